@@ -1,0 +1,23 @@
+export { cores, temaDeNavegacao, temaDovra, type TemaDovra } from "./tema";
+export {
+  BarraDoApp,
+  BotaoCheio,
+  BotaoContornado,
+  BotaoDeTexto,
+  CampoDeTexto,
+  Cartao,
+  Divisor,
+  type PropsDaBarraDoApp,
+  type PropsDoBotao,
+  type PropsDoCampoDeTexto,
+  type PropsDoCartao,
+} from "./pecas/componentes";
+export {
+  avisar,
+  confirmar,
+  ProvedorDeAvisos,
+  useContexto,
+  type Contexto,
+  type PedidoDeConfirmacao,
+} from "./pecas/avisos";
+export { useNaTela } from "./pecas/na_tela";

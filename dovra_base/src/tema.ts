@@ -1,0 +1,138 @@
+// The one visual theme of the service's apps: a dark Material 3 scheme derived
+// from the brand violet, with a few roles pinned to fixed brand colours, and the
+// navigation theme built from the same values.
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+  type DynamicScheme,
+} from "@material/material-color-utilities";
+import {
+  DarkTheme as TemaEscuroDeNavegacao,
+  type Theme as TemaDeNavegacao,
+} from "@react-navigation/native";
+import { MD3DarkTheme, type MD3Theme } from "react-native-paper";
+
+/** The brand violet; also the seed of the whole colour scheme. */
+export const semente = 0xff6a45e6;
+
+/** Colours with a meaning of their own, used by name by pieces and screens. */
+export const cores = {
+  verde: "#4FD18B",
+  ambar: "#E9B949",
+  vermelho: "#F07178",
+  /** Muted text: labels, notes, secondary lines (also the theme's onSurfaceVariant). */
+  apagado: "#A8A4CB",
+  /** The page behind everything (surface and background). */
+  pagina: "#0C0A1D",
+  /** Raised surface: cards, text inputs, navigation bar. */
+  elevada: "#131029",
+  /** Hairline of borders and dividers: white at alpha 0x17. */
+  linha: "#FFFFFF17",
+  /** Navigation bar selection indicator: the primary at alpha 0x33 (20 %). */
+  selecao: "#6A45E633",
+  primaria: "#6A45E6",
+  secundaria: "#B9A8FF",
+  texto: "#F3F1FF",
+  branco: "#FFFFFF",
+} as const;
+
+export type TemaDovra = MD3Theme;
+
+/** `#RRGGBB` for an opaque ARGB value, `#RRGGBBAA` otherwise. */
+export function _cor(argb: number): string {
+  const alfa = (argb >>> 24) & 0xff;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
+  return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, "0").toUpperCase()}`;
+}
+
+/** `rgba(…)` of a derived colour at the given opacity. */
+function _comAlfa(argb: number, alfa: number): string {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alfa})`;
+}
+
+/** The dark tonal-spot scheme of the seed at standard contrast, as the published rules give it. */
+export function _esquema(): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(semente), true, 0);
+}
+
+/**
+ * Builds a fresh theme value. It reads no setting and no phone state: the same
+ * dark theme whatever the phone's light or dark setting.
+ */
+export function temaDovra(): TemaDovra {
+  const esquema = _esquema();
+  const d = (papel: DynamicColor) => _cor(papel.getArgb(esquema));
+  const m = MaterialDynamicColors;
+  const textoArgb = 0xfff3f1ff;
+
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    mode: "exact",
+    colors: {
+      ...MD3DarkTheme.colors,
+      // Fixed brand roles.
+      primary: cores.primaria,
+      onPrimary: cores.branco,
+      secondary: cores.secundaria,
+      error: cores.vermelho,
+      surface: cores.pagina,
+      onSurface: cores.texto,
+      onSurfaceVariant: cores.apagado,
+      outlineVariant: cores.linha,
+      background: cores.pagina,
+      // Everything else as derived from the seed.
+      primaryContainer: d(m.primaryContainer),
+      onPrimaryContainer: d(m.onPrimaryContainer),
+      onSecondary: d(m.onSecondary),
+      secondaryContainer: d(m.secondaryContainer),
+      onSecondaryContainer: d(m.onSecondaryContainer),
+      tertiary: d(m.tertiary),
+      onTertiary: d(m.onTertiary),
+      tertiaryContainer: d(m.tertiaryContainer),
+      onTertiaryContainer: d(m.onTertiaryContainer),
+      onError: d(m.onError),
+      errorContainer: d(m.errorContainer),
+      onErrorContainer: d(m.onErrorContainer),
+      surfaceVariant: d(m.surfaceVariant),
+      onBackground: d(m.onBackground),
+      outline: d(m.outline),
+      inverseSurface: d(m.inverseSurface),
+      inverseOnSurface: d(m.inverseOnSurface),
+      inversePrimary: d(m.inversePrimary),
+      shadow: d(m.shadow),
+      scrim: d(m.scrim),
+      // Disabled states: the text colour at Material's disabled opacities.
+      surfaceDisabled: _comAlfa(textoArgb, 0.12),
+      onSurfaceDisabled: _comAlfa(textoArgb, 0.38),
+      backdrop: _comAlfa(esquema.neutralVariantPalette.tone(20), 0.4),
+      // Raised levels follow the surface-container tones.
+      elevation: {
+        level0: "transparent",
+        level1: d(m.surfaceContainerLow),
+        level2: d(m.surfaceContainer),
+        level3: d(m.surfaceContainerHigh),
+        level4: d(m.surfaceContainerHighest),
+        level5: d(m.surfaceContainerHighest),
+      },
+    },
+  };
+}
+
+/** The navigation theme with the same colours: page background, bars in the page colour, hairline borders. */
+export function temaDeNavegacao(tema: TemaDovra): TemaDeNavegacao {
+  return {
+    ...TemaEscuroDeNavegacao,
+    dark: true,
+    colors: {
+      primary: tema.colors.primary,
+      background: tema.colors.background,
+      card: tema.colors.background,
+      text: tema.colors.onSurface,
+      border: tema.colors.outlineVariant,
+      notification: tema.colors.error,
+    },
+  };
+}
