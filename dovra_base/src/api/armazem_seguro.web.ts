@@ -1,0 +1,130 @@
+import type { ArmazemSeguro } from "./armazem";
+import { escaparChave } from "./armazem_chave";
+
+/**
+ * The browser's secure store. Each value is encrypted with AES-GCM 256 under
+ * one non-extractable WebCrypto key, made on first use and kept in IndexedDB
+ * (a CryptoKey is stored as the object itself; its bytes never reach script).
+ * An entry holds the 12-byte IV followed by the ciphertext, bound to its key
+ * name as additional data. Nothing goes to localStorage or cookies; without
+ * IndexedDB or WebCrypto every operation fails.
+ */
+const _banco = "dovra-armazem";
+const _valores = "valores";
+const _chaves = "chaves";
+const _mestra = "mestra";
+
+function _aguardar<T>(pedido: IDBRequest<T>): Promise<T> {
+  return new Promise((resolver, rejeitar) => {
+    pedido.onsuccess = () => resolver(pedido.result);
+    pedido.onerror = () => rejeitar(pedido.error ?? new Error("IndexedDB falhou"));
+  });
+}
+
+function _abrir(): Promise<IDBDatabase> {
+  const indexedDB = globalThis.indexedDB;
+  if (indexedDB === undefined) return Promise.reject(new Error("IndexedDB indisponível"));
+  const pedido = indexedDB.open(_banco, 1);
+  pedido.onupgradeneeded = () => {
+    pedido.result.createObjectStore(_valores);
+    pedido.result.createObjectStore(_chaves);
+  };
+  return _aguardar(pedido);
+}
+
+function _cripto(): SubtleCrypto {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle === undefined) throw new Error("WebCrypto indisponível");
+  return subtle;
+}
+
+/** Runs one request in its own transaction and resolves once that has committed. */
+function _naLoja<T>(
+  banco: IDBDatabase,
+  loja: string,
+  modo: IDBTransactionMode,
+  fazer: (loja: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolver, rejeitar) => {
+    const transacao = banco.transaction(loja, modo);
+    const pedido = fazer(transacao.objectStore(loja));
+    transacao.oncomplete = () => resolver(pedido.result);
+    transacao.onerror = () =>
+      rejeitar(transacao.error ?? pedido.error ?? new Error("IndexedDB falhou"));
+    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB abortou"));
+  });
+}
+
+async function _chaveMestra(banco: IDBDatabase, criar: boolean): Promise<CryptoKey | undefined> {
+  const existente = await _naLoja<CryptoKey | undefined>(banco, _chaves, "readonly", (l) =>
+    l.get(_mestra),
+  );
+  if (existente !== undefined || !criar) return existente;
+  const nova = await _cripto().generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  try {
+    await _naLoja(banco, _chaves, "readwrite", (l) => l.add(nova, _mestra));
+    return nova;
+  } catch (erro) {
+    // Another tab made the key first: use that one.
+    const outra = await _naLoja<CryptoKey | undefined>(banco, _chaves, "readonly", (l) =>
+      l.get(_mestra),
+    );
+    if (outra === undefined) throw erro;
+    return outra;
+  }
+}
+
+async function _comBanco<T>(fazer: (banco: IDBDatabase) => Promise<T>): Promise<T> {
+  const banco = await _abrir();
+  try {
+    return await fazer(banco);
+  } finally {
+    banco.close();
+  }
+}
+
+const _texto = new TextEncoder();
+
+export const armazemSeguro: ArmazemSeguro = {
+  ler: (chave) =>
+    _comBanco(async (banco) => {
+      const nome = escaparChave(chave);
+      const registro = await _naLoja<unknown>(banco, _valores, "readonly", (l) => l.get(nome));
+      if (registro === undefined) return null;
+      if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
+        throw new Error("Registro ilegível");
+      const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
+      const chaveMestra = await _chaveMestra(banco, false);
+      if (chaveMestra === undefined) throw new Error("Chave do armazém perdida");
+      const claro = await _cripto().decrypt(
+        { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
+        chaveMestra,
+        bytes.slice(12),
+      );
+      return new TextDecoder("utf-8", { fatal: true }).decode(claro);
+    }),
+
+  gravar: (chave, valor) =>
+    _comBanco(async (banco) => {
+      const nome = escaparChave(chave);
+      const chaveMestra = await _chaveMestra(banco, true);
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const cifrado = await _cripto().encrypt(
+        { name: "AES-GCM", iv, additionalData: _texto.encode(nome) },
+        chaveMestra as CryptoKey,
+        _texto.encode(valor),
+      );
+      const registro = new Uint8Array(12 + cifrado.byteLength);
+      registro.set(iv, 0);
+      registro.set(new Uint8Array(cifrado), 12);
+      await _naLoja(banco, _valores, "readwrite", (l) => l.put(registro, nome));
+    }),
+
+  apagar: (chave) =>
+    _comBanco(async (banco) => {
+      await _naLoja(banco, _valores, "readwrite", (l) => l.delete(escaparChave(chave)));
+    }),
+};
