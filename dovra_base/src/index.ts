@@ -21,3 +21,7 @@ export {
   type PedidoDeConfirmacao,
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
+export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
+export type { ArmazemSeguro } from "./api/armazem";
+export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
+export { FalhaDeTransporte, type TipoDeFalha } from "./api/falhas";
