@@ -1,0 +1,68 @@
+import { createHmac, timingSafeEqual } from "node:crypto";
+
+// Time-based one-time passwords as authenticator apps compute them:
+// 6 digits, 30-second steps, HMAC-SHA-1, secret written in base32.
+
+const _ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+export const PASSO_MS = 30_000;
+const _DIGITOS = 6;
+
+export function base32ParaBytes(texto: string): Buffer {
+  const limpo = texto.replace(/[\s=]/g, "").toUpperCase();
+  const bytes: number[] = [];
+  let acumulado = 0;
+  let bits = 0;
+  for (const letra of limpo) {
+    const valor = _ALFABETO.indexOf(letra);
+    if (valor < 0) throw new Error("Segredo base32 inválido.");
+    acumulado = (acumulado << 5) | valor;
+    bits += 5;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes.push((acumulado >>> bits) & 0xff);
+    }
+    acumulado &= (1 << bits) - 1;
+  }
+  return Buffer.from(bytes);
+}
+
+/** The code of the step that holds `instanteMs` (HOTP of RFC 4226 over the step counter). */
+export function codigoTotp(segredoBase32: string, instanteMs: number = Date.now()): string {
+  const contador = Math.floor(instanteMs / PASSO_MS);
+  const mensagem = Buffer.alloc(8);
+  mensagem.writeBigUInt64BE(BigInt(contador));
+  const hmac = createHmac("sha1", base32ParaBytes(segredoBase32)).update(mensagem).digest();
+  const inicio = hmac[hmac.length - 1] & 0x0f;
+  const numero = hmac.readUInt32BE(inicio) & 0x7fffffff;
+  return String(numero % 10 ** _DIGITOS).padStart(_DIGITOS, "0");
+}
+
+/** True when `codigo` is the code of the current step or of one step before or after it. */
+export function conferirTotp(
+  segredoBase32: string,
+  codigo: string,
+  instanteMs: number = Date.now(),
+): boolean {
+  if (!/^\d{6}$/.test(codigo)) return false;
+  const recebido = Buffer.from(codigo);
+  let confere = false;
+  for (const desvio of [-1, 0, 1]) {
+    const esperado = Buffer.from(codigoTotp(segredoBase32, instanteMs + desvio * PASSO_MS));
+    // Every step is compared, so the time taken does not tell which one matched.
+    if (timingSafeEqual(esperado, recebido)) confere = true;
+  }
+  return confere;
+}
+
+/** The otpauth:// address that authenticator apps read from a QR code. */
+export function enderecoOtpauth(segredoBase32: string, conta: string, emissor = "Dovra"): string {
+  const rotulo = encodeURIComponent(`${emissor}:${conta}`);
+  const parametros = new URLSearchParams({
+    secret: segredoBase32,
+    issuer: emissor,
+    algorithm: "SHA1",
+    digits: String(_DIGITOS),
+    period: String(PASSO_MS / 1000),
+  });
+  return `otpauth://totp/${rotulo}?${parametros.toString()}`;
+}
