@@ -25,3 +25,12 @@ export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api"
 export type { ArmazemSeguro } from "./api/armazem";
 export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
 export { FalhaDeTransporte, type TipoDeFalha } from "./api/falhas";
+export {
+  corDaSituacao,
+  Etiqueta,
+  TituloComEtiqueta,
+  type PropsDaEtiqueta,
+  type PropsDoTituloComEtiqueta,
+} from "./pecas/etiquetas";
+export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
+export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";

@@ -119,8 +119,8 @@ export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTe
 }
 
 /** Divider in the hairline colour, taking 1 of space. */
-export function Divisor({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <Divider style={[_estilos.divisor, style]} />;
+export function Divisor({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  return <Divider style={[_estilos.divisor, style]} testID={testID} />;
 }
 
 export type PropsDaBarraDoApp = Omit<ComponentProps<typeof Appbar.Header>, "mode" | "elevated">;

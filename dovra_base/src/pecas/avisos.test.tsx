@@ -1,0 +1,152 @@
+import { act, screen, waitFor } from "@testing-library/react-native";
+import { BackHandler, Text } from "react-native";
+
+import { renderizar } from "../testes/renderizar";
+import { avisar, confirmar, useContexto, type Contexto } from "./avisos";
+
+/** Renders a screen and hands back its context, as a screen would hold it. */
+async function telaComContexto(opcoes?: Parameters<typeof renderizar>[1]) {
+  let contexto: Contexto | null = null;
+  function Tela() {
+    contexto = useContexto();
+    return <Text>Tela</Text>;
+  }
+  const renderizado = await renderizar(<Tela />, opcoes);
+  if (!contexto) throw new Error("no context");
+  return { ...renderizado, contexto: contexto as Contexto };
+}
+
+describe("avisar", () => {
+  it("shows the text as the whole notice, with no action button", async () => {
+    const { contexto } = await telaComContexto();
+    await act(async () => avisar(contexto, "Não foi possível abrir o navegador."));
+    expect(await screen.findByText("Não foi possível abrir o navegador.")).toBeOnTheScreen();
+    expect(screen.queryByRole("button")).not.toBeOnTheScreen();
+  });
+
+  it("hides the notice on display at once and shows the next one after it has gone", async () => {
+    const { contexto } = await telaComContexto();
+    await act(async () => avisar(contexto, "Primeiro"));
+    await screen.findByText("Primeiro");
+
+    await act(async () => avisar(contexto, "Segundo"));
+    // The first one is closing; the second waits for it to go.
+    expect(screen.queryByText("Segundo")).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText("Segundo")).toBeOnTheScreen());
+    expect(screen.queryByText("Primeiro")).not.toBeOnTheScreen();
+  });
+
+  it("closes by itself after the standard display time", async () => {
+    jest.useFakeTimers();
+    try {
+      const { contexto } = await telaComContexto();
+      await act(async () => avisar(contexto, "Falhou"));
+      await act(async () => jest.advanceTimersByTime(3500));
+      expect(screen.getByText("Falhou")).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByText("Falhou")).not.toBeOnTheScreen();
+
+      // The area is free again: a later notice simply shows.
+      await act(async () => avisar(contexto, "Outro"));
+      await act(async () => jest.advanceTimersByTime(300));
+      expect(screen.getByText("Outro")).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("shows the last of several notices asked for in the same moment", async () => {
+    const { contexto } = await telaComContexto();
+    await act(async () => {
+      avisar(contexto, "Um");
+      avisar(contexto, "Dois");
+      avisar(contexto, "Três");
+    });
+    expect(await screen.findByText("Três")).toBeOnTheScreen();
+    expect(screen.queryByText("Um")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Dois")).not.toBeOnTheScreen();
+  });
+});
+
+/** Android's back gesture: the handlers registered last are asked first, until one takes it. */
+function simularVoltar() {
+  const manipuladores: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, "addEventListener").mockImplementation((_evento, manipulador) => {
+    manipuladores.push(manipulador);
+    return { remove: () => manipuladores.splice(manipuladores.indexOf(manipulador), 1) };
+  });
+  return async () => {
+    await act(async () => {
+      for (const m of [...manipuladores].reverse()) if (m()) return;
+    });
+  };
+}
+
+describe("confirmar", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("shows title, text, Cancelar and the default Confirmar", async () => {
+    const { contexto } = await telaComContexto();
+    await act(async () => {
+      void confirmar(contexto, {
+        titulo: "Mover os dados?",
+        texto: "Os dados da loja irão para a sua conta.",
+      });
+    });
+    expect(await screen.findByText("Mover os dados?")).toBeOnTheScreen();
+    expect(screen.getByText("Os dados da loja irão para a sua conta.")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Cancelar" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Confirmar" })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["the confirm button", true],
+    ["Cancelar", false],
+    ["a tap outside the dialog", false],
+    ["the back gesture", false],
+  ] as const)("answers %s with %s and closes the dialog", async (saida, esperado) => {
+    const voltar = simularVoltar();
+    const { contexto, user } = await telaComContexto();
+    let resposta: Promise<boolean> = Promise.resolve(!esperado);
+    await act(async () => {
+      resposta = confirmar(contexto, {
+        titulo: "Desligar?",
+        texto: "O monitoramento para.",
+        sim: "Desligar",
+      });
+    });
+    await screen.findByText("Desligar?");
+
+    if (saida === "the confirm button")
+      await user.press(screen.getByRole("button", { name: "Desligar" }));
+    else if (saida === "Cancelar")
+      await user.press(screen.getByRole("button", { name: "Cancelar" }));
+    else if (saida === "a tap outside the dialog")
+      await user.press(screen.getByTestId("modal-backdrop"));
+    else await voltar();
+
+    await expect(resposta).resolves.toBe(esperado);
+    await waitFor(() => expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen());
+  });
+
+  it("asks several confirmations one after another, each with its own answer", async () => {
+    const { contexto, user } = await telaComContexto();
+    let primeira: Promise<boolean> = Promise.resolve(false);
+    let segunda: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      primeira = confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." });
+      segunda = confirmar(contexto, { titulo: "Desligar?", texto: "O monitoramento para." });
+    });
+    await screen.findByText("Sair?");
+    expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen();
+
+    await user.press(screen.getByRole("button", { name: "Confirmar" }));
+    await expect(primeira).resolves.toBe(true);
+    expect(await screen.findByText("Desligar?")).toBeOnTheScreen();
+
+    await user.press(screen.getByRole("button", { name: "Cancelar" }));
+    await expect(segunda).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen());
+  });
+});
