@@ -11,9 +11,9 @@ async function telaComContexto(opcoes?: Parameters<typeof renderizar>[1]) {
     contexto = useContexto();
     return <Text>Tela</Text>;
   }
-  const renderizado = await renderizar(<Tela />, opcoes);
+  const { user } = await renderizar(<Tela />, opcoes);
   if (!contexto) throw new Error("no context");
-  return { ...renderizado, contexto: contexto as Contexto };
+  return { user, contexto: contexto as Contexto };
 }
 
 describe("avisar", () => {
@@ -32,7 +32,7 @@ describe("avisar", () => {
     await act(async () => avisar(contexto, "Segundo"));
     // The first one is closing; the second waits for it to go.
     expect(screen.queryByText("Segundo")).not.toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByText("Segundo")).toBeOnTheScreen());
+    expect(await screen.findByText("Segundo")).toBeOnTheScreen();
     expect(screen.queryByText("Primeiro")).not.toBeOnTheScreen();
   });
 
