@@ -34,3 +34,5 @@ export {
 } from "./pecas/etiquetas";
 export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
 export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";
+export { Carregado, type Atualizacao, type PropsDoCarregado } from "./pecas/carregado";
+export { TelaDeEntrar, type PropsDaTelaDeEntrar } from "./tela_de_entrar";

@@ -1,0 +1,206 @@
+// The loader: fetches one document and shows a spinner, the failure with a retry button, or the
+// content that the caller builds from the document, inside pull-to-refresh. A 401 that does not
+// ask for a code is handed to the caller's `aoExpirar`.
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import { RefreshControl, StyleSheet, View, type RefreshControlProps } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
+
+import { ErroDaApi } from "../api/api";
+import { cores } from "../tema";
+import { useContexto, type Contexto } from "./avisos";
+import { BotaoContornado } from "./componentes";
+import { useNaTela } from "./na_tela";
+
+/** What the content hands to its scrollable list: `refreshControl={atualizacao.refreshControl}`. */
+export interface Atualizacao {
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+export interface PropsDoCarregado<T> {
+  /** Fetches the document, as a rule one GET of the service. */
+  buscarDados: () => Promise<T>;
+  /**
+   * Builds the content from the document, at every redraw while one is present. `recarregar`
+   * fetches again; the content must be a vertically scrollable list that takes `atualizacao`.
+   */
+  montar: (
+    contexto: Contexto,
+    dados: T,
+    recarregar: () => Promise<void>,
+    atualizacao: Atualizacao,
+  ) => ReactElement;
+  /** Called, without waiting for it, when the service rejects the sign-in (401 without a code request). */
+  aoExpirar: () => void | Promise<void>;
+}
+
+interface _CarregadoState<T> {
+  _dados: T | null;
+  _erro: string | null;
+  _carregando: boolean;
+}
+
+const _inesperado = "Algo não saiu como esperado. Tente de novo.";
+const _semDocumento = "Não foi possível carregar.";
+
+/**
+ * Fetches a document with `buscarDados` when first shown and shows it through `montar`. Give it
+ * a new React `key` to start again from scratch.
+ */
+export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
+  const contexto = useContexto();
+  const naTela = useNaTela();
+  const [estado, setEstado] = useState<_CarregadoState<T>>({
+    _dados: null,
+    _erro: null,
+    _carregando: true,
+  });
+  // Fetches started by a pull-down that have not ended yet; the indicator spins while any runs.
+  const [puxadas, setPuxadas] = useState(0);
+
+  // `buscarDados` and `aoExpirar` of the latest redraw, read when a fetch uses them.
+  const atuais = useRef(props);
+  useLayoutEffect(() => {
+    atuais.current = props;
+  });
+
+  const _buscar = useCallback(async (): Promise<void> => {
+    if (naTela()) setEstado((e) => ({ ...e, _carregando: true }));
+    try {
+      const dados = await atuais.current.buscarDados();
+      if (!naTela()) return;
+      setEstado({ _dados: dados, _erro: null, _carregando: false });
+    } catch (erro) {
+      if (!naTela()) return;
+      if (erro instanceof ErroDaApi) {
+        if (erro.status === 401 && !erro.precisaCodigo) {
+          void atuais.current.aoExpirar();
+          return;
+        }
+        setEstado((e) => ({ ...e, _erro: erro.mensagem, _carregando: false }));
+      } else {
+        setEstado((e) => ({ ...e, _erro: _inesperado, _carregando: false }));
+      }
+    }
+  }, [naTela]);
+
+  const _puxar = useCallback(async (): Promise<void> => {
+    setPuxadas((n) => n + 1);
+    try {
+      await _buscar();
+    } finally {
+      if (naTela()) setPuxadas((n) => n - 1);
+    }
+  }, [_buscar, naTela]);
+
+  // A document that the content cannot show is a failure like any other: drop it, so that the
+  // message and the retry button take its place, and the next good document shows again.
+  const _conteudoFalhou = useCallback(() => {
+    if (naTela())
+      setEstado((e) => ({ ...e, _dados: null, _erro: _inesperado, _carregando: false }));
+  }, [naTela]);
+
+  useEffect(() => {
+    void _buscar();
+  }, [_buscar]);
+
+  const { _dados, _erro, _carregando } = estado;
+
+  if (_dados != null) {
+    const atualizacao: Atualizacao = {
+      refreshControl: (
+        <RefreshControl
+          refreshing={puxadas > 0}
+          onRefresh={() => void _puxar()}
+          colors={[cores.primaria]}
+          progressBackgroundColor={cores.elevada}
+          tintColor={cores.secundaria}
+        />
+      ),
+    };
+    return (
+      <_LimiteDoConteudo aoFalhar={_conteudoFalhou}>
+        <_Conteudo
+          montar={props.montar}
+          contexto={contexto}
+          dados={_dados}
+          recarregar={_buscar}
+          atualizacao={atualizacao}
+        />
+      </_LimiteDoConteudo>
+    );
+  }
+
+  if (_carregando) {
+    return (
+      <View style={_estilos.centro}>
+        <ActivityIndicator size={36} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={_estilos.centro}>
+      <Text style={_estilos.mensagem}>{_erro ?? _semDocumento}</Text>
+      <BotaoContornado onPress={() => void _buscar()}>Tentar de novo</BotaoContornado>
+    </View>
+  );
+}
+
+interface _PropsDoConteudo<T> {
+  montar: PropsDoCarregado<T>["montar"];
+  contexto: Contexto;
+  dados: T;
+  recarregar: () => Promise<void>;
+  atualizacao: Atualizacao;
+}
+
+/** Calls `montar` while rendering inside the boundary, so that its own failures are caught too. */
+function _Conteudo<T>({ montar, contexto, dados, recarregar, atualizacao }: _PropsDoConteudo<T>) {
+  return montar(contexto, dados, recarregar, atualizacao);
+}
+
+interface _PropsDoLimite {
+  aoFalhar: () => void;
+  children: ReactNode;
+}
+
+/** Catches a failure while the content renders, and tells the loader instead of failing the app. */
+class _LimiteDoConteudo extends Component<_PropsDoLimite, { falhou: boolean }> {
+  state = { falhou: false };
+
+  static getDerivedStateFromError(): { falhou: boolean } {
+    return { falhou: true };
+  }
+
+  componentDidCatch(_erro: unknown, _info: ErrorInfo): void {
+    this.props.aoFalhar();
+  }
+
+  render(): ReactNode {
+    return this.state.falhou ? null : this.props.children;
+  }
+}
+
+const _estilos = StyleSheet.create({
+  centro: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    padding: 24,
+    gap: 16,
+  },
+  mensagem: {
+    color: cores.apagado,
+    textAlign: "center",
+  },
+});

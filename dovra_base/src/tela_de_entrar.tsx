@@ -1,0 +1,280 @@
+// The sign-in screen shared by the service's apps: logo and name, e-mail and password, the
+// authenticator code once the service asks for it, an error line and the "Entrar" button.
+// It checks the input and hands it to the app's `aoEntrar`; it sends nothing itself.
+import { useEffect, useRef, useState, type ComponentRef } from "react";
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput as CampoNativo,
+  View,
+} from "react-native";
+import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { ErroDaApi } from "./api/api";
+import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
+import { useNaTela } from "./pecas/na_tela";
+import { cores } from "./tema";
+
+export interface PropsDaTelaDeEntrar {
+  /** The line under the product name. */
+  subtitulo: string;
+  /**
+   * Signs in with the trimmed e-mail, the password as typed and the trimmed code (null when the
+   * code field is not shown or blank). Fails with `ErroDaApi` for what the screen is to show.
+   */
+  aoEntrar: (email: string, senha: string, codigo: string | null) => Promise<void>;
+  /** The footer at the bottom of the screen. */
+  rodape: string;
+}
+
+const _informe = "Informe o e-mail e a senha.";
+const _duasEtapas =
+  "Este login tem verificação em duas etapas. Digite o código de 6 números do aplicativo autenticador.";
+
+interface _TelaDeEntrarState {
+  _pedindoCodigo: boolean;
+  _ocupado: boolean;
+  _mostrandoSenha: boolean;
+  _erro: string | null;
+}
+
+const _inicial: _TelaDeEntrarState = {
+  _pedindoCodigo: false,
+  _ocupado: false,
+  _mostrandoSenha: false,
+  _erro: null,
+};
+
+// What the toolkit field hands to its ref: its own handles over the native input's.
+type _Campo = ComponentRef<typeof TextInput> & CampoNativo;
+
+interface _ErrorUtils {
+  getGlobalHandler(): (erro: unknown, fatal?: boolean) => void;
+}
+
+/**
+ * Runs an attempt from a touch or a key without waiting for it. A failure other than
+ * `ErroDaApi` is not handled here: on the phone it goes to the app's global error handler
+ * (as a non-fatal error, like any unhandled rejection); where there is none (the web build)
+ * it stays an unhandled rejection.
+ */
+function _semEsperar(tentativa: Promise<void>): void {
+  tentativa.catch((erro: unknown) => {
+    const utils = (globalThis as { ErrorUtils?: _ErrorUtils }).ErrorUtils;
+    if (!utils) throw erro;
+    utils.getGlobalHandler()(erro, false);
+  });
+}
+
+export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
+  const naTela = useNaTela();
+  const [_email, setEmail] = useState("");
+  const [_senha, setSenha] = useState("");
+  const [_codigo, setCodigo] = useState("");
+  const [estado, setEstado] = useState(_inicial);
+  const { _pedindoCodigo, _ocupado, _mostrandoSenha, _erro } = estado;
+  // Set before the first wait, so that a key pressed again before the redraw sees it too.
+  const emCurso = useRef(false);
+  const campoDaSenha = useRef<_Campo>(null);
+  const campoDoCodigo = useRef<_Campo>(null);
+
+  // The code field asks for the focus when it first appears, unless the user is in another field.
+  useEffect(() => {
+    if (_pedindoCodigo && CampoNativo.State.currentlyFocusedInput() == null) {
+      campoDoCodigo.current?.focus();
+    }
+  }, [_pedindoCodigo]);
+
+  async function _entrar(): Promise<void> {
+    // The button is disabled while an attempt waits, and an action key pressed meanwhile is
+    // ignored in the same way: one attempt at a time.
+    if (emCurso.current) return;
+    const email = _email.trim();
+    if (email.length < 5 || !email.includes("@") || _senha.length === 0) {
+      setEstado((e) => ({ ...e, _erro: _informe }));
+      return;
+    }
+    emCurso.current = true;
+    setEstado((e) => ({ ...e, _ocupado: true, _erro: null }));
+    const codigo = _pedindoCodigo && _codigo.trim() !== "" ? _codigo.trim() : null;
+    try {
+      await aoEntrar(email, _senha, codigo);
+    } catch (erro) {
+      if (!(erro instanceof ErroDaApi)) throw erro;
+      if (naTela()) {
+        setEstado((e) =>
+          erro.precisaCodigo && !e._pedindoCodigo
+            ? { ...e, _pedindoCodigo: true, _erro: _duasEtapas }
+            : { ...e, _erro: erro.mensagem },
+        );
+      }
+    } finally {
+      emCurso.current = false;
+      if (naTela()) setEstado((e) => ({ ...e, _ocupado: false }));
+    }
+  }
+
+  return (
+    <SafeAreaView style={_estilos.pagina}>
+      <KeyboardAvoidingView
+        style={_estilos.preencher}
+        // Android resizes the window for the keyboard by itself; iOS needs the padding.
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={_estilos.rolagem}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={_estilos.coluna}>
+            <Image
+              source={require("../assets/dovra.png")}
+              style={_estilos.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text accessibilityRole="header" style={_estilos.nome}>
+              Dovra
+            </Text>
+            <Text style={_estilos.subtitulo}>{subtitulo}</Text>
+            <View style={_estilos.campos}>
+              <CampoDeTexto
+                label="E-mail"
+                accessibilityLabel="E-mail"
+                value={_email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                // The form's account name: one autofill hint per field here, so the e-mail takes
+                // "username" (what the password manager pairs with the password); the keyboard
+                // kind says it is an e-mail, and iOS learns the same from the content type.
+                autoComplete="username"
+                textContentType="username"
+                importantForAutofill="yes"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => campoDaSenha.current?.focus()}
+              />
+              <CampoDeTexto
+                ref={campoDaSenha}
+                label="Senha"
+                accessibilityLabel="Senha"
+                value={_senha}
+                onChangeText={setSenha}
+                secureTextEntry={!_mostrandoSenha}
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                autoComplete="password"
+                textContentType="password"
+                importantForAutofill="yes"
+                returnKeyType={_pedindoCodigo ? "next" : "done"}
+                submitBehavior={_pedindoCodigo ? "submit" : "blurAndSubmit"}
+                onSubmitEditing={() => {
+                  if (_pedindoCodigo) campoDoCodigo.current?.focus();
+                  else _semEsperar(_entrar());
+                }}
+                right={
+                  <TextInput.Icon
+                    icon={_mostrandoSenha ? "eye-off" : "eye"}
+                    accessibilityLabel={_mostrandoSenha ? "Esconder a senha" : "Mostrar a senha"}
+                    // Only flips the visibility: it neither takes nor moves the focus.
+                    forceTextInputFocus={false}
+                    onPress={() =>
+                      setEstado((e) => ({ ...e, _mostrandoSenha: !e._mostrandoSenha }))
+                    }
+                  />
+                }
+              />
+              {_pedindoCodigo ? (
+                <CampoDeTexto
+                  ref={campoDoCodigo}
+                  label="Código do aplicativo autenticador"
+                  accessibilityLabel="Código do aplicativo autenticador"
+                  value={_codigo}
+                  onChangeText={setCodigo}
+                  keyboardType="number-pad"
+                  autoCorrect={false}
+                  // No hints: no password manager is to offer anything for this field.
+                  autoComplete="off"
+                  textContentType="none"
+                  importantForAutofill="no"
+                  returnKeyType="done"
+                  onSubmitEditing={() => _semEsperar(_entrar())}
+                />
+              ) : null}
+            </View>
+            {_erro !== null ? (
+              <Text style={_estilos.erro} accessibilityLiveRegion="polite">
+                {_erro}
+              </Text>
+            ) : null}
+            <BotaoCheio
+              onPress={() => _semEsperar(_entrar())}
+              disabled={_ocupado}
+              accessibilityLabel="Entrar"
+            >
+              {_ocupado ? <ActivityIndicator size={22} color={cores.branco} /> : "Entrar"}
+            </BotaoCheio>
+            <Text style={_estilos.rodape}>{rodape}</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  pagina: {
+    flex: 1,
+    backgroundColor: cores.pagina,
+  },
+  preencher: {
+    flex: 1,
+  },
+  rolagem: {
+    flexGrow: 1,
+    justifyContent: "center",
+    alignItems: "center",
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+  },
+  coluna: {
+    width: "100%",
+    maxWidth: 420,
+    gap: 16,
+  },
+  logo: {
+    height: 84,
+    aspectRatio: 1,
+    alignSelf: "center",
+  },
+  nome: {
+    fontSize: 30,
+    fontWeight: "600",
+    letterSpacing: -0.8,
+    textAlign: "center",
+    color: cores.texto,
+  },
+  subtitulo: {
+    textAlign: "center",
+    color: cores.apagado,
+  },
+  campos: {
+    gap: 12,
+  },
+  erro: {
+    color: cores.vermelho,
+  },
+  rodape: {
+    textAlign: "center",
+    color: cores.apagado,
+    fontSize: 13,
+  },
+});
