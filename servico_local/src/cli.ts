@@ -93,7 +93,7 @@ async function main(): Promise<void> {
   const argumentos = _ler(process.argv.slice(2));
   const servico = await _iniciar(argumentos);
   console.log(`Serviço local em ${servico.endereco}`);
-  if (argumentos.dist) console.log(`App (web) em ${servico.endereco}/`);
+  if (argumentos.dist) console.log(`App (web): abra ${servico.endereco}/ no navegador`);
   if (argumentos.controle) console.log(`Controle de testes em ${servico.endereco}/__controle/`);
   console.log("");
   console.log("Contas de demonstração (só existem neste serviço local):");

@@ -1,0 +1,145 @@
+// Builds the app's web export (the `dist` of `expo export --platform web`) when it is
+// missing or older than its sources, and answers its folder. Used by `npm start`, the
+// browser journeys and the benchmarks:
+//   import { garantirExportacaoWeb } from "./scripts/exportar_web.mjs";
+//   const dist = await garantirExportacaoWeb();
+// Run directly: `node scripts/exportar_web.mjs [--forcar]`.
+import { spawn } from "node:child_process";
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const DIST_WEB = join(RAIZ, "dist", "web");
+const _MARCA = ".exportacao.json";
+
+/** What goes into the bundle: a change to any of these makes the export stale. */
+const _ENTRADAS = [
+  "dovra_base/src",
+  "dovra_base/assets",
+  "dovra_base/package.json",
+  "dovra_cliente/src",
+  "dovra_cliente/assets",
+  "dovra_cliente/app.json",
+  "dovra_cliente/index.ts",
+  "dovra_cliente/babel.config.js",
+  "dovra_cliente/metro.config.js",
+  "dovra_cliente/package.json",
+  "babel.config.js",
+  "package-lock.json",
+];
+
+function _ignorado(nome) {
+  return (
+    nome === "node_modules" ||
+    nome === ".expo" ||
+    nome === "testes" ||
+    nome.startsWith(".") ||
+    /\.test\.[jt]sx?$/.test(nome)
+  );
+}
+
+/** Newest modification time (ms) among the files under `caminho`. */
+function _maisRecente(caminho) {
+  let informacao;
+  try {
+    informacao = statSync(caminho);
+  } catch {
+    return 0;
+  }
+  if (!informacao.isDirectory()) return informacao.mtimeMs;
+  let maior = 0;
+  for (const nome of readdirSync(caminho)) {
+    if (!_ignorado(nome)) maior = Math.max(maior, _maisRecente(join(caminho, nome)));
+  }
+  return maior;
+}
+
+/** Why the export in `saida` must be built again, or null when it is up to date. */
+export function motivoParaExportar({ saida = DIST_WEB, base = "origem" } = {}) {
+  if (!existsSync(join(saida, "index.html"))) return "there is no web export yet";
+  let marca;
+  try {
+    marca = JSON.parse(readFileSync(join(saida, _MARCA), "utf8"));
+  } catch {
+    return "the web export has no build record";
+  }
+  if (marca.base !== base)
+    return `the web export was built for EXPO_PUBLIC_DOVRA_BASE=${marca.base}`;
+  const fontes = Math.max(..._ENTRADAS.map((entrada) => _maisRecente(join(RAIZ, entrada))));
+  if (fontes > marca.inicio) return "the sources changed since the last web export";
+  return null;
+}
+
+function _rodar(comando, argumentos, opcoes) {
+  return new Promise((resolver, rejeitar) => {
+    const filho = spawn(comando, argumentos, opcoes);
+    filho.on("error", rejeitar);
+    filho.on("exit", (codigo, sinal) => {
+      if (codigo === 0) resolver();
+      else rejeitar(new Error(`expo export ended with ${sinal ?? `code ${codigo}`}`));
+    });
+  });
+}
+
+/**
+ * Makes sure `saida` holds a current web export and answers its folder.
+ * `base` is the service address built into the bundle ("origem": the page's own origin).
+ */
+export async function garantirExportacaoWeb({
+  forcar = false,
+  saida = DIST_WEB,
+  base = "origem",
+} = {}) {
+  const motivo = forcar ? "a new export was asked for" : motivoParaExportar({ saida, base });
+  if (motivo === null) return saida;
+
+  process.stderr.write(`Building the web export (${motivo})…\n`);
+  const app = join(RAIZ, "dovra_cliente");
+  const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
+  const provisoria = `${saida}.${process.pid}.tmp`;
+  rmSync(provisoria, { recursive: true, force: true });
+  const inicio = Date.now();
+  const argumentos = [expo, "export", "--platform", "web", "--output-dir", provisoria];
+  let marcaAnterior = null;
+  try {
+    marcaAnterior = JSON.parse(readFileSync(join(saida, _MARCA), "utf8"));
+  } catch {
+    // no earlier export
+  }
+  // The bundler caches transformed files; a different inlined base needs a clean cache.
+  if (marcaAnterior?.base !== undefined && marcaAnterior.base !== base) argumentos.push("--clear");
+  try {
+    await _rodar(process.execPath, argumentos, {
+      cwd: app,
+      stdio: ["ignore", 2, 2],
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_DOVRA_BASE: base },
+    });
+    if (!existsSync(join(provisoria, "index.html"))) {
+      throw new Error("expo export finished without an index.html");
+    }
+    writeFileSync(join(provisoria, _MARCA), JSON.stringify({ base, inicio }) + "\n");
+    rmSync(saida, { recursive: true, force: true });
+    renameSync(provisoria, saida);
+  } finally {
+    rmSync(provisoria, { recursive: true, force: true });
+  }
+  process.stderr.write(`Web export ready in ${saida}\n`);
+  return saida;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  garantirExportacaoWeb({ forcar: process.argv.includes("--forcar") }).catch((erro) => {
+    process.stderr.write(`${erro instanceof Error ? erro.message : erro}\n`);
+    process.exit(1);
+  });
+}

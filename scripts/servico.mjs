@@ -1,0 +1,60 @@
+// Starts the local service's command line (TypeScript, through tsx) as a child process.
+import { spawn } from "node:child_process";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+
+import { RAIZ } from "./exportar_web.mjs";
+
+/**
+ * Spawns `servico_local/src/cli.ts` with `argumentos`; `aoEndereco` gets the address
+ * once the service prints it. Its output goes to this process's output.
+ */
+export function iniciarServico(argumentos, aoEndereco = () => {}) {
+  const tsx = createRequire(join(RAIZ, "package.json")).resolve("tsx/cli");
+  const filho = spawn(
+    process.execPath,
+    [tsx, join(RAIZ, "servico_local", "src", "cli.ts"), ...argumentos],
+    {
+      cwd: RAIZ,
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  let pendente = "";
+  let achado = false;
+  filho.stdout.on("data", (parte) => {
+    process.stdout.write(parte);
+    if (achado) return;
+    pendente += parte.toString("utf8");
+    const encontrado = /Serviço local em (http:\/\/127\.0\.0\.1:\d+)/.exec(pendente);
+    if (encontrado) {
+      achado = true;
+      aoEndereco(encontrado[1]);
+    }
+  });
+  return filho;
+}
+
+/**
+ * Ends every child when this process is asked to stop, and all of them (and this
+ * process) when one ends. Answers `adicionar` for children started later.
+ */
+export function encerrarJuntos(filhos) {
+  const todos = [];
+  let encerrando = false;
+  const encerrar = (codigo) => {
+    if (encerrando) return;
+    encerrando = true;
+    for (const filho of todos) {
+      if (filho.exitCode === null && filho.signalCode === null) filho.kill("SIGTERM");
+    }
+    process.exitCode = codigo;
+  };
+  process.once("SIGINT", () => encerrar(0));
+  process.once("SIGTERM", () => encerrar(0));
+  const adicionar = (filho) => {
+    todos.push(filho);
+    filho.on("exit", (codigo) => encerrar(codigo ?? 0));
+  };
+  filhos.forEach(adicionar);
+  return { adicionar };
+}
