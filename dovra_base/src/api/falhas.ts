@@ -97,8 +97,15 @@ function _sinais(erro: unknown): { codigos: string[]; textos: string[] } {
 /** Whether an error is the platform's report of a failed fetch rather than a fault of the caller. */
 function _falhaDeRede(erro: unknown): boolean {
   // Node and browsers reject with a TypeError; Expo's fetch with an Error whose text starts so.
+  const mensagem = (erro as { message?: unknown } | null)?.message;
+  return _eTypeError(erro) || (typeof mensagem === "string" && /^fetch failed\b/.test(mensagem));
+}
+
+/** Compared by name too: Node's fetch may hand over a TypeError of another realm. */
+function _eTypeError(erro: unknown): boolean {
   return (
-    erro instanceof TypeError || (erro instanceof Error && /^fetch failed\b/.test(erro.message))
+    erro instanceof TypeError ||
+    (typeof erro === "object" && erro !== null && (erro as { name?: unknown }).name === "TypeError")
   );
 }
 
@@ -110,7 +117,7 @@ function _falhaDeRede(erro: unknown): boolean {
  */
 export function classificarFalha(erro: unknown, noNavegador: boolean): TipoDeFalha | null {
   if (erro instanceof FalhaDeTransporte) return erro.tipo;
-  if (noNavegador) return erro instanceof TypeError ? "conexao" : null;
+  if (noNavegador) return _eTypeError(erro) ? "conexao" : null;
   const { codigos, textos } = _sinais(erro);
   // A code is exact, a text only a hint: codes are tried first.
   for (const tipo of _ordem) {

@@ -1,0 +1,48 @@
+import fc from "fast-check";
+
+import { desescaparChave, escaparChave } from "./armazem_chave";
+
+// Any UTF-16 text, lone surrogates included.
+const qualquerTexto = fc.oneof(
+  fc.string({ unit: "binary" }),
+  fc.array(fc.integer({ min: 0, max: 0xffff })).map((unidades) => String.fromCharCode(...unidades)),
+);
+
+describe("chave escapada", () => {
+  it.each([
+    ["acesso:api/cliente/v1", "acesso_3aapi_2fcliente_2fv1"],
+    ["a_b", "a_5fb"],
+    ["Ok.-9", "Ok.-9"],
+    ["ção", "_c3_a7_c3_a3o"],
+    ["😀", "_f0_9f_98_80"],
+    ["", ""],
+  ])("%j vira %j", (chave, escapada) => {
+    expect(escaparChave(chave)).toBe(escapada);
+  });
+
+  it("só usa o alfabeto do armazém e volta ao texto de origem", () => {
+    fc.assert(
+      fc.property(qualquerTexto, (chave) => {
+        const escapada = escaparChave(chave);
+        expect(escapada).toMatch(/^[A-Za-z0-9._-]*$/);
+        expect(desescaparChave(escapada)).toBe(chave);
+      }),
+    );
+  });
+
+  it("textos diferentes nunca dão a mesma chave", () => {
+    fc.assert(
+      fc.property(qualquerTexto, qualquerTexto, (a, b) => {
+        fc.pre(a !== b);
+        expect(escaparChave(a)).not.toBe(escaparChave(b));
+      }),
+    );
+  });
+
+  it.each(["_", "_4", "_zz", "_41", "_c3", "_c0_80", "a:b", "_80"])(
+    "recusa %j, que o escape não produz",
+    (texto) => {
+      expect(() => desescaparChave(texto)).toThrow(SyntaxError);
+    },
+  );
+});

@@ -1,0 +1,116 @@
+/** @jest-environment node */
+import "fake-indexeddb/auto";
+
+import { usarGlobaisDoNode } from "../testes/globais_do_node";
+
+import { armazemSeguro } from "./armazem_seguro.web";
+
+const chave = "acesso:api/cliente/v1";
+const token = "tok-secreto-0123456789";
+
+/** Every record under the values store, raw, as the browser keeps it. */
+async function registros(): Promise<{ chave: IDBValidKey; valor: unknown }[]> {
+  const banco = await new Promise<IDBDatabase>((resolver, rejeitar) => {
+    const pedido = indexedDB.open("dovra-armazem");
+    pedido.onsuccess = () => resolver(pedido.result);
+    pedido.onerror = () => rejeitar(pedido.error);
+  });
+  try {
+    const loja = banco.transaction("valores", "readonly").objectStore("valores");
+    const [chaves, valores] = await Promise.all(
+      [loja.getAllKeys(), loja.getAll()].map(
+        (p) =>
+          new Promise<unknown[]>(
+            (resolver) => (p.onsuccess = () => resolver(p.result as unknown[])),
+          ),
+      ),
+    );
+    return chaves.map((c, i) => ({ chave: c as IDBValidKey, valor: valores[i] }));
+  } finally {
+    banco.close();
+  }
+}
+
+function contem(bytes: Uint8Array, trecho: Uint8Array): boolean {
+  for (let i = 0; i + trecho.length <= bytes.length; i++) {
+    if (trecho.every((b, j) => bytes[i + j] === b)) return true;
+  }
+  return false;
+}
+
+usarGlobaisDoNode();
+
+describe("armazém seguro do navegador", () => {
+  afterEach(async () => {
+    await armazemSeguro.apagar(chave);
+  });
+
+  it("sem entrada lê null", async () => {
+    await expect(armazemSeguro.ler(chave)).resolves.toBeNull();
+  });
+
+  it("grava, lê de volta, substitui e apaga", async () => {
+    await armazemSeguro.gravar(chave, token);
+    await expect(armazemSeguro.ler(chave)).resolves.toBe(token);
+    await armazemSeguro.gravar(chave, "ção-2");
+    await expect(armazemSeguro.ler(chave)).resolves.toBe("ção-2");
+    await armazemSeguro.apagar(chave);
+    await expect(armazemSeguro.ler(chave)).resolves.toBeNull();
+    await expect(armazemSeguro.apagar(chave)).resolves.toBeUndefined();
+  });
+
+  it("guarda só IV e texto cifrado, sob a chave escapada, sem o token em claro", async () => {
+    await armazemSeguro.gravar(chave, token);
+    await armazemSeguro.gravar(chave, token);
+    const [primeiro, ...outros] = await registros();
+    expect(outros).toHaveLength(0);
+    expect(primeiro.chave).toBe("acesso_3aapi_2fcliente_2fv1");
+    expect(ArrayBuffer.isView(primeiro.valor)).toBe(true);
+    const bytes = new Uint8Array((primeiro.valor as Uint8Array).buffer);
+    // 12 bytes of IV, the ciphertext as long as the token, 16 bytes of tag.
+    expect(bytes.length).toBe(12 + token.length + 16);
+    expect(contem(bytes, new TextEncoder().encode(token))).toBe(false);
+    expect(contem(bytes, new TextEncoder().encode("secreto"))).toBe(false);
+  });
+
+  it("cada gravação usa um IV novo", async () => {
+    await armazemSeguro.gravar(chave, token);
+    const [antes] = await registros();
+    await armazemSeguro.gravar(chave, token);
+    const [depois] = await registros();
+    const iv = (r: { valor: unknown }) =>
+      Array.from(new Uint8Array((r.valor as Uint8Array).buffer).slice(0, 12));
+    expect(iv(depois)).not.toEqual(iv(antes));
+  });
+
+  it("um registro adulterado falha ao ler", async () => {
+    await armazemSeguro.gravar(chave, token);
+    const banco = await new Promise<IDBDatabase>((resolver) => {
+      const pedido = indexedDB.open("dovra-armazem");
+      pedido.onsuccess = () => resolver(pedido.result);
+    });
+    const [registro] = await registros();
+    const bytes = new Uint8Array((registro.valor as Uint8Array).buffer).slice();
+    bytes[bytes.length - 1] ^= 1;
+    await new Promise<void>((resolver) => {
+      const transacao = banco.transaction("valores", "readwrite");
+      transacao.objectStore("valores").put(bytes, registro.chave);
+      transacao.oncomplete = () => resolver();
+    });
+    banco.close();
+    await expect(armazemSeguro.ler(chave)).rejects.toThrow();
+  });
+
+  it("sem IndexedDB toda operação falha", async () => {
+    const original = globalThis.indexedDB;
+    // @ts-expect-error: a browser without IndexedDB
+    delete globalThis.indexedDB;
+    try {
+      await expect(armazemSeguro.ler(chave)).rejects.toThrow("IndexedDB");
+      await expect(armazemSeguro.gravar(chave, token)).rejects.toThrow("IndexedDB");
+      await expect(armazemSeguro.apagar(chave)).rejects.toThrow("IndexedDB");
+    } finally {
+      globalThis.indexedDB = original;
+    }
+  });
+});
