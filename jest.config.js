@@ -17,7 +17,7 @@ module.exports = {
       ...expoPreset,
       displayName: "app",
       testMatch: ["<rootDir>/dovra_base/src/**/*.test.tsx", "<rootDir>/dovra_cliente/src/**/*.test.tsx"],
-      setupFilesAfterEnv: ["<rootDir>/dovra_base/src/testes/preparar.ts"],
+      setupFilesAfterEnv: ["<rootDir>/dovra_base/src/testes/preparar.ts", "<rootDir>/dovra_cliente/src/testes/preparar.ts"],
     },
     {
       ...expoPreset,

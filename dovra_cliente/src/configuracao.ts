@@ -1,0 +1,38 @@
+// The app's built-in settings. The shipped app has no settings screen, no
+// runtime environment and no configuration file: only the demo and the tests
+// point it elsewhere, through a variable that the bundler inlines when the
+// bundle is made.
+import { Platform } from "react-native";
+
+/** The service's API host. */
+export const hostDaApi = "api.dovra.com.br";
+
+/** Path prefix of the customer interface. */
+export const prefixo = "api/cliente/v1";
+
+/** The device kind sent at sign-in. */
+export const aparelho = "Aplicativo Android";
+
+/** The customer portal's host, named in the empty-list text and in the plan tab's notice. */
+export const hostDoPortal = "portal.dovra.com.br";
+
+/** The web site's domain, named in the sign-in footer. */
+export const dominioDoSite = "dovra.com.br";
+
+/**
+ * The service's base address. `definida` is the bundle-time override; the value
+ * "origem" means, on the web, the address the page itself was served from, so
+ * that one web export works with a stand-in service on any port.
+ */
+export function _baseDoServico(definida: string | undefined, plataforma: string = Platform.OS): string {
+  const valor = definida?.trim();
+  if (!valor) return `https://${hostDaApi}`;
+  if (valor === "origem") {
+    if (plataforma === "web" && typeof window !== "undefined" && window.location) return window.location.origin;
+    return `https://${hostDaApi}`;
+  }
+  return valor.replace(/\/+$/, "");
+}
+
+// Written out in full so that the bundler can inline it.
+export const base = _baseDoServico(process.env.EXPO_PUBLIC_DOVRA_BASE);

@@ -1,0 +1,185 @@
+// The "Caixas" tab: the store's sales figures and recent registers, and the
+// switch of the cash-register monitoring.
+import { memo, useCallback, useState, type ReactElement } from "react";
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import {
+  avisar,
+  BotaoCheio,
+  BotaoDeTexto,
+  Carregado,
+  Cartao,
+  centavosDe,
+  comoObjeto,
+  confirmar,
+  cores,
+  dataHora,
+  ErroDaApi,
+  listaDe,
+  membro,
+  Numeros,
+  objetoDe,
+  reais,
+  Secao,
+  textoOuNulo,
+  useContexto,
+  useNaTela,
+  verdadeiro,
+  type Atualizacao,
+  type Objeto,
+  type Valor,
+} from "dovra_base";
+
+import { api, sair, useContextoDaTela } from "../../main";
+import { _CartaoDoCaixa } from "./cartao_do_caixa";
+import { caminhoDaLoja, novaChave } from "./comum";
+
+const _semCaixas =
+  "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
+
+/** The status line under the figures. */
+export function _linhaDeSituacao(atualizado: Valor): string {
+  if (atualizado === null) return "Aguardando o primeiro envio do programa da loja.";
+  return `Atualizado em ${dataHora(textoOuNulo(atualizado))}. Puxe para baixo para atualizar.`;
+}
+
+/** The four figures of the "numeros" object, in their order. */
+export function _figuras(numeros: Valor) {
+  const abertos = centavosDe(membro(numeros, "abertos")) ?? 0;
+  return [
+    { valor: reais(centavosDe(membro(numeros, "hoje"))), rotulo: "Vendido hoje" },
+    { valor: reais(centavosDe(membro(numeros, "semana"))), rotulo: "Últimos 7 dias" },
+    { valor: reais(centavosDe(membro(numeros, "mes"))), rotulo: "Este mês" },
+    { valor: String(abertos), rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora" },
+  ];
+}
+
+interface PropsDoConteudo {
+  documento: Objeto;
+  atualizacao: Atualizacao;
+  ligar: (ligar: boolean) => Promise<void>;
+}
+
+function _Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
+  const margens = useSafeAreaInsets();
+  return (
+    <ScrollView
+      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
+      refreshControl={atualizacao.refreshControl}
+    >
+      <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
+        <Text style={_estilos.tituloDoConvite}>Acompanhe os caixas de onde estiver</Text>
+        <Text style={_estilos.explicacao}>
+          {
+            "Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa: quem abriu, quanto vendeu em dinheiro, Pix e cartão, sangrias e a diferença no fechamento.\n\nVêm só os totais. Os itens das vendas e os dados dos clientes da loja continuam no banco da loja."
+          }
+        </Text>
+        <BotaoCheio onPress={() => void ligar(true)} style={_estilos.botaoDeLigar}>
+          Ligar o acompanhamento
+        </BotaoCheio>
+      </Cartao>
+    </ScrollView>
+  );
+}
+
+const _renderizarCaixa: ListRenderItem<Valor> = ({ item }) => <_CartaoDoCaixa caixa={objetoDe(item) ?? new Map()} />;
+
+function _chaveDoCaixa(_caixa: Valor, indice: number): string {
+  return String(indice);
+}
+
+function _Separador() {
+  return <View style={_estilos.separador} />;
+}
+
+function _Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
+  const margens = useSafeAreaInsets();
+  const numeros = membro(documento, "numeros");
+  const caixas = listaDe(membro(documento, "caixas")) ?? [];
+  return (
+    <FlatList
+      data={caixas}
+      keyExtractor={_chaveDoCaixa}
+      renderItem={_renderizarCaixa}
+      ItemSeparatorComponent={_Separador}
+      ListHeaderComponent={
+        <View>
+          <Numeros itens={_figuras(numeros)} />
+          <Text style={_estilos.situacao}>{_linhaDeSituacao(membro(numeros, "atualizado"))}</Text>
+          <Secao titulo="Caixas recentes" />
+        </View>
+      }
+      ListEmptyComponent={<Text style={_estilos.apagado}>{_semCaixas}</Text>}
+      ListFooterComponent={
+        <View style={_estilos.rodape}>
+          <BotaoDeTexto onPress={() => void ligar(false)}>Desligar o acompanhamento desta loja</BotaoDeTexto>
+        </View>
+      }
+      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
+      refreshControl={atualizacao.refreshControl}
+    />
+  );
+}
+
+/** The tab's state: its loader's key, renewed after a successful switch, and the switch itself. */
+const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
+  const [_chaveDaLista, setChaveDaLista] = useState(novaChave);
+  const contexto = useContextoDaTela();
+  const avisos = useContexto();
+  const naTela = useNaTela();
+
+  const _ligar = useCallback(
+    async (ligar: boolean) => {
+      if (!ligar) {
+        const sim = await confirmar(avisos, {
+          titulo: "Desligar o acompanhamento",
+          texto: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
+          sim: "Desligar",
+        });
+        if (!sim) return;
+      }
+      try {
+        await api.post(caminhoDaLoja(loja, "caixas"), { corpo: { ligar } });
+      } catch (erro) {
+        if (!(erro instanceof ErroDaApi)) throw erro;
+        if (naTela()) avisar(avisos, erro.mensagem);
+        return;
+      }
+      if (naTela()) setChaveDaLista(novaChave());
+    },
+    [avisos, loja, naTela],
+  );
+
+  const buscarDados = useCallback(async () => comoObjeto(await api.get(caminhoDaLoja(loja, "caixas"))), [loja]);
+  const montar = useCallback(
+    (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement =>
+      verdadeiro(membro(documento, "ligado")) ? (
+        <_Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
+      ) : (
+        <_Desligado atualizacao={atualizacao} ligar={_ligar} />
+      ),
+    [_ligar],
+  );
+  const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
+
+  return <Carregado<Objeto> key={_chaveDaLista} buscarDados={buscarDados} montar={montar} aoExpirar={aoExpirar} />;
+});
+
+/** The "Caixas" page of a store. */
+export function _Caixas({ loja }: { loja: Objeto }) {
+  return <_CaixasState loja={loja} />;
+}
+
+const _estilos = StyleSheet.create({
+  lista: { padding: 16 },
+  conteudoDoCartao: { padding: 16 },
+  tituloDoConvite: { fontSize: 18, fontWeight: "600", color: cores.texto },
+  explicacao: { color: cores.apagado, fontSize: 14, lineHeight: 14 * 1.45, marginTop: 8 },
+  botaoDeLigar: { marginTop: 16 },
+  situacao: { color: cores.apagado, fontSize: 13, marginTop: 10 },
+  apagado: { color: cores.apagado },
+  separador: { height: 12 },
+  rodape: { alignItems: "center", marginTop: 16 },
+});

@@ -1,0 +1,91 @@
+// One register's summary in the "Caixas recentes" list: a pure display.
+import { memo, type ReactElement } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import {
+  Cartao,
+  centavosDe,
+  cores,
+  dataHora,
+  Divisor,
+  Etiqueta,
+  Linha,
+  membro,
+  objetoDe,
+  reais,
+  textoDe,
+  textoOuNulo,
+  TituloComEtiqueta,
+  verdadeiro,
+  type Objeto,
+} from "dovra_base";
+
+const _aberto = <Etiqueta texto="Aberto" cor={cores.verde} />;
+const _fechado = <Etiqueta texto="Fechado" cor={cores.apagado} />;
+const _conferiu = <Etiqueta texto="Conferiu" cor={cores.verde} />;
+
+/** The register's badge, by the first rule that holds. */
+export function _etiquetaDoCaixa(caixa: Objeto): ReactElement {
+  if (verdadeiro(membro(caixa, "aberto"))) return _aberto;
+  const diferenca = centavosDe(membro(caixa, "diferenca_centavos"));
+  if (diferenca === null) return _fechado;
+  if (diferenca === 0) return _conferiu;
+  if (diferenca < 0) return <Etiqueta texto={`Faltou ${reais(-diferenca)}`} cor={cores.vermelho} />;
+  return <Etiqueta texto={`Sobrou ${reais(diferenca)}`} cor={cores.ambar} />;
+}
+
+/** Cents that count as 0 when missing or null. */
+function _centavosOuZero(caixa: Objeto, chave: string): number {
+  return centavosDe(membro(caixa, chave)) ?? 0;
+}
+
+/** The amounts per payment form in the service's order; null when there are none. */
+export function _linhaDasFormas(caixa: Objeto): string | null {
+  const formas = objetoDe(membro(caixa, "por_forma"));
+  if (!formas || formas.size === 0) return null;
+  return [...formas].map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`).join("  ·  ");
+}
+
+/** One register record of the cash-registers tab. */
+export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Objeto }) {
+  const aberto = verdadeiro(membro(caixa, "aberto"));
+  const operador = membro(caixa, "operador");
+  const vendas = membro(caixa, "vendas");
+  const formas = _linhaDasFormas(caixa);
+  const sangrias = _centavosOuZero(caixa, "sangrias_centavos");
+  const suprimentos = _centavosOuZero(caixa, "suprimentos_centavos");
+  return (
+    <Cartao estiloDoConteudo={_estilos.conteudo}>
+      <TituloComEtiqueta titulo={textoDe(membro(caixa, "caixa"))} etiqueta={_etiquetaDoCaixa(caixa)} tamanho={16} />
+      {operador !== null && <Text style={_estilos.operador}>{textoDe(operador)}</Text>}
+      <View style={_estilos.totais}>
+        <Text style={_estilos.total}>{reais(centavosDe(membro(caixa, "total_centavos")))}</Text>
+        <Text style={_estilos.apagado}>{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
+      </View>
+      {formas !== null && <Text style={_estilos.formas}>{formas}</Text>}
+      <Divisor style={_estilos.divisor} />
+      <Linha rotulo="Abertura" valor={dataHora(textoOuNulo(membro(caixa, "aberto_em")))} />
+      {!aberto && <Linha rotulo="Fechamento" valor={dataHora(textoOuNulo(membro(caixa, "fechado_em")))} />}
+      {sangrias > 0 && <Linha rotulo="Sangrias" valor={reais(sangrias)} />}
+      {suprimentos > 0 && <Linha rotulo="Suprimentos" valor={reais(suprimentos)} />}
+    </Cartao>
+  );
+});
+
+const _estilos = StyleSheet.create({
+  conteudo: { padding: 16 },
+  operador: { color: cores.apagado, marginTop: 4 },
+  totais: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+    alignItems: "flex-end",
+    columnGap: 12,
+    marginTop: 10,
+  },
+  total: { fontSize: 24, fontWeight: "600", color: cores.texto },
+  apagado: { color: cores.apagado },
+  formas: { color: cores.apagado, fontSize: 13, marginTop: 6 },
+  divisor: { marginVertical: 10 },
+});

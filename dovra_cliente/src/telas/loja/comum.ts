@@ -1,0 +1,23 @@
+// What the two stateful tabs of the store screen share.
+import { data, membro, textoDe, textoOuNulo, type Objeto, type Valor } from "dovra_base";
+
+let _ultima = 0;
+
+/** A key equal only to itself: every call gives one that no earlier call gave. */
+export function novaChave(): string {
+  _ultima += 1;
+  return `lista-${_ultima}`;
+}
+
+/**
+ * "lojas/" + the text form of the store's "id" + "/" + `documento`. The id is
+ * escaped as one path segment, so that no id can reach another address.
+ */
+export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): string {
+  return `lojas/${encodeURIComponent(textoDe(membro(loja, "id")))}/${documento}`;
+}
+
+/** "—" when the date is missing or null, else its `data` text. */
+export function dataOuTraco(valor: Valor): string {
+  return valor === null ? "—" : data(textoOuNulo(valor));
+}

@@ -1,0 +1,89 @@
+// The "Plano" tab: the subscription as the stores list received it, and the
+// way to the customer portal. It sends no request.
+import { memo, useCallback } from "react";
+import { Linking, ScrollView, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import {
+  avisar,
+  BotaoCheio,
+  Cartao,
+  cores,
+  dataHora,
+  Etiqueta,
+  Linha,
+  membro,
+  textoDe,
+  textoOuNulo,
+  TituloComEtiqueta,
+  useContexto,
+  useNaTela,
+  type Objeto,
+} from "dovra_base";
+
+import { hostDoPortal } from "../../configuracao";
+import { dataOuTraco } from "./comum";
+
+const _semNavegador = `Não foi possível abrir o navegador. Entre em ${hostDoPortal}.`;
+
+/**
+ * Opens `endereco` in another application; true when one took it. React
+ * Native's `Linking.openURL` rejects when no application can handle the address.
+ */
+async function _abrirFora(endereco: URL): Promise<boolean> {
+  try {
+    await Linking.openURL(endereco.href);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The plan page of a store, given its record and the portal address. */
+export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; portal: string }) {
+  const margens = useSafeAreaInsets();
+  const avisos = useContexto();
+  const naTela = useNaTela();
+  const ultimoContato = membro(loja, "ultimo_contato");
+
+  const abrirPortal = useCallback(async () => {
+    // An address that is not a URL is a fault of the service: it is not handled here.
+    const endereco = new URL(portal);
+    const abriu = await _abrirFora(endereco);
+    if (!abriu && naTela()) avisar(avisos, _semNavegador);
+  }, [portal, avisos, naTela]);
+
+  return (
+    <ScrollView contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}>
+      <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
+        <TituloComEtiqueta
+          titulo={textoDe(membro(loja, "plano"))}
+          tamanho={20}
+          etiqueta={Etiqueta.situacao(
+            textoOuNulo(membro(loja, "situacao")),
+            textoOuNulo(membro(loja, "situacao_nome")),
+          )}
+        />
+        <View style={_estilos.linhas}>
+          <Linha rotulo="Valor" valor={textoDe(membro(loja, "preco"))} />
+          <Linha rotulo="Pago até" valor={dataOuTraco(membro(loja, "valida_ate"))} />
+          <Linha rotulo="Caixas (computadores)" valor={textoDe(membro(loja, "caixas"))} />
+          {ultimoContato !== null && <Linha rotulo="Último contato" valor={dataHora(textoOuNulo(ultimoContato))} />}
+        </View>
+      </Cartao>
+      <BotaoCheio icon="open-in-new" onPress={() => void abrirPortal()} style={_estilos.botao}>
+        Pagamentos e plano no portal
+      </BotaoCheio>
+      <Text style={_estilos.nota}>O pagamento e a troca de plano são feitos no portal, com a mesma conta.</Text>
+    </ScrollView>
+  );
+});
+
+const _estilos = StyleSheet.create({
+  lista: { padding: 16 },
+  conteudoDoCartao: { padding: 16 },
+  linhas: { marginTop: 10 },
+  botao: { marginTop: 16 },
+  nota: { color: cores.apagado, fontSize: 13, textAlign: "center", marginTop: 12 },
+});

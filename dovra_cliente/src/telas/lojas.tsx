@@ -1,0 +1,185 @@
+// The home screen: the owner's greeting and one card per store with a plan.
+import { MaterialCommunityIcons } from "@expo/vector-icons";
+import { useNavigation } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { memo, useCallback, type ReactElement } from "react";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Appbar, Text, Tooltip } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import {
+  BarraDoApp,
+  Carregado,
+  Cartao,
+  comoObjeto,
+  confirmar,
+  cores,
+  Etiqueta,
+  Linha,
+  listaDe,
+  membro,
+  objetoDe,
+  textoDe,
+  textoOuNulo,
+  TituloComEtiqueta,
+  useContexto,
+  type Atualizacao,
+  type Objeto,
+  type Valor,
+} from "dovra_base";
+
+import { hostDoPortal } from "../configuracao";
+import { api, sair, useContextoDaTela, type Rotas } from "../main";
+import { dataOuTraco } from "./loja/comum";
+import { _abrirLoja } from "./loja/tela_da_loja";
+
+const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
+
+interface PropsDoCartaoDaLoja {
+  loja: Objeto;
+  portal: string;
+  /** The list's refresh, called once the store screen has closed. */
+  aoVoltar: () => Promise<void>;
+}
+
+/** One store's card; a tap opens its screen, and the list is fetched again when that screen closes. */
+export const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: PropsDoCartaoDaLoja) {
+  const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
+  const nome = textoDe(membro(loja, "loja"));
+
+  const abrir = useCallback(async () => {
+    // The list regains the focus only when the store screen above it closes.
+    const fechada = new Promise<void>((resolver) => {
+      const parar = navegacao.addListener("focus", () => {
+        parar();
+        resolver();
+      });
+    });
+    navegacao.push("Loja", { aberta: _abrirLoja(loja, portal) });
+    await fechada;
+    await aoVoltar();
+  }, [navegacao, loja, portal, aoVoltar]);
+
+  return (
+    <Cartao onPress={() => void abrir()} accessibilityLabel={nome} estiloDoConteudo={_estilos.conteudoDoCartao}>
+      <TituloComEtiqueta
+        titulo={nome}
+        tamanho={18}
+        etiqueta={Etiqueta.situacao(
+          textoOuNulo(membro(loja, "situacao")),
+          textoOuNulo(membro(loja, "situacao_nome")),
+        )}
+      />
+      <View style={_estilos.linhas}>
+        <Linha rotulo="Plano" valor={textoDe(membro(loja, "plano"))} />
+        <Linha rotulo="Pago até" valor={dataOuTraco(membro(loja, "valida_ate"))} />
+        <Linha rotulo="Caixas" valor={textoDe(membro(loja, "caixas"))} />
+      </View>
+      <View style={_estilos.dica}>
+        <Text style={_estilos.textoDaDica}>Ver caixas e banco de dados</Text>
+        <MaterialCommunityIcons name="chevron-right" size={18} color={cores.secundaria} />
+      </View>
+    </Cartao>
+  );
+});
+
+function _Saudacao({ eu }: { eu: Objeto }) {
+  return (
+    <View style={_estilos.saudacao}>
+      <Text style={_estilos.ola} accessibilityRole="header">
+        {`Olá, ${textoDe(membro(eu, "nome")).split(" ")[0]}`}
+      </Text>
+      <Text style={_estilos.email}>{textoDe(membro(eu, "email"))}</Text>
+    </View>
+  );
+}
+
+function _Convite() {
+  return (
+    <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
+      <Text style={_estilos.textoDoConvite}>{_convite}</Text>
+    </Cartao>
+  );
+}
+
+function _Separador() {
+  return <View style={_estilos.separador} />;
+}
+
+function _chaveDaLoja(loja: Valor, indice: number): string {
+  return `${indice}:${textoDe(membro(loja, "id"))}`;
+}
+
+interface PropsDaLista {
+  eu: Objeto;
+  recarregar: () => Promise<void>;
+  atualizacao: Atualizacao;
+}
+
+function _Lista({ eu, recarregar, atualizacao }: PropsDaLista) {
+  const margens = useSafeAreaInsets();
+  const lojas = listaDe(membro(eu, "lojas")) ?? [];
+  const portal = textoDe(membro(eu, "portal"));
+  const renderItem = useCallback<ListRenderItem<Valor>>(
+    ({ item }) => <_CartaoDaLoja loja={objetoDe(item) ?? new Map()} portal={portal} aoVoltar={recarregar} />,
+    [portal, recarregar],
+  );
+  return (
+    <FlatList
+      data={lojas}
+      keyExtractor={_chaveDaLoja}
+      renderItem={renderItem}
+      ItemSeparatorComponent={_Separador}
+      ListHeaderComponent={<_Saudacao eu={eu} />}
+      ListEmptyComponent={_Convite}
+      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
+      refreshControl={atualizacao.refreshControl}
+    />
+  );
+}
+
+function _montar(_contexto: unknown, eu: Objeto, recarregar: () => Promise<void>, atualizacao: Atualizacao): ReactElement {
+  return <_Lista eu={eu} recarregar={recarregar} atualizacao={atualizacao} />;
+}
+
+async function _buscarEu(): Promise<Objeto> {
+  return comoObjeto(await api.get("eu"));
+}
+
+/** The stores list, with the sign-out action in its app bar. */
+export function TelaDasLojas() {
+  const contexto = useContextoDaTela();
+  const avisos = useContexto();
+
+  const aoSair = useCallback(async () => {
+    const sim = await confirmar(avisos, { titulo: "Sair", texto: "Sair da conta neste aparelho?", sim: "Sair" });
+    if (sim && contexto.naTela()) await sair(contexto);
+  }, [avisos, contexto]);
+  const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
+
+  return (
+    <View style={_estilos.tela}>
+      <BarraDoApp>
+        <Appbar.Content title="Minhas lojas" />
+        <Tooltip title="Sair">
+          <Appbar.Action icon="logout" accessibilityLabel="Sair" onPress={() => void aoSair()} />
+        </Tooltip>
+      </BarraDoApp>
+      <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+    </View>
+  );
+}
+
+const _estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.pagina },
+  lista: { padding: 16 },
+  saudacao: { marginBottom: 16 },
+  ola: { fontSize: 26, fontWeight: "600", color: cores.texto },
+  email: { marginTop: 4, color: cores.apagado },
+  separador: { height: 12 },
+  conteudoDoCartao: { padding: 16 },
+  linhas: { marginTop: 8 },
+  textoDoConvite: { color: cores.apagado, lineHeight: 21 },
+  dica: { flexDirection: "row", justifyContent: "flex-end", alignItems: "center", marginTop: 8 },
+  textoDaDica: { color: cores.secundaria, fontWeight: "500" },
+});

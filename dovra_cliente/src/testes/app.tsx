@@ -1,0 +1,57 @@
+// Starts the whole app for a test: a scripted service behind the real client,
+// an in-memory secure store, and the app's own providers and navigation.
+import { render, screen, userEvent } from "@testing-library/react-native";
+import type { ReactNode } from "react";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { medidasDaTela } from "dovra_base/src/testes/renderizar";
+import {
+  ArmazemEmMemoria,
+  criarApiDeTeste,
+  prefixoDeTeste,
+  type TransporteRoteirizado,
+} from "dovra_base/src/testes/transporte";
+
+import { AplicativoDoCliente, usarApi } from "../main";
+
+/** The secure-store key of the customer app's token. */
+export const chaveDoToken = `acesso:${prefixoDeTeste}`;
+
+export interface OpcoesDoApp {
+  /** The token found in the secure store at start; none unless told. */
+  token?: string | null;
+  /** A store of the test's own (for instance one that fails). */
+  armazem?: ArmazemEmMemoria;
+  /** Scripts the service before the first screen is built. */
+  roteiro?: (servidor: TransporteRoteirizado) => void;
+}
+
+/** The user's window on the phone: the safe area of a phone without system bars. */
+export function Janela({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={medidasDaTela}>{children}</SafeAreaProvider>;
+}
+
+/**
+ * Does what the app's start does (the one client reads the stored token, then
+ * the root is built) over a scripted service and an in-memory store.
+ */
+export async function abrirApp(opcoes: OpcoesDoApp = {}) {
+  const armazem =
+    opcoes.armazem ?? new ArmazemEmMemoria(opcoes.token ? { [chaveDoToken]: opcoes.token } : {});
+  const { api, servidor } = criarApiDeTeste({ armazem });
+  usarApi(api);
+  opcoes.roteiro?.(servidor);
+  await api.carregar();
+  const user = userEvent.setup();
+  await render(
+    <Janela>
+      <AplicativoDoCliente />
+    </Janela>,
+  );
+  return { api, servidor, armazem, user, screen };
+}
+
+/** The requests the service received, as "METHOD path". */
+export function rotas(servidor: TransporteRoteirizado): string[] {
+  return servidor.pedidos.map((p) => `${p.metodo} ${p.caminho}`);
+}

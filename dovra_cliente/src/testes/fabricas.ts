@@ -1,0 +1,93 @@
+// Documents of the service for tests, with overrides. Each is read through the
+// app's own JSON reader, so members keep the order a reply would give them; an
+// override of `undefined` leaves the member out.
+import { lerJson, type Objeto } from "dovra_base";
+
+type Campos = Record<string, unknown>;
+
+function _objeto(padrao: Campos, sobrescrito: Campos): Objeto {
+  const lido = lerJson(JSON.stringify({ ...padrao, ...sobrescrito }));
+  if (!(lido instanceof Map)) throw new Error("a fábrica precisa de um objeto");
+  return lido;
+}
+
+/** A store record as a plain object (to nest in an "eu" document). */
+export function dadosDaLoja(sobrescrito: Campos = {}): Campos {
+  return {
+    id: 7,
+    loja: "Mercado Central",
+    situacao: "ativa",
+    situacao_nome: "Ativa",
+    plano: "Profissional",
+    preco: "R$ 149,90 por mês",
+    valida_ate: "2027-01-31",
+    caixas: 3,
+    ultimo_contato: "2026-12-19T14:05:00Z",
+    ...sobrescrito,
+  };
+}
+
+export function criarLoja(sobrescrito: Campos = {}): Objeto {
+  return _objeto(dadosDaLoja(), sobrescrito);
+}
+
+/** The owner document; `lojas` holds plain store objects (see `dadosDaLoja`). */
+export function criarEu(sobrescrito: Campos = {}): Objeto {
+  return _objeto(
+    {
+      nome: "Ana Maria Souza",
+      email: "ana@exemplo.com.br",
+      portal: "https://portal.dovra.com.br/conta",
+      lojas: [dadosDaLoja()],
+    },
+    sobrescrito,
+  );
+}
+
+/** A register record as a plain object. */
+export function dadosDoCaixa(sobrescrito: Campos = {}): Campos {
+  return {
+    caixa: "Caixa 1",
+    operador: "Joana",
+    aberto: false,
+    aberto_em: "2026-12-19T11:00:00Z",
+    fechado_em: "2026-12-19T20:30:00Z",
+    total_centavos: 152_350,
+    vendas: 42,
+    por_forma: { Dinheiro: 50_000, Pix: 62_350, Cartão: 40_000 },
+    sangrias_centavos: 0,
+    suprimentos_centavos: 0,
+    diferenca_centavos: 0,
+    ...sobrescrito,
+  };
+}
+
+export function criarCaixa(sobrescrito: Campos = {}): Objeto {
+  return _objeto(dadosDoCaixa(), sobrescrito);
+}
+
+/** The cash-register document; monitoring on, one register, unless told. */
+export function criarDocumentoDeCaixas(sobrescrito: Campos = {}): Objeto {
+  return _objeto(
+    {
+      ligado: true,
+      numeros: { hoje: 152_350, semana: 980_000, mes: 3_250_075, abertos: 0, atualizado: "2026-12-19T20:31:00Z" },
+      caixas: [dadosDoCaixa()],
+    },
+    sobrescrito,
+  );
+}
+
+/** The database document; data on the shop's computer unless told. */
+export function criarBanco(sobrescrito: Campos = {}): Objeto {
+  return _objeto(
+    {
+      onde: "loja",
+      atual: null,
+      desde: null,
+      copias: 4,
+      ultima_copia: "2026-12-18T03:00:00Z",
+    },
+    sobrescrito,
+  );
+}
