@@ -1,0 +1,160 @@
+// A store's "Caixas" tab: figures, register cards, keep-alive across tabs, and
+// switching the monitoring off and on.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import {
+  abrirAmbiente,
+  abrirLoja,
+  aba,
+  botao,
+  corDoTexto,
+  entrar,
+  esperarQue,
+  naoVer,
+  pedidosDe,
+  segurarPedidos,
+  texto,
+  textoDaTela,
+  ver,
+  verTexto,
+  voltar,
+} from "./apoio";
+import { ANO, caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+const VERDE = "rgb(79, 209, 139)";
+const AMBAR = "rgb(233, 185, 73)";
+const VERMELHO = "rgb(240, 113, 120)";
+const APAGADO = "rgb(168, 164, 203)";
+const CONVITE = "Acompanhe os caixas de onde estiver";
+
+test("the Caixas tab: figures and cards; kept across tabs; switched off (after asking) and on", async (t) => {
+  const loja = criarLoja({
+    registro: { id: 1042, loja: "Padaria Central" },
+    caixas: caixasLigados({
+      numeros: { hoje: 123456, semana: 1203475, mes: 4589020.5, abertos: 1, atualizado: `${ANO}-03-05T17:30:00Z` },
+      caixas: [
+        criarCaixa({
+          caixa: "Caixa 1",
+          operador: "Marcos Vinícius",
+          aberto: true,
+          aberto_em: `${ANO}-03-05T11:05:00Z`,
+          total_centavos: 84250,
+          vendas: 37,
+          por_forma: { Dinheiro: 21000, Pix: 35250 },
+          sangrias_centavos: 10000,
+          suprimentos_centavos: 5000,
+          diferenca_centavos: -500,
+        }),
+        criarCaixa({ caixa: "Caixa 2", vendas: 1, diferenca_centavos: null }),
+        criarCaixa({ caixa: "Caixa 3", diferenca_centavos: 0 }),
+        criarCaixa({ caixa: "Caixa 4", diferenca_centavos: -1250 }),
+        criarCaixa({ caixa: "Caixa 5", diferenca_centavos: 300 }),
+      ],
+    }),
+  });
+  const conta = criarConta({ lojas: [loja] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Padaria Central");
+
+  // "Caixas" first, with the figures, the status line and one card per register.
+  assert.equal(await aba(pagina, "Caixas").getAttribute("aria-selected"), "true");
+  await verTexto(pagina, "R$ 1.234,56");
+  const tela = await textoDaTela(pagina);
+  for (const esperado of [
+    ["R$ 1.234,56", "Vendido hoje"],
+    ["R$ 12.034,75", "Últimos 7 dias"],
+    ["R$ 45.890,21", "Este mês"],
+    ["1", "Caixa aberto agora"],
+  ]) {
+    assert.ok(tela.includes(esperado.join("\n")), `figure ${esperado.join(" / ")} in:\n${tela}`);
+  }
+  await verTexto(pagina, "Atualizado em 05/03 14:30. Puxe para baixo para atualizar.");
+  await verTexto(pagina, "Caixas recentes");
+  // The open register: operator, total, sales, payment forms, rows; no closing row.
+  const aberto = tela.slice(tela.indexOf("Caixa 1"), tela.indexOf("Caixa 2"));
+  for (const parte of [
+    "Aberto",
+    "Marcos Vinícius",
+    "R$ 842,50",
+    "37 vendas",
+    "Dinheiro R$ 210,00  ·  Pix R$ 352,50",
+    "Abertura\n05/03 08:05",
+    "Sangrias\nR$ 100,00",
+    "Suprimentos\nR$ 50,00",
+  ]) {
+    assert.ok(aberto.includes(parte), `open register shows "${parte}" in:\n${aberto}`);
+  }
+  assert.ok(!aberto.includes("Fechamento"), "an open register has no closing row");
+  const fechado = tela.slice(tela.indexOf("Caixa 2"), tela.indexOf("Caixa 3"));
+  assert.ok(fechado.includes("1 venda\n") || fechado.endsWith("1 venda"), `"1 venda" in:\n${fechado}`);
+  assert.ok(fechado.includes("Fechamento\n05/03 17:00"), `closing row in:\n${fechado}`);
+  for (const [badge, cor] of [
+    ["Aberto", VERDE],
+    ["Fechado", APAGADO],
+    ["Conferiu", VERDE],
+    ["Faltou R$ 12,50", VERMELHO],
+    ["Sobrou R$ 3,00", AMBAR],
+  ]) {
+    assert.equal(await corDoTexto(pagina, badge), cor, `badge "${badge}"`);
+  }
+  await amb.capturar("caixas", "caixas");
+
+  // To "Banco de dados" and back: the same content, fetched once.
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "Onde ficam os dados desta loja");
+  await aba(pagina, "Caixas").click();
+  await verTexto(pagina, "R$ 1.234,56");
+  assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/1042/caixas").length, 1);
+
+  // Switching off asks first; "Cancelar" sends nothing.
+  await botao(pagina, "Desligar o acompanhamento desta loja").click();
+  const dialogo = await ver(pagina.getByRole("dialog"));
+  await verTexto(pagina, "Desligar o acompanhamento");
+  await verTexto(pagina, "O movimento que está no servidor é apagado. No programa da loja nada muda.");
+  await amb.capturar("confirmar-desligar");
+  await botao(pagina, "Cancelar").click();
+  await dialogo.waitFor({ state: "hidden" });
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "lojas/1042/caixas").length, 0);
+
+  // "Desligar": the switch is posted, the tab shows its spinner, then the invitation.
+  const segurados = await segurarPedidos(pagina, "GET", "lojas/1042/caixas");
+  await botao(pagina, "Desligar o acompanhamento desta loja").click();
+  await botao(pagina, "Desligar").click();
+  await ver(pagina.getByRole("progressbar"));
+  await naoVer(texto(pagina, "R$ 1.234,56"));
+  segurados.soltar();
+  await verTexto(pagina, CONVITE);
+  await verTexto(pagina, /^Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa/);
+  const desligar = pedidosDe(await amb.pedidos(), "POST", "lojas/1042/caixas");
+  assert.deepEqual(
+    desligar.map((p) => p.corpo),
+    ['{"ligar":false}'],
+  );
+  assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/1042/caixas").length, 2);
+  await amb.capturar("caixas-desligados");
+
+  // Switching on needs no confirmation: the figures again, as the service now sends them.
+  await botao(pagina, "Ligar o acompanhamento").click();
+  await verTexto(pagina, "Aguardando o primeiro envio do programa da loja.");
+  await verTexto(pagina, "Caixas abertos agora");
+  await verTexto(
+    pagina,
+    "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.",
+  );
+  assert.deepEqual(
+    pedidosDe(await amb.pedidos(), "POST", "lojas/1042/caixas").map((p) => p.corpo),
+    ['{"ligar":false}', '{"ligar":true}'],
+  );
+
+  // Back to the list: "eu" is fetched again.
+  await voltar(pagina);
+  await verTexto(pagina, "Minhas lojas");
+  await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "GET", "eu").length,
+    (n) => n === 2,
+    "GET eu again after the store screen closed",
+  );
+});

@@ -1,0 +1,101 @@
+// First start and sign-in, in the browser against the stand-in service.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import {
+  abrirAmbiente,
+  abrirApp,
+  botao,
+  codigoTotp,
+  esperarQue,
+  naoVer,
+  pedidosDe,
+  preencherEntrada,
+  texto,
+  ver,
+  verTexto,
+} from "./apoio";
+import { criarConta, criarDados, SEGREDO, SENHA } from "./fixturas";
+
+const RECUSADA = "Informe o e-mail e a senha.";
+const SENHA_ERRADA = "E-mail ou senha incorretos.";
+const DUAS_ETAPAS =
+  "Este login tem verificação em duas etapas. Digite o código de 6 números do aplicativo autenticador.";
+
+test("first start: the sign-in screen, refused input, a wrong password, then two-step sign-in", async (t) => {
+  const conta = criarConta();
+  const emDuasEtapas = criarConta({ nome: "Carlos Lima", email: "carlos@loja.test", segredoTotp: SEGREDO });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta, emDuasEtapas]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+
+  // The sign-in screen, with no field focused (the keyboard stays closed).
+  await verTexto(pagina, "Dovra");
+  await verTexto(pagina, "Portal do cliente");
+  await verTexto(pagina, "É a mesma conta do site. Ainda não tem? Crie em dovra.com.br.");
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  await ver(pagina.getByLabel("Senha", { exact: true }));
+  await ver(botao(pagina, "Entrar"));
+  await naoVer(pagina.getByLabel("Código do aplicativo autenticador"));
+  const focado = await pagina.evaluate(() => document.activeElement?.tagName ?? "");
+  assert.ok(!["INPUT", "TEXTAREA"].includes(focado), `no field is focused at start (focus on ${focado})`);
+  await amb.capturar("entrar", "entrar");
+
+  // Refused input: nothing reaches the service.
+  for (const [email, senha] of [
+    ["", ""],
+    ["  a@bc  ", "segredo"], // 4 characters once trimmed
+    ["dono.sem.arroba", "segredo"],
+    [conta.email, ""],
+  ]) {
+    await preencherEntrada(pagina, email, senha);
+    await botao(pagina, "Entrar").click();
+    await verTexto(pagina, RECUSADA);
+  }
+  assert.deepEqual(pedidosDe(await amb.pedidos(), "POST", "entrar"), []);
+  await amb.capturar("entrada-recusada");
+
+  // A wrong password shows the service's own message, in the error colour.
+  await preencherEntrada(pagina, `  ${conta.email} `, "senha errada");
+  await botao(pagina, "Entrar").click();
+  const erro = await verTexto(pagina, SENHA_ERRADA);
+  assert.equal(await erro.evaluate((el) => getComputedStyle(el).color), "rgb(240, 113, 120)");
+  await naoVer(texto(pagina, RECUSADA));
+
+  // A two-step account: the code field and the two-step text, then the code signs in.
+  await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
+  await botao(pagina, "Entrar").click();
+  await verTexto(pagina, DUAS_ETAPAS);
+  const campoDoCodigo = await ver(pagina.getByLabel("Código do aplicativo autenticador", { exact: true }));
+  await amb.capturar("pede-codigo");
+  const codigo = codigoTotp(SEGREDO);
+  await campoDoCodigo.fill(` ${codigo} `);
+  await botao(pagina, "Entrar").click();
+  await verTexto(pagina, "Minhas lojas");
+  await naoVer(pagina.getByLabel("E-mail", { exact: true }));
+
+  // What reached the service: three sign-in attempts, bodies in the agreed order.
+  const entradas = await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "POST", "entrar"),
+    (lista) => lista.length === 3,
+    "three sign-in requests",
+  );
+  const corpos = entradas.map((p) => JSON.parse(p.corpo) as Record<string, unknown>);
+  assert.deepEqual(Object.keys(corpos[0]).slice(0, 3), ["email", "senha", "aparelho"]);
+  assert.deepEqual(corpos[0], { email: conta.email, senha: "senha errada", aparelho: "Aplicativo Android" });
+  assert.deepEqual(Object.keys(corpos[1]), ["email", "senha", "aparelho"], "no code before the service asks");
+  assert.deepEqual(Object.keys(corpos[2]).slice(0, 3), ["email", "senha", "aparelho"]);
+  assert.equal(corpos[2].codigo, codigo, "the code travels trimmed");
+  for (const pedido of entradas) {
+    assert.equal(pedido.cabecalhos["content-type"], "application/json");
+    assert.equal(pedido.cabecalhos.accept, "application/json");
+    assert.equal(pedido.cabecalhos.authorization, undefined, "sign-in carries no token");
+  }
+  // Signed in: the stores list asked for "eu" with the new token.
+  const eu = await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "GET", "eu"),
+    (lista) => lista.length === 1,
+    "GET eu",
+  );
+  assert.match(eu[0].cabecalhos.authorization ?? "", /^Bearer \S+/);
+});

@@ -1,0 +1,107 @@
+// Faults on a screen's first fetch: what the loader shows, and that "Tentar de novo" recovers.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { RespostaRoteirizada } from "./apoio";
+import {
+  abrirAmbiente,
+  abrirLoja,
+  botao,
+  corDoTexto,
+  entrar,
+  esperarQue,
+  naoVer,
+  pedidosDe,
+  texto,
+  ver,
+  verTexto,
+} from "./apoio";
+import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+const SEM_CONEXAO = "Sem conexão com o servidor. Confira a internet e tente de novo.";
+const INESPERADO = "Algo não saiu como esperado. Tente de novo.";
+
+test("the service down at start: the connection message, and 'Tentar de novo' once it is back", async (t) => {
+  const conta = criarConta({ nome: "Ana Souza" });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  await amb.foraDoAr(true);
+  await pagina.reload();
+  await verTexto(pagina, SEM_CONEXAO);
+  assert.equal(await corDoTexto(pagina, SEM_CONEXAO), "rgb(168, 164, 203)");
+  await amb.capturar("sem-conexao");
+
+  // Still down: the retry shows the message again; the session stays.
+  await botao(pagina, "Tentar de novo").click();
+  await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "GET", "eu").length,
+    (n) => n === 3,
+    "a second attempt while the service is down",
+  );
+  await verTexto(pagina, SEM_CONEXAO);
+
+  await amb.foraDoAr(false);
+  await botao(pagina, "Tentar de novo").click();
+  await verTexto(pagina, "Olá, Ana");
+  await naoVer(texto(pagina, SEM_CONEXAO));
+  await naoVer(botao(pagina, "Tentar de novo"));
+});
+
+test("error replies and unreadable documents on the first fetch", async (t) => {
+  const conta = criarConta({
+    nome: "Ana Souza",
+    lojas: [criarLoja({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() })],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  const casos: { nome: string; resposta: RespostaRoteirizada; mensagem: string }[] = [
+    {
+      nome: "500 with an HTML page",
+      resposta: { status: 500, corpo: "<!doctype html><h1>Erro</h1>", tipo: "text/html" },
+      mensagem: "O servidor está com problema no momento. Tente de novo mais tarde.",
+    },
+    {
+      nome: "503 with the service's own message",
+      resposta: { status: 503, corpo: { erro: "Em manutenção até as 6h." } },
+      mensagem: "Em manutenção até as 6h.",
+    },
+    {
+      nome: "an HTML page with status 200",
+      resposta: { status: 200, corpo: "<!doctype html><p>Bem-vindo</p>", tipo: "text/html; charset=utf-8" },
+      mensagem: INESPERADO,
+    },
+    { nome: "a document that is a list", resposta: { corpo: [1, 2, 3] }, mensagem: INESPERADO },
+    { nome: "a document that is a text", resposta: { corpo: '"ok"' }, mensagem: INESPERADO },
+    { nome: "an empty 200 reply", resposta: { status: 200 }, mensagem: INESPERADO },
+    {
+      nome: "a document of the wrong shape",
+      resposta: { corpo: { nome: "Ana Souza", email: "ana@loja.test", portal: "x", lojas: { a: 1 } } },
+      mensagem: INESPERADO,
+    },
+  ];
+  for (const caso of casos) {
+    await t.test(caso.nome, async () => {
+      await amb.roteirizar("GET", "eu", caso.resposta);
+      await pagina.reload();
+      await verTexto(pagina, caso.mensagem);
+      await ver(botao(pagina, "Tentar de novo"));
+      await naoVer(texto(pagina, "Olá, Ana"));
+      // The next attempt reaches the real document.
+      await botao(pagina, "Tentar de novo").click();
+      await verTexto(pagina, "Olá, Ana");
+      await naoVer(texto(pagina, caso.mensagem));
+    });
+  }
+
+  // The same on a tab's first fetch, and the app keeps working afterwards.
+  await amb.roteirizar("GET", "lojas/5/caixas", { corpo: { ligado: true, numeros: 7, caixas: "nenhum" } });
+  await abrirLoja(pagina, "Loja Cinco");
+  await verTexto(pagina, INESPERADO);
+  await amb.capturar("documento-inesperado");
+  await botao(pagina, "Tentar de novo").click();
+  await verTexto(pagina, "Caixas recentes");
+});

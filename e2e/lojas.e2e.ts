@@ -1,0 +1,119 @@
+// The stores list, staying signed in across a reload, and where the token is kept.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import {
+  abrirAmbiente,
+  corDoTexto,
+  entrar,
+  esperarQue,
+  lerArmazenamento,
+  naoVer,
+  pedidosDe,
+  textoDaTela,
+  tokenDe,
+  verTexto,
+} from "./apoio";
+import { ANO, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+const VERDE = "rgb(79, 209, 139)";
+const AMBAR = "rgb(233, 185, 73)";
+const VERMELHO = "rgb(240, 113, 120)";
+
+test("the stores list in the service's order; a reload keeps the session, with no token in clear", async (t) => {
+  const conta = criarConta({
+    nome: "Beatriz Helena Costa",
+    email: "beatriz@loja.test",
+    lojas: [
+      criarLoja({
+        registro: { loja: "Casa do Pão", plano: "Completo", valida_ate: `${ANO + 1}-01-31`, caixas: 3 },
+      }),
+      criarLoja({
+        registro: {
+          loja: "Açougue Boi Bom",
+          situacao: "vencida",
+          situacao_nome: "Vencida",
+          plano: "Essencial",
+          valida_ate: `${ANO}-11-30`,
+          caixas: 1,
+        },
+      }),
+      criarLoja({
+        registro: {
+          loja: "Bazar da Esquina",
+          situacao: "aguardando",
+          situacao_nome: "Aguardando pagamento",
+          plano: "Completo",
+          valida_ate: null,
+          caixas: 5,
+        },
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  await verTexto(pagina, "Olá, Beatriz");
+  await verTexto(pagina, "beatriz@loja.test");
+  await verTexto(pagina, "Bazar da Esquina");
+  const tela = await textoDaTela(pagina);
+  // Each card in the order received: title, badge, plan, paid-until, registers, hint.
+  const cartoes = [
+    ["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ANO + 1}`, "Caixas", "3"],
+    ["Açougue Boi Bom", "Vencida", "Plano", "Essencial", "Pago até", `30/11/${ANO}`, "Caixas", "1"],
+    ["Bazar da Esquina", "Aguardando pagamento", "Plano", "Completo", "Pago até", "—", "Caixas", "5"],
+  ];
+  const linhas = tela.split("\n").map((l) => l.trim()).filter(Boolean);
+  let desde = 0;
+  for (const cartao of cartoes) {
+    const inicio = linhas.indexOf(cartao[0], desde);
+    assert.ok(inicio >= desde, `card "${cartao[0]}" after the previous one in:\n${linhas.join("\n")}`);
+    assert.deepEqual(linhas.slice(inicio, inicio + cartao.length), cartao);
+    assert.equal(linhas[inicio + cartao.length], "Ver caixas e banco de dados");
+    desde = inicio + cartao.length;
+  }
+  assert.equal(await corDoTexto(pagina, "Ativa"), VERDE);
+  assert.equal(await corDoTexto(pagina, "Vencida"), VERMELHO);
+  assert.equal(await corDoTexto(pagina, "Aguardando pagamento"), AMBAR);
+  await amb.capturar("lojas", "lojas");
+
+  const [primeiro] = pedidosDe(await amb.pedidos(), "GET", "eu");
+  const token = tokenDe(primeiro);
+
+  // A reload starts the app again: the token comes back from the browser's store.
+  await pagina.reload();
+  await verTexto(pagina, "Olá, Beatriz");
+  await naoVer(pagina.getByLabel("Senha", { exact: true }));
+  const depois = await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "GET", "eu"),
+    (lista) => lista.length === 2,
+    "GET eu after the reload",
+  );
+  assert.equal(tokenDe(depois[1]), token, "the reloaded app sends the same token");
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 1, "no second sign-in");
+
+  // Nothing readable in the browser's storage: the entry is encrypted, its key not extractable.
+  const guardado = await lerArmazenamento(pagina);
+  assert.ok(guardado.registros > 0, "the session is kept in IndexedDB");
+  assert.ok(!guardado.texto.includes(token), "the token is nowhere in clear");
+  assert.deepEqual(guardado.chavesExtraiveis, [], "every stored CryptoKey is non-extractable");
+  assert.equal(guardado.localStorage, 0, "nothing in localStorage");
+  assert.equal(guardado.sessionStorage, 0, "nothing in sessionStorage");
+  assert.equal(guardado.cookie, "", "no cookie");
+});
+
+test("an owner without stores sees the invitation card", async (t) => {
+  const conta = criarConta({ nome: "Juliana", email: "juliana@loja.test", lojas: [] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  await entrar(amb, conta.email, SENHA);
+  await verTexto(amb.pagina, "Olá, Juliana");
+  await verTexto(amb.pagina, "juliana@loja.test");
+  const convite = await verTexto(
+    amb.pagina,
+    "Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (portal.dovra.com.br) e ela aparece aqui.",
+  );
+  assert.equal(await convite.evaluate((el) => getComputedStyle(el).color), "rgb(168, 164, 203)");
+  await naoVer(amb.pagina.getByText("Ver caixas e banco de dados"));
+  await amb.capturar("sem-lojas");
+});

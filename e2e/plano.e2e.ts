@@ -1,0 +1,128 @@
+// The "Plano" tab: the subscription rows and the portal button.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import {
+  abrirAmbiente,
+  abrirLoja,
+  aba,
+  botao,
+  corDoTexto,
+  entrar,
+  mostraEmOrdem,
+  naoVer,
+  texto,
+  verTexto,
+  voltar,
+} from "./apoio";
+import { ANO, criarConta, criarDados, criarLoja, PORTAL, SENHA } from "./fixturas";
+
+const NOTA = "O pagamento e a troca de plano são feitos no portal, com a mesma conta.";
+const BOTAO_DO_PORTAL = "Pagamentos e plano no portal";
+const RECUSA = "Não foi possível abrir o navegador. Entre em portal.dovra.com.br.";
+
+function lojas() {
+  return [
+    criarLoja({
+      registro: {
+        loja: "Empório Santa Clara",
+        plano: "Essencial",
+        situacao: "vencida",
+        situacao_nome: "Vencida",
+        preco: "R$ 49,90/mês",
+        valida_ate: `${ANO}-11-30`,
+        caixas: 1,
+        ultimo_contato: `${ANO}-03-05T17:30:00Z`,
+      },
+    }),
+    criarLoja({
+      registro: {
+        loja: "Mercadinho Bom Preço",
+        plano: "Completo",
+        situacao: "aguardando",
+        situacao_nome: null,
+        preco: 12990,
+        valida_ate: null,
+        caixas: 5,
+        ultimo_contato: null,
+      },
+    }),
+  ];
+}
+
+test("the plan rows, 'Último contato' only where known; the portal opens in a new page", async (t) => {
+  const conta = criarConta({ lojas: lojas() });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina, contexto } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  await abrirLoja(pagina, "Empório Santa Clara");
+  const antes = (await amb.pedidos()).length;
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, NOTA);
+  await mostraEmOrdem(pagina, [
+    "Essencial",
+    "Vencida",
+    "Valor",
+    "R$ 49,90/mês",
+    "Pago até",
+    `30/11/${ANO}`,
+    "Caixas (computadores)",
+    "1",
+    "Último contato",
+    "05/03 14:30",
+    BOTAO_DO_PORTAL,
+    NOTA,
+  ]);
+  assert.equal(await corDoTexto(pagina, "Vencida"), "rgb(240, 113, 120)");
+  await amb.capturar("plano", "plano");
+
+  // The portal opens outside the app, in a page of its own; the app stays on the tab.
+  const [portal] = await Promise.all([contexto.waitForEvent("page"), botao(pagina, BOTAO_DO_PORTAL).click()]);
+  await portal.waitForLoadState("domcontentloaded");
+  assert.equal(portal.url(), PORTAL);
+  assert.ok(portal !== pagina);
+  await portal.close();
+  await verTexto(pagina, NOTA);
+  await naoVer(texto(pagina, RECUSA));
+  assert.equal((await amb.pedidos()).length, antes, "the plan tab sends no request");
+  await voltar(pagina);
+
+  // No last contact, no paid-until date, no state name.
+  await abrirLoja(pagina, "Mercadinho Bom Preço");
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, NOTA);
+  await mostraEmOrdem(pagina, [
+    "Completo",
+    "—",
+    "Valor",
+    "12990",
+    "Pago até",
+    "—",
+    "Caixas (computadores)",
+    "5",
+    BOTAO_DO_PORTAL,
+  ]);
+  await naoVer(texto(pagina, "Último contato"));
+});
+
+test("when the browser refuses to open the portal, a notice names the portal's host", async (t) => {
+  const conta = criarConta({ lojas: lojas() });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina, contexto } = amb;
+  // A browser that will not open another window.
+  await pagina.addInitScript(`window.open = () => { throw new DOMException("Blocked", "SecurityError"); };`);
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Empório Santa Clara");
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, NOTA);
+
+  let abertas = 0;
+  contexto.on("page", () => (abertas += 1));
+  await botao(pagina, BOTAO_DO_PORTAL).click();
+  await verTexto(pagina, RECUSA);
+  await amb.capturar("portal-recusado");
+  assert.equal(abertas, 0);
+  // The tab stays as it was.
+  await verTexto(pagina, NOTA);
+});

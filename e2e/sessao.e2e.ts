@@ -1,0 +1,143 @@
+// The end of a session: the service no longer accepts the token, or the owner signs out.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+
+import type { Ambiente } from "./apoio";
+import {
+  abrirAmbiente,
+  abrirLoja,
+  aba,
+  botao,
+  entrar,
+  esperarQue,
+  pedidosDe,
+  tokenDe,
+  ver,
+  verTexto,
+} from "./apoio";
+import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+function dados() {
+  const loja = criarLoja({ registro: { id: 77, loja: "Loja da Esquina" }, caixas: caixasLigados() });
+  return { conta: criarConta({ lojas: [loja] }), loja };
+}
+
+/** The sign-in screen is the only screen: nothing of the stores list or a store is left. */
+async function soATelaDeEntrar(amb: Ambiente): Promise<void> {
+  const { pagina } = amb;
+  await ver(pagina.getByLabel("E-mail", { exact: true }), 30_000);
+  await ver(botao(pagina, "Entrar"));
+  assert.equal(await pagina.getByText("Minhas lojas").count(), 0, "the stores list is gone");
+  assert.equal(await pagina.getByText("Loja da Esquina").count(), 0, "the store screen is gone");
+  assert.equal(await pagina.getByRole("tab").count(), 0);
+}
+
+/** A restart finds no token: the sign-in screen, and nothing is sent. */
+async function reabrirSemSessao(amb: Ambiente): Promise<void> {
+  const antes = (await amb.pedidos()).length;
+  await amb.pagina.reload();
+  await soATelaDeEntrar(amb);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.deepEqual((await amb.pedidos()).slice(antes), [], "a start without token sends nothing");
+}
+
+describe("the service no longer accepts the token", () => {
+  const casos = [
+    {
+      nome: "a tab opened for the first time",
+      depois: async (amb: Ambiente) => {
+        await abrirLoja(amb.pagina, "Loja da Esquina");
+        await verTexto(amb.pagina, "Caixas recentes");
+        await amb.revogar({ email: "ana@loja.test" });
+        await aba(amb.pagina, "Banco de dados").click();
+      },
+    },
+    {
+      nome: "a store opened again",
+      depois: async (amb: Ambiente) => {
+        await amb.revogar({ email: "ana@loja.test" });
+        await abrirLoja(amb.pagina, "Loja da Esquina");
+      },
+    },
+    {
+      nome: "the app started again",
+      depois: async (amb: Ambiente) => {
+        await amb.revogar({ email: "ana@loja.test" });
+        await amb.pagina.reload();
+      },
+    },
+  ];
+  for (const caso of casos) {
+    test(`${caso.nome}: the sign-in screen alone, without telling the service`, async (t) => {
+      const { conta } = dados();
+      const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+      await entrar(amb, conta.email, SENHA);
+      await caso.depois(amb);
+      await soATelaDeEntrar(amb);
+      const pedidos = await amb.pedidos();
+      assert.equal(pedidosDe(pedidos, "POST", "sair").length, 0, "no sign-out is sent");
+      assert.equal(pedidos.at(-1)?.metodo, "GET", "the last request was the rejected fetch");
+      await reabrirSemSessao(amb);
+    });
+  }
+});
+
+describe("signing out", () => {
+  test("asks first; then tells the service with the token and shows the sign-in screen alone", async (t) => {
+    const { conta } = dados();
+    const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+    const { pagina } = amb;
+    await entrar(amb, conta.email, SENHA);
+    const token = tokenDe(pedidosDe(await amb.pedidos(), "GET", "eu")[0]);
+
+    await botao(pagina, "Sair").click();
+    const dialogo = await ver(pagina.getByRole("dialog"));
+    await verTexto(pagina, "Sair da conta neste aparelho?");
+    await amb.capturar("confirmar-sair");
+    await dialogo.getByRole("button", { name: "Cancelar", exact: true }).click();
+    await dialogo.waitFor({ state: "hidden" });
+    await verTexto(pagina, "Minhas lojas");
+    assert.equal(pedidosDe(await amb.pedidos(), "POST", "sair").length, 0, "Cancelar sends nothing");
+
+    await botao(pagina, "Sair").click();
+    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await soATelaDeEntrar(amb);
+    const [sair] = pedidosDe(await amb.pedidos(), "POST", "sair");
+    assert.equal(tokenDe(sair), token, "sign-out carries the session's token");
+    assert.equal(sair.corpo, "", "sign-out has no body");
+    await reabrirSemSessao(amb);
+  });
+
+  test("while the service drops every request: the sign-in screen all the same", async (t) => {
+    const { conta } = dados();
+    const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+    const { pagina } = amb;
+    await entrar(amb, conta.email, SENHA);
+    await amb.foraDoAr(true);
+    await botao(pagina, "Sair").click();
+    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await soATelaDeEntrar(amb);
+    const [sair] = pedidosDe(await amb.pedidos(), "POST", "sair");
+    assert.match(sair.cabecalhos.authorization ?? "", /^Bearer \S+$/);
+    await amb.foraDoAr(false);
+    await reabrirSemSessao(amb);
+  });
+
+  test("while nothing listens at the service's address: the sign-in screen all the same", async (t) => {
+    const { conta } = dados();
+    const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+    const { pagina } = amb;
+    await entrar(amb, conta.email, SENHA);
+    const falhas: string[] = [];
+    pagina.on("requestfailed", (pedido) => falhas.push(`${pedido.method()} ${new URL(pedido.url()).pathname}`));
+    await amb.desligar();
+    await botao(pagina, "Sair").click();
+    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await soATelaDeEntrar(amb);
+    await esperarQue(
+      async () => falhas,
+      (lista) => lista.includes("POST /api/cliente/v1/sair"),
+      "the sign-out request failing",
+    );
+  });
+});
