@@ -158,6 +158,17 @@ describe("themed components", () => {
     expect(contornado).toHaveStyle({ borderRadius: 12, borderWidth: 1, borderColor: cores.linha });
   });
 
+  it("names a button with an icon by its label alone", async () => {
+    const aoTocar = jest.fn();
+    const { user } = await renderizar(
+      <BotaoContornado icon="logout" onPress={aoTocar}>
+        Sair
+      </BotaoContornado>,
+    );
+    await user.press(screen.getByRole("button", { name: "Sair" }));
+    expect(aoTocar).toHaveBeenCalledTimes(1);
+  });
+
   it("shows an idle text field with the raised fill inside a rounded hairline outline", async () => {
     await renderizar(<CampoDeTexto label="E-mail" value="" />);
     expect(screen.getByTestId("text-input-outline")).toHaveStyle({

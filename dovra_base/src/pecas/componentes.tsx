@@ -71,11 +71,17 @@ export interface PropsDoBotao {
   testID?: string;
 }
 
+/** A text label names the button for accessibility, so that an icon's glyph never joins its name. */
+function _nome({ accessibilityLabel, children }: PropsDoBotao): string | undefined {
+  return accessibilityLabel ?? (typeof children === "string" ? children : undefined);
+}
+
 /** Filled button: primary background, at least 50 high (or `altura`), radius 12. */
 export function BotaoCheio({ altura = 50, style, ...props }: PropsDoBotao & { altura?: number }) {
   return (
     <Button
       {...props}
+      accessibilityLabel={_nome(props)}
       mode="contained"
       style={[_estilos.botao, style]}
       contentStyle={{ minHeight: altura }}
@@ -88,6 +94,7 @@ export function BotaoContornado({ style, ...props }: PropsDoBotao) {
   return (
     <Button
       {...props}
+      accessibilityLabel={_nome(props)}
       mode="outlined"
       style={[_estilos.botao, _estilos.contorno, style]}
       contentStyle={_estilos.alturaContornado}
@@ -97,7 +104,7 @@ export function BotaoContornado({ style, ...props }: PropsDoBotao) {
 
 /** Text button with the toolkit's defaults. */
 export function BotaoDeTexto(props: PropsDoBotao) {
-  return <Button {...props} mode="text" />;
+  return <Button {...props} accessibilityLabel={_nome(props)} mode="text" />;
 }
 
 export type PropsDoCampoDeTexto = Omit<ComponentProps<typeof TextInput>, "mode">;
