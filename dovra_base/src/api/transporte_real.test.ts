@@ -1,0 +1,438 @@
+/** @jest-environment node */
+import { execFile, execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import http from "node:http";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import { usarGlobaisDoNode } from "../testes/globais_do_node";
+import { ArmazemEmMemoria } from "../testes/transporte";
+import { Api, ErroDaApi } from "./api";
+
+usarGlobaisDoNode();
+
+const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
+const demorou = "O servidor demorou para responder. Tente de novo.";
+const limiteMs = 300;
+
+type Recebido = {
+  metodo: string;
+  url: string;
+  cabecalhos: http.IncomingHttpHeaders;
+  corpo: Buffer;
+};
+
+const fechar: (() => Promise<void>)[] = [];
+
+async function ouvir(servidor: http.Server | https.Server | net.Server): Promise<number> {
+  await new Promise<void>((pronto) => servidor.listen(0, "127.0.0.1", pronto));
+  const conexoes = new Set<net.Socket>();
+  servidor.on("connection", (s: net.Socket) => {
+    conexoes.add(s);
+    s.on("close", () => conexoes.delete(s));
+  });
+  fechar.push(
+    () =>
+      new Promise<void>((pronto) => {
+        for (const s of conexoes) s.destroy();
+        servidor.close(() => pronto());
+      }),
+  );
+  return (servidor.address() as AddressInfo).port;
+}
+
+afterAll(async () => {
+  await Promise.all(fechar.map((f) => f()));
+});
+
+const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
+
+function apiEm(base: string, token: string | null = null): Api {
+  const api = new Api({
+    prefixo: "api/cliente/v1",
+    base,
+    armazem: new ArmazemEmMemoria(),
+    limiteMs,
+  });
+  api.token = token;
+  return api;
+}
+
+async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
+  try {
+    await promessa;
+  } catch (erro) {
+    return erro;
+  }
+  throw new Error("o pedido não falhou");
+}
+
+describe("transporte real sobre HTTP", () => {
+  const recebidos: Recebido[] = [];
+  const recebidosNaOutra: Recebido[] = [];
+  let base = "";
+  let outra = "";
+
+  beforeAll(async () => {
+    const guardar = (lista: Recebido[], req: http.IncomingMessage, corpo: Buffer) =>
+      lista.push({ metodo: req.method ?? "", url: req.url ?? "", cabecalhos: req.headers, corpo });
+    const lerTudo = (req: http.IncomingMessage) =>
+      new Promise<Buffer>((pronto) => {
+        const partes: Buffer[] = [];
+        req.on("data", (p: Buffer) => partes.push(p));
+        req.on("end", () => pronto(Buffer.concat(partes)));
+      });
+
+    const outraPorta = await ouvir(
+      http.createServer(async (req, res) => {
+        guardar(recebidosNaOutra, req, await lerTudo(req));
+        res.writeHead(200, { "Content-Type": "application/json" }).end('{"onde":"outra"}');
+      }),
+    );
+    outra = `http://localhost:${outraPorta}`;
+
+    const porta = await ouvir(
+      http.createServer(async (req, res) => {
+        guardar(recebidos, req, await lerTudo(req));
+        const caminho = (req.url ?? "").replace("/api/cliente/v1/", "");
+        switch (caminho) {
+          case "eco":
+            res
+              .writeHead(200, { "Content-Type": "application/json; charset=utf-8" })
+              .end('{"ok":true,"nome":"ação"}');
+            return;
+          case "cabeca-tarde":
+            await esperar(limiteMs * 3);
+            res.writeHead(200, { "Content-Type": "application/json" }).end("{}");
+            return;
+          case "gotejado": {
+            res.writeHead(200, { "Content-Type": "application/json" });
+            const partes = ['{"lis', 'ta":[1', ",2,", "3]", "}"];
+            for (const parte of partes) {
+              res.write(parte);
+              await esperar(limiteMs);
+            }
+            res.end();
+            return;
+          }
+          case "cortado":
+            res.writeHead(200, { "Content-Type": "application/json", "Content-Length": "100" });
+            res.write('{"a":');
+            await esperar(50);
+            req.socket.destroy();
+            return;
+          case "laco":
+            res.writeHead(302, { Location: "/api/cliente/v1/laco" }).end();
+            return;
+          case "html":
+            res
+              .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
+              .end("<html><body>Oi</body></html>");
+            return;
+          case "vazio":
+            res.writeHead(204).end();
+            return;
+          case "para-outra":
+            res.writeHead(302, { Location: `${outra}/api/cliente/v1/destino` }).end();
+            return;
+          case "mesma-origem":
+            res.writeHead(307, { Location: "/api/cliente/v1/eco" }).end();
+            return;
+          case "negado":
+            res
+              .writeHead(422, { "Content-Type": "application/json" })
+              .end('{"errors":{"email":["E-mail inválido."]}}');
+            return;
+          default:
+            res.writeHead(404).end();
+        }
+      }),
+    );
+    base = `http://127.0.0.1:${porta}`;
+  });
+
+  beforeEach(() => {
+    recebidos.length = 0;
+    recebidosNaOutra.length = 0;
+  });
+
+  it("leva exatamente os cabeçalhos e o corpo pedidos e lê o documento", async () => {
+    const api = apiEm(base, "tok-1");
+    const documento = await api.post("eco", { corpo: { email: "joão@x.com" } });
+    expect(documento).toEqual(
+      new Map<string, unknown>([
+        ["ok", true],
+        ["nome", "ação"],
+      ]),
+    );
+    const [pedido] = recebidos;
+    expect(pedido.metodo).toBe("POST");
+    expect(pedido.url).toBe("/api/cliente/v1/eco");
+    expect(pedido.cabecalhos).toMatchObject({
+      accept: "application/json",
+      "content-type": "application/json",
+      authorization: "Bearer tok-1",
+      "content-length": String(Buffer.byteLength('{"email":"joão@x.com"}')),
+    });
+    expect(pedido.cabecalhos.cookie).toBeUndefined();
+    expect(pedido.corpo.toString("utf8")).toBe('{"email":"joão@x.com"}');
+  });
+
+  it("POST sem corpo declara tamanho 0; sem token não há Authorization", async () => {
+    await apiEm(base).post("vazio");
+    expect(recebidos[0].cabecalhos["content-length"]).toBe("0");
+    expect(recebidos[0].cabecalhos["content-type"]).toBe("application/json");
+    expect(recebidos[0].cabecalhos.authorization).toBeUndefined();
+  });
+
+  it("cabeçalho depois do limite: falha na hora, sem esperar o resto", async () => {
+    const inicio = Date.now();
+    const erro = await falhaDe(apiEm(base).get("cabeca-tarde"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({ mensagem: demorou, status: 0 });
+    expect(Date.now() - inicio).toBeLessThan(limiteMs * 3);
+  });
+
+  it("cabeçalho cedo e corpo gotejado por várias vezes o limite: dá certo", async () => {
+    await expect(apiEm(base).get("gotejado")).resolves.toEqual(new Map([["lista", [1, 2, 3]]]));
+  });
+
+  it.each([
+    ["conexão cortada no meio do corpo", "cortado"],
+    ["redirecionamento em laço", "laco"],
+  ])("%s: Sem conexão", async (_caso, caminho) => {
+    const erro = await falhaDe(apiEm(base).get(caminho));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+  });
+
+  it.each([
+    ["página HTML com 200", "html"],
+    ["204 vazio", "vazio"],
+  ])("%s dá null", async (_caso, caminho) => {
+    await expect(apiEm(base).get(caminho)).resolves.toBeNull();
+  });
+
+  it("resposta de erro vira ErroDaApi com a mensagem do documento", async () => {
+    await expect(falhaDe(apiEm(base).post("negado"))).resolves.toMatchObject({
+      mensagem: "E-mail inválido.",
+      status: 422,
+    });
+  });
+
+  it("Authorization não segue um redirecionamento para outra origem, mas segue na mesma", async () => {
+    await expect(apiEm(base, "segredo").get("para-outra")).resolves.toEqual(
+      new Map([["onde", "outra"]]),
+    );
+    expect(recebidosNaOutra).toHaveLength(1);
+    expect(recebidosNaOutra[0].cabecalhos.authorization).toBeUndefined();
+    expect(recebidosNaOutra[0].cabecalhos.accept).toBe("application/json");
+
+    await apiEm(base, "segredo").get("mesma-origem");
+    expect(recebidos.map((r) => [r.url, r.cabecalhos.authorization])).toEqual([
+      ["/api/cliente/v1/para-outra", "Bearer segredo"],
+      ["/api/cliente/v1/mesma-origem", "Bearer segredo"],
+      ["/api/cliente/v1/eco", "Bearer segredo"],
+    ]);
+  });
+
+  it("porta recusada: Sem conexão", async () => {
+    const livre = http.createServer();
+    await new Promise<void>((pronto) => livre.listen(0, "127.0.0.1", pronto));
+    const porta = (livre.address() as AddressInfo).port;
+    await new Promise((pronto) => livre.close(pronto));
+    await expect(falhaDe(apiEm(`http://127.0.0.1:${porta}`).get("eu"))).resolves.toMatchObject({
+      mensagem: semConexao,
+      status: 0,
+    });
+  });
+
+  it("um servidor que responde lixo: Sem conexão", async () => {
+    const porta = await ouvir(
+      net.createServer((socket) => {
+        socket.on("data", () => socket.end("isto não é HTTP\r\n\r\n"));
+      }),
+    );
+    const erro = await falhaDe(apiEm(`http://127.0.0.1:${porta}`).get("eu"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({ mensagem: semConexao, status: 0 });
+  });
+});
+
+describe("transporte real sobre TLS", () => {
+  let pasta = "";
+  const portas: Record<string, number> = {};
+
+  /** One GET in a child Node process that trusts the test CA. */
+  function pedirNoFilho(url: string): Promise<Record<string, unknown>> {
+    const script = path.join(__dirname, "..", "testes", "pedir_no_node.ts");
+    return new Promise((pronto, falhar) => {
+      execFile(
+        process.execPath,
+        ["--import", "tsx", script, url],
+        {
+          env: { ...process.env, NODE_EXTRA_CA_CERTS: path.join(pasta, "ca.crt") },
+          timeout: 30_000,
+        },
+        (erro, saida) => {
+          const linha = saida.split("\n").find((l) => l.startsWith("RESULTADO "));
+          if (linha === undefined) falhar(erro ?? new Error("o processo filho não respondeu"));
+          else pronto(JSON.parse(linha.slice("RESULTADO ".length)));
+        },
+      );
+    });
+  }
+
+  beforeAll(async () => {
+    pasta = mkdtempSync(path.join(tmpdir(), "dovra-tls-"));
+    const openssl = (...args: string[]) =>
+      execFileSync("openssl", args, { cwd: pasta, stdio: "pipe" });
+    writeFileSync(
+      path.join(pasta, "ca.cnf"),
+      [
+        "[ ca ]",
+        "default_ca = teste",
+        "[ teste ]",
+        "database = index.txt",
+        "new_certs_dir = .",
+        "serial = serial",
+        "default_md = sha256",
+        "policy = qualquer",
+        "copy_extensions = copy",
+        "unique_subject = no",
+        "[ qualquer ]",
+        "commonName = supplied",
+      ].join("\n"),
+    );
+    writeFileSync(path.join(pasta, "index.txt"), "");
+    writeFileSync(path.join(pasta, "serial"), "01");
+    openssl(
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-keyout",
+      "ca.key",
+      "-out",
+      "ca.crt",
+      "-days",
+      "2",
+      "-subj",
+      "/CN=Dovra Teste CA",
+    );
+
+    const data = (d: Date) => d.toISOString().replace(/[-:T]/g, "").slice(0, 14) + "Z";
+    const agora = Date.now();
+    const dia = 86_400_000;
+    const casos: Record<string, { san: string; de: number; ate: number }> = {
+      bom: { san: "IP:127.0.0.1", de: agora - dia, ate: agora + dia },
+      vencido: { san: "IP:127.0.0.1", de: agora - 400 * dia, ate: agora - 35 * dia },
+      futuro: { san: "IP:127.0.0.1", de: agora + 365 * dia, ate: agora + 400 * dia },
+      outroHost: { san: "DNS:outro.dovra.test", de: agora - dia, ate: agora + dia },
+    };
+    const servir = (nome: string) =>
+      ouvir(
+        https.createServer(
+          {
+            key: readFileSync(path.join(pasta, `${nome}.key`)),
+            cert: readFileSync(path.join(pasta, `${nome}.crt`)),
+          },
+          (_req, res) =>
+            res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}'),
+        ),
+      );
+    for (const [nome, { san, de, ate }] of Object.entries(casos)) {
+      openssl(
+        "req",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-keyout",
+        `${nome}.key`,
+        "-out",
+        `${nome}.csr`,
+        "-subj",
+        "/CN=dovra",
+        "-addext",
+        `subjectAltName=${san}`,
+      );
+      openssl(
+        "ca",
+        "-batch",
+        "-config",
+        "ca.cnf",
+        "-cert",
+        "ca.crt",
+        "-keyfile",
+        "ca.key",
+        "-in",
+        `${nome}.csr`,
+        "-out",
+        `${nome}.crt`,
+        "-startdate",
+        data(new Date(de)),
+        "-enddate",
+        data(new Date(ate)),
+      );
+      portas[nome] = await servir(nome);
+    }
+    openssl(
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-keyout",
+      "proprio.key",
+      "-out",
+      "proprio.crt",
+      "-days",
+      "2",
+      "-subj",
+      "/CN=127.0.0.1",
+      "-addext",
+      "subjectAltName=IP:127.0.0.1",
+    );
+    portas.proprio = await servir("proprio");
+  }, 60_000);
+
+  afterAll(() => {
+    if (pasta !== "") rmSync(pasta, { recursive: true, force: true });
+  });
+
+  it("com a autoridade de teste confiada, o certificado válido dá certo", async () => {
+    await expect(pedirNoFilho(`https://127.0.0.1:${portas.bom}/`)).resolves.toEqual({
+      status: 200,
+      corpo: '{"ok":true}',
+    });
+  }, 30_000);
+
+  it.each([
+    ["autoassinado e não confiado", "proprio"],
+    ["vencido", "vencido"],
+    ["ainda não válido", "futuro"],
+    ["de outro host", "outroHost"],
+  ])(
+    "certificado %s: falha de certificado",
+    async (_caso, nome) => {
+      await expect(pedirNoFilho(`https://127.0.0.1:${portas[nome]}/`)).resolves.toEqual({
+        tipo: "certificado",
+      });
+    },
+    30_000,
+  );
+
+  it("no próprio processo, sem a autoridade de teste, o cliente dá a mensagem de certificado", async () => {
+    const erro = await falhaDe(apiEm(`https://127.0.0.1:${portas.proprio}`).get("eu"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({
+      mensagem:
+        "Não foi possível confirmar que o servidor é o do Dovra. Confira a data e a hora do aparelho.",
+      status: 0,
+    });
+  });
+});
