@@ -9,14 +9,7 @@ import { encerrarJuntos, iniciarServico } from "./servico.mjs";
 async function main() {
   const dist = await garantirExportacaoWeb();
   const porta = process.env.PORTA ?? "8080";
-  const servico = iniciarServico(
-    ["--porta", porta, "--proxima-livre", "--dist", dist],
-    (endereco) => {
-      process.stdout.write(
-        `\nOpen ${endereco}/ in a browser (a phone-sized window suits the app best).\n`,
-      );
-    },
-  );
+  const servico = iniciarServico(["--porta", porta, "--proxima-livre", "--dist", dist]);
   encerrarJuntos([servico]);
 }
 

@@ -10,6 +10,7 @@ export interface Resposta {
   tipo: string | null;
   cabecalhos: IncomingHttpHeaders;
   texto: string;
+  bytes: Buffer;
   /** The body parsed as JSON; undefined when it is not JSON. */
   json: unknown;
   /** False when the connection ended before the whole body arrived. */
@@ -64,7 +65,8 @@ export function pedir(
         resposta.on("data", (parte: Buffer) => partes.push(parte));
         resposta.on("error", () => {});
         resposta.on("close", () => {
-          const texto = Buffer.concat(partes).toString("utf8");
+          const bytes = Buffer.concat(partes);
+          const texto = bytes.toString("utf8");
           let json: unknown;
           try {
             json = JSON.parse(texto);
@@ -76,6 +78,7 @@ export function pedir(
             tipo: resposta.headers["content-type"] ?? null,
             cabecalhos: resposta.headers,
             texto,
+            bytes,
             json,
             completa: resposta.complete,
             cabecaMs,
