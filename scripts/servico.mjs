@@ -7,7 +7,7 @@ import { RAIZ } from "./exportar_web.mjs";
 
 /**
  * Spawns `servico_local/src/cli.ts` with `argumentos`; `aoEndereco` gets the address
- * once the service prints it. Its output goes to this process's output.
+ * once the service has printed its banner. Its output goes to this process's output.
  */
 export function iniciarServico(argumentos, aoEndereco = () => {}) {
   const tsx = createRequire(join(RAIZ, "package.json")).resolve("tsx/cli");
@@ -25,8 +25,9 @@ export function iniciarServico(argumentos, aoEndereco = () => {}) {
     process.stdout.write(parte);
     if (achado) return;
     pendente += parte.toString("utf8");
+    // Called once the whole banner (address and demo accounts) is out.
     const encontrado = /Serviço local em (http:\/\/127\.0\.0\.1:\d+)/.exec(pendente);
-    if (encontrado) {
+    if (encontrado && pendente.includes("Ctrl+C")) {
       achado = true;
       aoEndereco(encontrado[1]);
     }
