@@ -1,0 +1,315 @@
+import { act, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { Pressable, ScrollView, Text } from "react-native";
+
+import { ErroDaApi } from "../api/api";
+import { adiado, type Adiado } from "../testes/adiado";
+import { renderizar } from "../testes/renderizar";
+import type { Contexto } from "./avisos";
+import { Carregado, type Atualizacao, type PropsDoCarregado } from "./carregado";
+
+interface Doc {
+  nome: string | null;
+}
+
+const inesperado = "Algo não saiu como esperado. Tente de novo.";
+const semDocumento = "Não foi possível carregar.";
+const doServidor = "O servidor está com problema no momento. Tente de novo mais tarde.";
+
+/** A content that shows the document's name in a scrollable list with its own reload button. */
+function montarLista(
+  _contexto: Contexto,
+  dados: Doc,
+  recarregar: () => Promise<void>,
+  atualizacao: Atualizacao,
+): ReactElement {
+  return (
+    <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
+      <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>
+      <Pressable accessibilityRole="button" onPress={() => void recarregar()}>
+        <Text>Recarregar</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** `buscarDados` whose every call waits for an answer that the test gives by hand. */
+function buscasSeguras() {
+  const pendentes: Adiado<Doc | null>[] = [];
+  const buscar = jest.fn(() => {
+    const a = adiado<Doc | null>();
+    pendentes.push(a);
+    return a.promessa;
+  });
+  return { buscar, pendentes };
+}
+
+interface _Props {
+  buscarDados?: PropsDoCarregado<Doc | null>["buscarDados"];
+  montar?: PropsDoCarregado<Doc>["montar"];
+  aoExpirar?: PropsDoCarregado<Doc | null>["aoExpirar"];
+  chave?: string;
+}
+
+async function mostrar(props: _Props) {
+  const aoExpirar = props.aoExpirar ?? jest.fn();
+  const elemento = (p: typeof props) => (
+    <Carregado<Doc | null>
+      key={p.chave}
+      buscarDados={p.buscarDados ?? (async () => ({ nome: "a" }))}
+      montar={(c, d, r, a) => (p.montar ?? montarLista)(c, d as Doc, r, a)}
+      aoExpirar={p.aoExpirar ?? aoExpirar}
+    />
+  );
+  const view = await renderizar(elemento(props));
+  return {
+    ...view,
+    aoExpirar,
+    redesenhar: (novas: _Props) => view.rerender(elemento({ ...props, ...novas })),
+  };
+}
+
+async function responder(a: Adiado<Doc | null>, resultado: Doc | null | Error) {
+  await act(async () => {
+    if (resultado instanceof Error) a.rejeitar(resultado);
+    else a.resolver(resultado);
+  });
+}
+
+function lista() {
+  return screen.getByTestId("lista");
+}
+
+/** The pull-down gesture on the content's list. */
+async function puxar() {
+  const controle = lista().props.refreshControl;
+  await act(async () => {
+    controle.props.onRefresh();
+  });
+}
+
+function indicadorDePuxar(): boolean {
+  return lista().props.refreshControl.props.refreshing;
+}
+
+describe("Carregado", () => {
+  it("shows the spinner, then the content of the first document, fetching once", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    await mostrar({ buscarDados: buscar });
+    expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+
+    await responder(pendentes[0], { nome: "centro" });
+    expect(screen.getByText("Loja CENTRO")).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
+    expect(indicadorDePuxar()).toBe(false);
+    expect(buscar).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an ErroDaApi of status 500", new ErroDaApi(doServidor, 500), doServidor],
+    [
+      "a 401 that asks for a code",
+      new ErroDaApi("Entre de novo com a sua conta.", 401, true),
+      "Entre de novo com a sua conta.",
+    ],
+    ["a failure that is not an ErroDaApi", new TypeError("not an object"), inesperado],
+  ])(
+    "a first fetch failing with %s shows its message and a retry that spins until the next fetch ends",
+    async (_caso, erro, mensagem) => {
+      const { buscar, pendentes } = buscasSeguras();
+      const { user, aoExpirar } = await mostrar({ buscarDados: buscar });
+
+      await responder(pendentes[0], erro);
+      expect(screen.getByText(mensagem)).toBeOnTheScreen();
+      expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
+
+      await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+      expect(buscar).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+      expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+
+      await responder(pendentes[1], { nome: "norte" });
+      expect(screen.getByText("Loja NORTE")).toBeOnTheScreen();
+      expect(screen.queryByText(mensagem)).not.toBeOnTheScreen();
+      expect(aoExpirar).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a first fetch failing with 401 without a code request calls aoExpirar once and keeps the spinner", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    // Never settles, like the real sign-out that takes the user away; the loader must not wait for it.
+    const aoExpirar = jest.fn(() => new Promise<void>(() => {}));
+    await mostrar({ buscarDados: buscar, aoExpirar });
+
+    await responder(pendentes[0], new ErroDaApi("Entre de novo com a sua conta.", 401));
+    expect(aoExpirar).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+    expect(screen.queryByText("Entre de novo com a sua conta.")).not.toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Tentar de novo" })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ["an ErroDaApi", new ErroDaApi(doServidor, 503), 0],
+    ["a failure that is not an ErroDaApi", new Error("boom"), 0],
+    ["a 401 without a code request", new ErroDaApi("Entre de novo com a sua conta.", 401), 1],
+  ])(
+    "a pull-down failing with %s keeps the content, shows no message and ends the indicator",
+    async (_caso, erro, expirou) => {
+      const { buscar, pendentes } = buscasSeguras();
+      const { aoExpirar } = await mostrar({ buscarDados: buscar });
+      await responder(pendentes[0], { nome: "sul" });
+
+      await puxar();
+      expect(indicadorDePuxar()).toBe(true);
+      expect(screen.getByText("Loja SUL")).toBeOnTheScreen();
+
+      await responder(pendentes[1], erro);
+      expect(screen.getByText("Loja SUL")).toBeOnTheScreen();
+      expect(screen.queryByText(erro.message)).not.toBeOnTheScreen();
+      expect(screen.queryByText(inesperado)).not.toBeOnTheScreen();
+      expect(aoExpirar).toHaveBeenCalledTimes(expirou);
+      expect(indicadorDePuxar()).toBe(false);
+
+      // The next successful pull-down shows the new document.
+      await puxar();
+      await responder(pendentes[2], { nome: "leste" });
+      expect(screen.getByText("Loja LESTE")).toBeOnTheScreen();
+      expect(indicadorDePuxar()).toBe(false);
+    },
+  );
+
+  it("the content's own reload does not start the pull-down indicator", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    await responder(pendentes[0], { nome: "sul" });
+
+    await user.press(screen.getByRole("button", { name: "Recarregar" }));
+    expect(buscar).toHaveBeenCalledTimes(2);
+    expect(indicadorDePuxar()).toBe(false);
+    expect(screen.getByText("Loja SUL")).toBeOnTheScreen();
+
+    await responder(pendentes[1], { nome: "oeste" });
+    expect(screen.getByText("Loja OESTE")).toBeOnTheScreen();
+  });
+
+  it.each(["desmontagem", "nova chave"])(
+    "after the loader leaves by %s, late answers change nothing and never call aoExpirar",
+    async (saida) => {
+      const { buscar, pendentes } = buscasSeguras();
+      const { user, aoExpirar, redesenhar, unmount } = await mostrar({
+        buscarDados: buscar,
+        chave: "1",
+      });
+      await responder(pendentes[0], { nome: "velha" });
+      // Two fetches held open: a pull-down that will succeed and a reload that will meet a 401.
+      await puxar();
+      await user.press(screen.getByRole("button", { name: "Recarregar" }));
+      expect(pendentes).toHaveLength(3);
+
+      if (saida === "desmontagem") {
+        await unmount();
+      } else {
+        await redesenhar({ chave: "2" });
+        expect(buscar).toHaveBeenCalledTimes(4);
+        expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+      }
+
+      await responder(pendentes[1], { nome: "tardia" });
+      await responder(pendentes[2], new ErroDaApi("Entre de novo com a sua conta.", 401));
+      expect(aoExpirar).not.toHaveBeenCalled();
+      expect(screen.queryByText("Loja TARDIA")).not.toBeOnTheScreen();
+      expect(screen.queryByText("Loja VELHA")).not.toBeOnTheScreen();
+
+      if (saida === "nova chave") {
+        // The new loader still waits for its own first fetch, then shows it.
+        expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+        await responder(pendentes[3], { nome: "nova" });
+        expect(screen.getByText("Loja NOVA")).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it("reads buscarDados and aoExpirar of the latest redraw when it uses them; a redraw alone does not fetch", async () => {
+    const primeira = jest.fn(async (): Promise<Doc | null> => {
+      throw new ErroDaApi(doServidor, 500);
+    });
+    const { user, redesenhar } = await mostrar({ buscarDados: primeira });
+    expect(await screen.findByText(doServidor)).toBeOnTheScreen();
+
+    const segunda = jest.fn(async (): Promise<Doc | null> => {
+      throw new ErroDaApi("Entre de novo com a sua conta.", 401);
+    });
+    const aoExpirarNovo = jest.fn();
+    await redesenhar({ buscarDados: segunda, aoExpirar: aoExpirarNovo });
+    expect(primeira).toHaveBeenCalledTimes(1);
+    expect(segunda).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(segunda).toHaveBeenCalledTimes(1);
+    expect(primeira).toHaveBeenCalledTimes(1);
+    expect(aoExpirarNovo).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a document that the content cannot show", () => {
+    let erroNoConsole: jest.SpyInstance;
+    beforeEach(() => {
+      // React reports the failure caught by the loader's boundary on the console.
+      erroNoConsole = jest.spyOn(console, "error").mockImplementation(() => {});
+    });
+    afterEach(() => erroNoConsole.mockRestore());
+
+    function NomeDaLoja({ dados }: { dados: Doc }) {
+      return <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>;
+    }
+    const montarComComponente: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+      <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
+        <NomeDaLoja dados={dados} />
+      </ScrollView>
+    );
+
+    it.each([
+      ["montar itself throws", montarLista],
+      ["a component of the content throws", montarComComponente],
+    ])(
+      "shows the general message when %s, and a retry with a good document shows content again",
+      async (_caso, montar) => {
+        const { buscar, pendentes } = buscasSeguras();
+        const { user } = await mostrar({ buscarDados: buscar, montar });
+
+        await responder(pendentes[0], { nome: null });
+        expect(screen.getByText(inesperado)).toBeOnTheScreen();
+
+        await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+        expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+        await responder(pendentes[1], { nome: "boa" });
+        expect(screen.getByText("Loja BOA")).toBeOnTheScreen();
+        expect(screen.queryByText(inesperado)).not.toBeOnTheScreen();
+
+        // A later bad document fails the same way again.
+        await puxar();
+        await responder(pendentes[2], { nome: null });
+        expect(screen.getByText(inesperado)).toBeOnTheScreen();
+      },
+    );
+  });
+
+  it.each([
+    ["as the first result", false],
+    ["after a document was shown", true],
+  ])("a success without a document %s shows the empty view with a retry", async (_caso, antes) => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    if (antes) {
+      await responder(pendentes[0], { nome: "cheia" });
+      await puxar();
+    }
+
+    await responder(pendentes[pendentes.length - 1], null);
+    expect(screen.getByText(semDocumento)).toBeOnTheScreen();
+    expect(screen.queryByText("Loja CHEIA")).not.toBeOnTheScreen();
+
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    await responder(pendentes[pendentes.length - 1], { nome: "volta" });
+    expect(screen.getByText("Loja VOLTA")).toBeOnTheScreen();
+  });
+});

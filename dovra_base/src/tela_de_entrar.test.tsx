@@ -1,0 +1,214 @@
+import { act, screen, within } from "@testing-library/react-native";
+import { TextInput } from "react-native";
+
+import { ErroDaApi } from "./api/api";
+import { TelaDeEntrar } from "./tela_de_entrar";
+import { adiado } from "./testes/adiado";
+import { renderizar } from "./testes/renderizar";
+
+const informe = "Informe o e-mail e a senha.";
+const duasEtapas =
+  "Este login tem verificação em duas etapas. Digite o código de 6 números do aplicativo autenticador.";
+const pedeCodigo = () => new ErroDaApi("Entre de novo com a sua conta.", 401, true);
+
+type AoEntrar = jest.Mock<Promise<void>, [string, string, string | null]>;
+
+// The native text input is the edge here: which field was asked for the focus.
+const focar = TextInput.prototype.focus as jest.Mock;
+function camposFocados(): string[] {
+  return focar.mock.contexts.map((c: { props: { accessibilityLabel?: string } }) => {
+    return c.props.accessibilityLabel ?? "?";
+  });
+}
+
+async function mostrar(aoEntrar: AoEntrar = jest.fn(async (..._args) => {})) {
+  const view = await renderizar(
+    <TelaDeEntrar subtitulo="Portal do cliente" aoEntrar={aoEntrar} rodape="dovra.com.br" />,
+  );
+  return { ...view, aoEntrar };
+}
+
+const email = () => screen.getByLabelText("E-mail");
+const senha = () => screen.getByLabelText("Senha");
+const codigo = () => screen.getByLabelText("Código do aplicativo autenticador");
+const botao = () => screen.getByRole("button", { name: "Entrar" });
+
+beforeEach(() => focar.mockClear());
+
+describe("TelaDeEntrar", () => {
+  it("opens with the name, subtitle and footer, no code field and no field focused", async () => {
+    await mostrar();
+    expect(screen.getByRole("header", { name: "Dovra" })).toBeOnTheScreen();
+    expect(screen.getByText("Portal do cliente")).toBeOnTheScreen();
+    expect(screen.getByText("dovra.com.br")).toBeOnTheScreen();
+    expect(email()).toBeOnTheScreen();
+    expect(senha()).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Código do aplicativo autenticador")).not.toBeOnTheScreen();
+    expect(botao()).toBeEnabled();
+    expect(camposFocados()).toEqual([]);
+    expect(email()).not.toHaveProp("autoFocus", true);
+    expect(senha()).not.toHaveProp("autoFocus", true);
+  });
+
+  it.each([
+    ["an e-mail of exactly 5 characters after trimming", "  a@b.c  ", "segredo", "a@b.c"],
+    ["a password of spaces only, passed unchanged", "ana@dovra.com.br", "   ", "ana@dovra.com.br"],
+    ["an e-mail of 4 characters", " a@bc ", "segredo", null],
+    ["an e-mail without @", "ana.dovra.com.br", "segredo", null],
+    ["an empty password", "ana@dovra.com.br", "", null],
+  ])("%s", async (_caso, textoDoEmail, textoDaSenha, aceito) => {
+    const { user, aoEntrar } = await mostrar();
+    await user.type(email(), textoDoEmail);
+    if (textoDaSenha) await user.type(senha(), textoDaSenha);
+    await user.press(botao());
+
+    if (aceito === null) {
+      expect(screen.getByText(informe)).toBeOnTheScreen();
+      expect(aoEntrar).not.toHaveBeenCalled();
+    } else {
+      expect(aoEntrar).toHaveBeenCalledWith(aceito, textoDaSenha, null);
+      expect(screen.queryByText(informe)).not.toBeOnTheScreen();
+    }
+    expect(botao()).toBeEnabled();
+    expect(email()).toHaveDisplayValue(textoDoEmail);
+    expect(senha()).toHaveDisplayValue(textoDaSenha);
+  });
+
+  it("asks for the code on the first answer that needs one, then shows the service's own message", async () => {
+    const aoEntrar: AoEntrar = jest
+      .fn()
+      .mockRejectedValueOnce(pedeCodigo())
+      .mockRejectedValueOnce(new ErroDaApi("Código inválido.", 401, true));
+    const { user } = await mostrar(aoEntrar);
+    await user.type(email(), "ana@dovra.com.br");
+    await user.type(senha(), "segredo");
+    await user.press(botao());
+
+    expect(await screen.findByText(duasEtapas)).toBeOnTheScreen();
+    expect(codigo()).toBeOnTheScreen();
+    expect(camposFocados()).toEqual(["Código do aplicativo autenticador"]);
+    expect(botao()).toBeEnabled();
+
+    await user.type(codigo(), " 12 34a ");
+    await user.press(botao());
+    expect(aoEntrar).toHaveBeenLastCalledWith("ana@dovra.com.br", "segredo", "12 34a");
+    expect(await screen.findByText("Código inválido.")).toBeOnTheScreen();
+    expect(screen.queryByText(duasEtapas)).not.toBeOnTheScreen();
+    expect(codigo()).toHaveDisplayValue(" 12 34a ");
+
+    // A refused input replaces the line at once, without the busy state.
+    await user.clear(email());
+    await user.press(botao());
+    expect(screen.getByText(informe)).toBeOnTheScreen();
+    expect(screen.queryByText("Código inválido.")).not.toBeOnTheScreen();
+    expect(aoEntrar).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["blank", "   ", null],
+    ["surrounded by spaces", "  123456 ", "123456"],
+    ["of another length", "1234", "1234"],
+    ["with letters", "12ab56", "12ab56"],
+  ])("a code %s reaches aoEntrar trimmed (null when blank)", async (_caso, digitado, esperado) => {
+    const aoEntrar: AoEntrar = jest.fn().mockRejectedValueOnce(pedeCodigo());
+    const { user } = await mostrar(aoEntrar);
+    await user.type(email(), "ana@dovra.com.br");
+    await user.type(senha(), "segredo");
+    await user.press(botao());
+    // The code field's action key submits.
+    await user.type(await screen.findByLabelText("Código do aplicativo autenticador"), digitado, {
+      submitEditing: true,
+    });
+    expect(aoEntrar).toHaveBeenLastCalledWith("ana@dovra.com.br", "segredo", esperado);
+  });
+
+  it("the action keys move the focus along; the password's key submits only while no code is asked", async () => {
+    const aoEntrar: AoEntrar = jest.fn().mockRejectedValueOnce(pedeCodigo());
+    const { user } = await mostrar(aoEntrar);
+    await user.type(email(), "ana@dovra.com.br", { submitEditing: true });
+    expect(camposFocados()).toEqual(["Senha"]);
+    expect(email()).toHaveProp("returnKeyType", "next");
+    expect(senha()).toHaveProp("returnKeyType", "done");
+
+    await user.type(senha(), "segredo", { submitEditing: true });
+    expect(aoEntrar).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(duasEtapas)).toBeOnTheScreen();
+    expect(senha()).toHaveProp("returnKeyType", "next");
+
+    focar.mockClear();
+    await user.type(senha(), "", { submitEditing: true });
+    expect(camposFocados()).toEqual(["Código do aplicativo autenticador"]);
+    expect(aoEntrar).toHaveBeenCalledTimes(1);
+  });
+
+  it("while busy: the error line is cleared, the button is disabled with a spinner, fields stay editable", async () => {
+    const resposta = adiado<void>();
+    const aoEntrar: AoEntrar = jest
+      .fn()
+      .mockRejectedValueOnce(new ErroDaApi("E-mail ou senha incorretos.", 401))
+      .mockReturnValueOnce(resposta.promessa);
+    const { user } = await mostrar(aoEntrar);
+    await user.type(email(), "ana@dovra.com.br");
+    await user.type(senha(), "errada");
+    await user.press(botao());
+    expect(await screen.findByText("E-mail ou senha incorretos.")).toBeOnTheScreen();
+
+    await user.press(botao());
+    expect(screen.queryByText("E-mail ou senha incorretos.")).not.toBeOnTheScreen();
+    expect(botao()).toBeDisabled();
+    expect(within(botao()).getByRole("progressbar")).toBeOnTheScreen();
+    expect(within(botao()).queryByText("Entrar")).not.toBeOnTheScreen();
+
+    await user.type(senha(), "!");
+    expect(senha()).toHaveDisplayValue("errada!");
+    // A second submit from the keyboard while the first waits is ignored.
+    await user.type(senha(), "", { submitEditing: true });
+    expect(aoEntrar).toHaveBeenCalledTimes(2);
+
+    await act(async () => resposta.resolver());
+    expect(botao()).toBeEnabled();
+    expect(within(botao()).getByText("Entrar")).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
+  });
+
+  describe("a failure that is not an ErroDaApi", () => {
+    const global = globalThis as { ErrorUtils?: unknown };
+    const manipulador = jest.fn();
+    beforeEach(() => {
+      manipulador.mockClear();
+      global.ErrorUtils = { getGlobalHandler: () => manipulador };
+    });
+    afterEach(() => {
+      delete global.ErrorUtils;
+    });
+
+    it("ends the busy state, shows no message, and goes on to the app's error handler", async () => {
+      const falha = new TypeError("falhou");
+      const { user } = await mostrar(jest.fn().mockRejectedValueOnce(falha));
+      await user.type(email(), "ana@dovra.com.br");
+      await user.type(senha(), "segredo");
+      await user.press(botao());
+
+      expect(manipulador).toHaveBeenCalledWith(falha, false);
+      expect(botao()).toBeEnabled();
+      expect(screen.queryByText("falhou")).not.toBeOnTheScreen();
+      expect(screen.queryByText(informe)).not.toBeOnTheScreen();
+    });
+  });
+
+  it("the eye button only flips whether the password is hidden", async () => {
+    const { user } = await mostrar();
+    await user.type(senha(), "segredo");
+    expect(senha()).toHaveProp("secureTextEntry", true);
+    focar.mockClear();
+
+    await user.press(screen.getByRole("button", { name: "Mostrar a senha" }));
+    expect(senha()).toHaveProp("secureTextEntry", false);
+    expect(senha()).toHaveDisplayValue("segredo");
+
+    await user.press(screen.getByRole("button", { name: "Esconder a senha" }));
+    expect(senha()).toHaveProp("secureTextEntry", true);
+    expect(senha()).toHaveDisplayValue("segredo");
+    expect(camposFocados()).toEqual([]);
+  });
+});
