@@ -104,6 +104,19 @@ describe("TelaDeEntrar", () => {
     expect(aoEntrar).toHaveBeenCalledTimes(2);
   });
 
+  it("the code field does not take the focus from a field the user is typing in", async () => {
+    const focoNativo = jest.spyOn(TextInput.State, "currentlyFocusedInput");
+    focoNativo.mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+    const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
+    await user.type(email(), "ana@dovra.com.br");
+    await user.type(senha(), "segredo");
+    await user.press(botao());
+
+    expect(await screen.findByLabelText("Código do aplicativo autenticador")).toBeOnTheScreen();
+    expect(camposFocados()).toEqual([]);
+    focoNativo.mockRestore();
+  });
+
   it.each([
     ["blank", "   ", null],
     ["surrounded by spaces", "  123456 ", "123456"],

@@ -70,6 +70,15 @@ function _semEsperar(tentativa: Promise<void>): void {
   });
 }
 
+/** Whether any text field holds the focus now (the web build names the query differently). */
+function _algumCampoFocado(): boolean {
+  const estado = CampoNativo.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  return (estado.currentlyFocusedInput?.() ?? estado.currentlyFocusedField?.() ?? null) != null;
+}
+
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
   const naTela = useNaTela();
   const [_email, setEmail] = useState("");
@@ -84,7 +93,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 
   // The code field asks for the focus when it first appears, unless the user is in another field.
   useEffect(() => {
-    if (_pedindoCodigo && CampoNativo.State.currentlyFocusedInput() == null) {
+    if (_pedindoCodigo && !_algumCampoFocado()) {
       campoDoCodigo.current?.focus();
     }
   }, [_pedindoCodigo]);
