@@ -24,11 +24,15 @@ export const dominioDoSite = "dovra.com.br";
  * "origem" means, on the web, the address the page itself was served from, so
  * that one web export works with a stand-in service on any port.
  */
-export function _baseDoServico(definida: string | undefined, plataforma: string = Platform.OS): string {
+export function _baseDoServico(
+  definida: string | undefined,
+  plataforma: string = Platform.OS,
+): string {
   const valor = definida?.trim();
   if (!valor) return `https://${hostDaApi}`;
   if (valor === "origem") {
-    if (plataforma === "web" && typeof window !== "undefined" && window.location) return window.location.origin;
+    if (plataforma === "web" && typeof window !== "undefined" && window.location)
+      return window.location.origin;
     return `https://${hostDaApi}`;
   }
   return valor.replace(/\/+$/, "");

@@ -37,7 +37,10 @@ function _limitar(modulo: _Modulo, nome: string): void {
   const Original = modulo.default;
   if (_limitados.has(Original)) return;
   function Limitado(props: _ComEscala) {
-    return createElement(Original, { ...props, maxFontSizeMultiplier: _fator(props.maxFontSizeMultiplier) });
+    return createElement(Original, {
+      ...props,
+      maxFontSizeMultiplier: _fator(props.maxFontSizeMultiplier),
+    });
   }
   // Statics such as `TextInput.State` stay reachable.
   for (const chave of Object.getOwnPropertyNames(Original)) {
@@ -54,6 +57,9 @@ function _limitar(modulo: _Modulo, nome: string): void {
 export function limitarEscalaDoTexto(): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   _limitar(require("react-native/Libraries/Text/Text") as _Modulo, "Text");
-  _limitar(require("react-native/Libraries/Components/TextInput/TextInput") as _Modulo, "TextInput");
+  _limitar(
+    require("react-native/Libraries/Components/TextInput/TextInput") as _Modulo,
+    "TextInput",
+  );
   /* eslint-enable @typescript-eslint/no-require-imports */
 }

@@ -31,7 +31,7 @@ import {
 import { aparelho, base, dominioDoSite, prefixo } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
 import { TelaDasLojas } from "./telas/lojas";
-import { _RotaDaLoja } from "./telas/loja/tela_da_loja";
+import { RotaDaLoja } from "./telas/loja/tela_da_loja";
 
 /** The screens of the app's one stack. */
 export type Rotas = {
@@ -82,7 +82,10 @@ function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): 
  * failure), clears the token, and leaves the sign-in screen as the only one if
  * the caller is still on display. Never fails.
  */
-export async function sair(contexto: ContextoDaTela, { avisarServidor = true }: { avisarServidor?: boolean } = {}) {
+export async function sair(
+  contexto: ContextoDaTela,
+  { avisarServidor = true }: { avisarServidor?: boolean } = {},
+) {
   if (avisarServidor) {
     try {
       await api.post("sair");
@@ -105,7 +108,8 @@ export function Entrar() {
       if (codigo !== null) corpo.codigo = codigo;
       const resposta = await api.post("entrar", { corpo });
       const token = membro(resposta, "token");
-      if (typeof token !== "string") throw new Error("A resposta do login não trouxe o token da sessão.");
+      if (typeof token !== "string")
+        throw new Error("A resposta do login não trouxe o token da sessão.");
       await api.guardar(token);
       if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
     },
@@ -131,11 +135,14 @@ export function AplicativoDoCliente() {
             <NavigationBar style="light" />
             <_Pilha.Navigator
               initialRouteName={primeira}
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: cores.pagina } }}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: cores.pagina },
+              }}
             >
               <_Pilha.Screen name="Entrar" component={Entrar} />
               <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
-              <_Pilha.Screen name="Loja" component={_RotaDaLoja} />
+              <_Pilha.Screen name="Loja" component={RotaDaLoja} />
             </_Pilha.Navigator>
           </NavigationContainer>
         </ProvedorDeAvisos>
@@ -145,7 +152,7 @@ export function AplicativoDoCliente() {
 }
 
 /** Shows the app once the stored token has been read, then lets the splash screen go. */
-function _Raiz({ pronto }: { pronto: Promise<void> }) {
+function Raiz({ pronto }: { pronto: Promise<void> }) {
   const [carregado, setCarregado] = useState(false);
   useEffect(() => {
     let vivo = true;
@@ -170,7 +177,7 @@ export async function main(): Promise<void> {
   // `carregar` never fails: an unreadable store leaves the app signed out.
   const pronto = api.carregar();
   registerRootComponent(function Dovra() {
-    return <_Raiz pronto={pronto} />;
+    return <Raiz pronto={pronto} />;
   });
   await pronto;
 }

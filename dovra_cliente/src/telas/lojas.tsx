@@ -43,7 +43,11 @@ interface PropsDoCartaoDaLoja {
 }
 
 /** One store's card; a tap opens its screen, and the list is fetched again when that screen closes. */
-export const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: PropsDoCartaoDaLoja) {
+export const _CartaoDaLoja = memo(function CartaoDaLoja({
+  loja,
+  portal,
+  aoVoltar,
+}: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
   const nome = textoDe(membro(loja, "loja"));
 
@@ -61,7 +65,11 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar
   }, [navegacao, loja, portal, aoVoltar]);
 
   return (
-    <Cartao onPress={() => void abrir()} accessibilityLabel={nome} estiloDoConteudo={_estilos.conteudoDoCartao}>
+    <Cartao
+      onPress={() => void abrir()}
+      accessibilityLabel={nome}
+      estiloDoConteudo={_estilos.conteudoDoCartao}
+    >
       <TituloComEtiqueta
         titulo={nome}
         tamanho={18}
@@ -116,12 +124,14 @@ interface PropsDaLista {
   atualizacao: Atualizacao;
 }
 
-function _Lista({ eu, recarregar, atualizacao }: PropsDaLista) {
+function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   const margens = useSafeAreaInsets();
   const lojas = listaDe(membro(eu, "lojas")) ?? [];
   const portal = textoDe(membro(eu, "portal"));
   const renderItem = useCallback<ListRenderItem<Valor>>(
-    ({ item }) => <_CartaoDaLoja loja={objetoDe(item) ?? new Map()} portal={portal} aoVoltar={recarregar} />,
+    ({ item }) => (
+      <_CartaoDaLoja loja={objetoDe(item) ?? new Map()} portal={portal} aoVoltar={recarregar} />
+    ),
     [portal, recarregar],
   );
   return (
@@ -138,8 +148,13 @@ function _Lista({ eu, recarregar, atualizacao }: PropsDaLista) {
   );
 }
 
-function _montar(_contexto: unknown, eu: Objeto, recarregar: () => Promise<void>, atualizacao: Atualizacao): ReactElement {
-  return <_Lista eu={eu} recarregar={recarregar} atualizacao={atualizacao} />;
+function _montar(
+  _contexto: unknown,
+  eu: Objeto,
+  recarregar: () => Promise<void>,
+  atualizacao: Atualizacao,
+): ReactElement {
+  return <ListaDasLojas eu={eu} recarregar={recarregar} atualizacao={atualizacao} />;
 }
 
 async function _buscarEu(): Promise<Objeto> {
@@ -152,7 +167,11 @@ export function TelaDasLojas() {
   const avisos = useContexto();
 
   const aoSair = useCallback(async () => {
-    const sim = await confirmar(avisos, { titulo: "Sair", texto: "Sair da conta neste aparelho?", sim: "Sair" });
+    const sim = await confirmar(avisos, {
+      titulo: "Sair",
+      texto: "Sair da conta neste aparelho?",
+      sim: "Sair",
+    });
     if (sim && contexto.naTela()) await sair(contexto);
   }, [avisos, contexto]);
   const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);

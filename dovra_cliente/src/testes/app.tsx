@@ -1,6 +1,6 @@
 // Starts the whole app for a test: a scripted service behind the real client,
 // an in-memory secure store, and the app's own providers and navigation.
-import { render, screen, userEvent } from "@testing-library/react-native";
+import { render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -9,10 +9,14 @@ import {
   ArmazemEmMemoria,
   criarApiDeTeste,
   prefixoDeTeste,
+  type PassoDoRoteiro,
   type TransporteRoteirizado,
 } from "dovra_base/src/testes/transporte";
 
+import type { Objeto } from "dovra_base";
+
 import { AplicativoDoCliente, usarApi } from "../main";
+import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
 /** The secure-store key of the customer app's token. */
 export const chaveDoToken = `acesso:${prefixoDeTeste}`;
@@ -54,4 +58,37 @@ export async function abrirApp(opcoes: OpcoesDoApp = {}) {
 /** The requests the service received, as "METHOD path". */
 export function rotas(servidor: TransporteRoteirizado): string[] {
   return servidor.pedidos.map((p) => `${p.metodo} ${p.caminho}`);
+}
+
+export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
+  /** The store record (plain object) the owner has; `dadosDaLoja()` unless told. */
+  loja?: Record<string, unknown>;
+  /** The first reply to the store's cash-register document: a document, or any scripted step. */
+  caixas?: Objeto | PassoDoRoteiro;
+}
+
+/**
+ * Starts signed in with one store and opens its screen from the stores list;
+ * the service answers "eu" and the store's cash-register document.
+ */
+export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
+  const loja = opcoes.loja ?? dadosDaLoja();
+  const app = await abrirApp({
+    ...opcoes,
+    token: "t-1",
+    roteiro: (s) => {
+      s.responder("GET", "eu", { corpo: criarEu({ lojas: [loja] }) });
+      const caixas = opcoes.caixas ?? criarDocumentoDeCaixas();
+      s.responder(
+        "GET",
+        `lojas/${String(loja.id)}/caixas`,
+        caixas instanceof Map ? { corpo: caixas } : caixas,
+      );
+      opcoes.roteiro?.(s);
+    },
+  });
+  await app.user.press(await screen.findByRole("button", { name: String(loja.loja) }));
+  // The store screen is up once its first tab has asked for its document.
+  await waitFor(() => expect(app.servidor.pedidos.length).toBeGreaterThanOrEqual(2));
+  return app;
 }

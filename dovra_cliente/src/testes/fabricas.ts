@@ -22,7 +22,7 @@ export function dadosDaLoja(sobrescrito: Campos = {}): Campos {
     preco: "R$ 149,90 por mês",
     valida_ate: "2027-01-31",
     caixas: 3,
-    ultimo_contato: "2026-12-19T14:05:00Z",
+    ultimo_contato: "2024-12-19T14:05:00Z",
     ...sobrescrito,
   };
 }
@@ -50,8 +50,8 @@ export function dadosDoCaixa(sobrescrito: Campos = {}): Campos {
     caixa: "Caixa 1",
     operador: "Joana",
     aberto: false,
-    aberto_em: "2026-12-19T11:00:00Z",
-    fechado_em: "2026-12-19T20:30:00Z",
+    aberto_em: "2024-12-19T11:00:00Z",
+    fechado_em: "2024-12-19T20:30:00Z",
     total_centavos: 152_350,
     vendas: 42,
     por_forma: { Dinheiro: 50_000, Pix: 62_350, Cartão: 40_000 },
@@ -71,7 +71,13 @@ export function criarDocumentoDeCaixas(sobrescrito: Campos = {}): Objeto {
   return _objeto(
     {
       ligado: true,
-      numeros: { hoje: 152_350, semana: 980_000, mes: 3_250_075, abertos: 0, atualizado: "2026-12-19T20:31:00Z" },
+      numeros: {
+        hoje: 152_350,
+        semana: 980_000,
+        mes: 3_250_075,
+        abertos: 0,
+        atualizado: "2024-12-19T20:31:00Z",
+      },
       caixas: [dadosDoCaixa()],
     },
     sobrescrito,
@@ -86,7 +92,7 @@ export function criarBanco(sobrescrito: Campos = {}): Objeto {
       atual: null,
       desde: null,
       copias: 4,
-      ultima_copia: "2026-12-18T03:00:00Z",
+      ultima_copia: "2024-12-18T03:00:00Z",
     },
     sobrescrito,
   );

@@ -53,7 +53,8 @@ const _noServidor: _Lugar = {
 };
 const _noComputador: _Lugar = {
   titulo: "No computador da loja",
-  descricao: "Os dados ficam no computador onde o programa está instalado. É o padrão e vende sem internet.",
+  descricao:
+    "Os dados ficam no computador onde o programa está instalado. É o padrão e vende sem internet.",
   botao: { texto: "Guardar no servidor da Dovra", ligar: true, contornado: false },
 };
 
@@ -72,11 +73,13 @@ const _confirmacoes = {
   },
   desligar: {
     titulo: "Guardar só na loja",
-    texto: "O banco volta a ficar só na loja. O que já está guardado no servidor continua disponível para recuperação.",
+    texto:
+      "O banco volta a ficar só na loja. O que já está guardado no servidor continua disponível para recuperação.",
   },
 };
 
-const _aguardando = "Aguardando o primeiro envio. Abra o programa da loja com internet (versão 1.5 ou mais nova).";
+const _aguardando =
+  "Aguardando o primeiro envio. Abra o programa da loja com internet (versão 1.5 ou mais nova).";
 const _nota =
   "Cada loja tem o seu espaço separado e só o programa da própria loja envia e busca os dados, por conexão cifrada. Se o plano vencer, nada é apagado.";
 
@@ -86,7 +89,7 @@ interface PropsDoConteudo {
   guardarNaDovra: (ligar: boolean) => Promise<void>;
 }
 
-function _Conteudo({ documento, atualizacao, guardarNaDovra }: PropsDoConteudo) {
+function ConteudoDoBanco({ documento, atualizacao, guardarNaDovra }: PropsDoConteudo) {
   const margens = useSafeAreaInsets();
   const onde = membro(documento, "onde");
   const lugar = _lugar(onde);
@@ -117,10 +120,19 @@ function _Conteudo({ documento, atualizacao, guardarNaDovra }: PropsDoConteudo) 
               <Text style={_estilos.apagado}>{_aguardando}</Text>
             ) : (
               <>
-                <Linha rotulo="Última sincronização" valor={dataHora(textoOuNulo(membro(atual, "recebida_em")))} />
+                <Linha
+                  rotulo="Última sincronização"
+                  valor={dataHora(textoOuNulo(membro(atual, "recebida_em")))}
+                />
                 <Linha rotulo="Tamanho" valor={textoDe(membro(atual, "tamanho"))} />
-                <Linha rotulo="Enviado pelo computador" valor={textoDe(membro(atual, "computador"))} />
-                <Linha rotulo="Ligado desde" valor={data(textoOuNulo(membro(documento, "desde")))} />
+                <Linha
+                  rotulo="Enviado pelo computador"
+                  valor={textoDe(membro(atual, "computador"))}
+                />
+                <Linha
+                  rotulo="Ligado desde"
+                  valor={data(textoOuNulo(membro(documento, "desde")))}
+                />
               </>
             )}
           </Cartao>
@@ -129,7 +141,10 @@ function _Conteudo({ documento, atualizacao, guardarNaDovra }: PropsDoConteudo) 
       <Secao titulo="Cópias de segurança" />
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <Linha rotulo="Guardadas no servidor" valor={textoDe(membro(documento, "copias"))} />
-        <Linha rotulo="Última cópia" valor={ultimaCopia === null ? "—" : dataHora(textoOuNulo(ultimaCopia))} />
+        <Linha
+          rotulo="Última cópia"
+          valor={ultimaCopia === null ? "—" : dataHora(textoOuNulo(ultimaCopia))}
+        />
       </Cartao>
       <Text style={_estilos.nota}>{_nota}</Text>
     </ScrollView>
@@ -158,16 +173,30 @@ const _BancoState = memo(function BancoState({ loja }: { loja: Objeto }) {
     [avisos, loja, naTela],
   );
 
-  const buscarDados = useCallback(async () => comoObjeto(await api.get(caminhoDaLoja(loja, "banco"))), [loja]);
+  const buscarDados = useCallback(
+    async () => comoObjeto(await api.get(caminhoDaLoja(loja, "banco"))),
+    [loja],
+  );
   const montar = useCallback(
     (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement => (
-      <_Conteudo documento={documento} atualizacao={atualizacao} guardarNaDovra={_guardarNaDovra} />
+      <ConteudoDoBanco
+        documento={documento}
+        atualizacao={atualizacao}
+        guardarNaDovra={_guardarNaDovra}
+      />
     ),
     [_guardarNaDovra],
   );
   const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
 
-  return <Carregado<Objeto> key={_chaveDaLista} buscarDados={buscarDados} montar={montar} aoExpirar={aoExpirar} />;
+  return (
+    <Carregado<Objeto>
+      key={_chaveDaLista}
+      buscarDados={buscarDados}
+      montar={montar}
+      aoExpirar={aoExpirar}
+    />
+  );
 });
 
 /** The "Banco de dados" page of a store. */

@@ -52,7 +52,10 @@ export function _figuras(numeros: Valor) {
     { valor: reais(centavosDe(membro(numeros, "hoje"))), rotulo: "Vendido hoje" },
     { valor: reais(centavosDe(membro(numeros, "semana"))), rotulo: "Últimos 7 dias" },
     { valor: reais(centavosDe(membro(numeros, "mes"))), rotulo: "Este mês" },
-    { valor: String(abertos), rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora" },
+    {
+      valor: String(abertos),
+      rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora",
+    },
   ];
 }
 
@@ -62,7 +65,7 @@ interface PropsDoConteudo {
   ligar: (ligar: boolean) => Promise<void>;
 }
 
-function _Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
+function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
   const margens = useSafeAreaInsets();
   return (
     <ScrollView
@@ -84,7 +87,9 @@ function _Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) 
   );
 }
 
-const _renderizarCaixa: ListRenderItem<Valor> = ({ item }) => <_CartaoDoCaixa caixa={objetoDe(item) ?? new Map()} />;
+const _renderizarCaixa: ListRenderItem<Valor> = ({ item }) => (
+  <_CartaoDoCaixa caixa={objetoDe(item) ?? new Map()} />
+);
 
 function _chaveDoCaixa(_caixa: Valor, indice: number): string {
   return String(indice);
@@ -94,7 +99,7 @@ function _Separador() {
   return <View style={_estilos.separador} />;
 }
 
-function _Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
+function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
   const margens = useSafeAreaInsets();
   const numeros = membro(documento, "numeros");
   const caixas = listaDe(membro(documento, "caixas")) ?? [];
@@ -114,7 +119,9 @@ function _Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
       ListEmptyComponent={<Text style={_estilos.apagado}>{_semCaixas}</Text>}
       ListFooterComponent={
         <View style={_estilos.rodape}>
-          <BotaoDeTexto onPress={() => void ligar(false)}>Desligar o acompanhamento desta loja</BotaoDeTexto>
+          <BotaoDeTexto onPress={() => void ligar(false)}>
+            Desligar o acompanhamento desta loja
+          </BotaoDeTexto>
         </View>
       }
       contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
@@ -152,19 +159,29 @@ const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
     [avisos, loja, naTela],
   );
 
-  const buscarDados = useCallback(async () => comoObjeto(await api.get(caminhoDaLoja(loja, "caixas"))), [loja]);
+  const buscarDados = useCallback(
+    async () => comoObjeto(await api.get(caminhoDaLoja(loja, "caixas"))),
+    [loja],
+  );
   const montar = useCallback(
     (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement =>
       verdadeiro(membro(documento, "ligado")) ? (
-        <_Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
+        <Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
       ) : (
-        <_Desligado atualizacao={atualizacao} ligar={_ligar} />
+        <Desligado atualizacao={atualizacao} ligar={_ligar} />
       ),
     [_ligar],
   );
   const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
 
-  return <Carregado<Objeto> key={_chaveDaLista} buscarDados={buscarDados} montar={montar} aoExpirar={aoExpirar} />;
+  return (
+    <Carregado<Objeto>
+      key={_chaveDaLista}
+      buscarDados={buscarDados}
+      montar={montar}
+      aoExpirar={aoExpirar}
+    />
+  );
 });
 
 /** The "Caixas" page of a store. */

@@ -57,16 +57,24 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Ob
   const suprimentos = _centavosOuZero(caixa, "suprimentos_centavos");
   return (
     <Cartao estiloDoConteudo={_estilos.conteudo}>
-      <TituloComEtiqueta titulo={textoDe(membro(caixa, "caixa"))} etiqueta={_etiquetaDoCaixa(caixa)} tamanho={16} />
+      <TituloComEtiqueta
+        titulo={textoDe(membro(caixa, "caixa"))}
+        etiqueta={_etiquetaDoCaixa(caixa)}
+        tamanho={16}
+      />
       {operador !== null && <Text style={_estilos.operador}>{textoDe(operador)}</Text>}
       <View style={_estilos.totais}>
         <Text style={_estilos.total}>{reais(centavosDe(membro(caixa, "total_centavos")))}</Text>
-        <Text style={_estilos.apagado}>{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
+        <Text
+          style={_estilos.apagado}
+        >{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
       </View>
       {formas !== null && <Text style={_estilos.formas}>{formas}</Text>}
       <Divisor style={_estilos.divisor} />
       <Linha rotulo="Abertura" valor={dataHora(textoOuNulo(membro(caixa, "aberto_em")))} />
-      {!aberto && <Linha rotulo="Fechamento" valor={dataHora(textoOuNulo(membro(caixa, "fechado_em")))} />}
+      {!aberto && (
+        <Linha rotulo="Fechamento" valor={dataHora(textoOuNulo(membro(caixa, "fechado_em")))} />
+      )}
       {sangrias > 0 && <Linha rotulo="Sangrias" valor={reais(sangrias)} />}
       {suprimentos > 0 && <Linha rotulo="Suprimentos" valor={reais(suprimentos)} />}
     </Cartao>

@@ -69,13 +69,17 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
           <Linha rotulo="Valor" valor={textoDe(membro(loja, "preco"))} />
           <Linha rotulo="Pago até" valor={dataOuTraco(membro(loja, "valida_ate"))} />
           <Linha rotulo="Caixas (computadores)" valor={textoDe(membro(loja, "caixas"))} />
-          {ultimoContato !== null && <Linha rotulo="Último contato" valor={dataHora(textoOuNulo(ultimoContato))} />}
+          {ultimoContato !== null && (
+            <Linha rotulo="Último contato" valor={dataHora(textoOuNulo(ultimoContato))} />
+          )}
         </View>
       </Cartao>
       <BotaoCheio icon="open-in-new" onPress={() => void abrirPortal()} style={_estilos.botao}>
         Pagamentos e plano no portal
       </BotaoCheio>
-      <Text style={_estilos.nota}>O pagamento e a troca de plano são feitos no portal, com a mesma conta.</Text>
+      <Text style={_estilos.nota}>
+        O pagamento e a troca de plano são feitos no portal, com a mesma conta.
+      </Text>
     </ScrollView>
   );
 });

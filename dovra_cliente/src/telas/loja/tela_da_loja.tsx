@@ -2,7 +2,7 @@
 import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
 import { useNavigation, type RouteProp } from "@react-navigation/native";
 import { useEffect, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { BarraDoApp, cores, membro, textoDe, type Objeto } from "dovra_base";
@@ -29,13 +29,15 @@ export function _abrirLoja(loja: Objeto, portal: string): string {
   return aberta;
 }
 
-type _Abas = { Caixas: undefined; Banco: undefined; Plano: undefined };
+type _RotasDasAbas = { Caixas: undefined; Banco: undefined; Plano: undefined };
 
-const _Abas = createMaterialTopTabNavigator<_Abas>();
+const _Abas = createMaterialTopTabNavigator<_RotasDasAbas>();
 
 /** The store screen, given the store record and the portal address of the "eu" document. */
 export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
+  // The pages' width before the first layout: visited pages stay built off screen from the start.
+  const { width } = useWindowDimensions();
   return (
     <View style={_estilos.tela}>
       <BarraDoApp>
@@ -44,6 +46,7 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       </BarraDoApp>
       <_Abas.Navigator
         initialRouteName="Caixas"
+        initialLayout={{ width }}
         backBehavior="none"
         screenOptions={{
           lazy: true,
@@ -58,10 +61,16 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
           tabBarLabelStyle: _estilos.rotulo,
         }}
       >
-        <_Abas.Screen name="Caixas" options={{ title: "Caixas", tabBarAccessibilityLabel: "Caixas" }}>
+        <_Abas.Screen
+          name="Caixas"
+          options={{ title: "Caixas", tabBarAccessibilityLabel: "Caixas" }}
+        >
           {() => <_Caixas loja={loja} />}
         </_Abas.Screen>
-        <_Abas.Screen name="Banco" options={{ title: "Banco de dados", tabBarAccessibilityLabel: "Banco de dados" }}>
+        <_Abas.Screen
+          name="Banco"
+          options={{ title: "Banco de dados", tabBarAccessibilityLabel: "Banco de dados" }}
+        >
           {() => <_Banco loja={loja} />}
         </_Abas.Screen>
         <_Abas.Screen name="Plano" options={{ title: "Plano", tabBarAccessibilityLabel: "Plano" }}>
@@ -73,7 +82,7 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
 }
 
 /** The "Loja" route: the store screen over the record that the stores list left for it. */
-export function _RotaDaLoja({ route }: { route: RouteProp<Rotas, "Loja"> }) {
+export function RotaDaLoja({ route }: { route: RouteProp<Rotas, "Loja"> }) {
   const [aberta] = useState(() => _abertas.get(route.params.aberta));
   useEffect(() => {
     const chave = route.params.aberta;

@@ -1,0 +1,282 @@
+import { act, render, screen, waitFor } from "@testing-library/react-native";
+import type { ComponentType } from "react";
+
+import { FalhaDeTransporte } from "dovra_base";
+import { ArmazemEmMemoria, criarApiDeTeste } from "dovra_base/src/testes/transporte";
+
+import { main, usarApi } from "./main";
+import { abrirApp, chaveDoToken, Janela, rotas } from "./testes/app";
+import { criarEu } from "./testes/fabricas";
+
+// The platform edges of the start: the app registry and the native splash screen.
+jest.mock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent: jest.fn() }));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+const { registerRootComponent } = jest.requireMock<{ registerRootComponent: jest.Mock }>("expo");
+const SplashScreen = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>(
+  "expo-splash-screen",
+);
+
+beforeEach(() => {
+  registerRootComponent.mockClear();
+  SplashScreen.preventAutoHideAsync.mockClear();
+  SplashScreen.hide.mockClear();
+});
+
+/** Types e-mail and password on the sign-in screen and presses "Entrar". */
+async function entrar(
+  user: Awaited<ReturnType<typeof abrirApp>>["user"],
+  email: string,
+  senha: string,
+) {
+  await user.type(screen.getByLabelText("E-mail"), email);
+  await user.type(screen.getByLabelText("Senha"), senha);
+  await user.press(screen.getByRole("button", { name: "Entrar" }));
+}
+
+/** Confirms the sign-out from the stores list's app bar. */
+async function sairPeloMenu(user: Awaited<ReturnType<typeof abrirApp>>["user"]) {
+  await user.press(await screen.findByRole("button", { name: "Sair" }));
+  const dialogo = await screen.findByText("Sair da conta neste aparelho?");
+  expect(dialogo).toBeOnTheScreen();
+  // The dialog's confirm button is the last "Sair" button on screen.
+  const botoes = screen.getAllByRole("button", { name: "Sair" });
+  await user.press(botoes[botoes.length - 1]);
+}
+
+describe("main", () => {
+  it("keeps the splash screen up until the stored token is read, then shows the first screen", async () => {
+    const armazem = new ArmazemEmMemoria({ [chaveDoToken]: "t-1" });
+    let lerAgora: () => void = () => undefined;
+    const ler = armazem.ler.bind(armazem);
+    jest
+      .spyOn(armazem, "ler")
+      .mockImplementation(
+        (chave) => new Promise((resolver) => (lerAgora = () => resolver(ler(chave)))),
+      );
+    const { api, servidor } = criarApiDeTeste({ armazem });
+    servidor.responder("GET", "eu", { corpo: criarEu() });
+    usarApi(api);
+
+    const iniciado = main();
+    // The root is registered at once, before the store has answered.
+    expect(registerRootComponent).toHaveBeenCalledTimes(1);
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    const Raiz = registerRootComponent.mock.calls[0][0] as ComponentType;
+    await render(
+      <Janela>
+        <Raiz />
+      </Janela>,
+    );
+    expect(screen.queryByText("Minhas lojas")).not.toBeOnTheScreen();
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    await act(async () => lerAgora());
+    await iniciado;
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(SplashScreen.hide).toHaveBeenCalled();
+    // Every text is capped at 1.35 times the phone's text size.
+    expect(screen.getByText("Olá, Ana")).toHaveProp("maxFontSizeMultiplier", 1.35);
+  });
+});
+
+describe("start", () => {
+  it("opens on the sign-in screen alone when no token is stored, and sends nothing", async () => {
+    const { servidor } = await abrirApp();
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    expect(
+      screen.getByText("É a mesma conta do site. Ainda não tem? Crie em dovra.com.br."),
+    ).toBeOnTheScreen();
+    expect(
+      screen.queryByText("Minhas lojas", { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(servidor.pedidos).toEqual([]);
+  });
+
+  it("opens on the sign-in screen when the secure store cannot be read", async () => {
+    const armazem = new ArmazemEmMemoria({ [chaveDoToken]: "t-1" });
+    armazem.falhar = true;
+    const { servidor } = await abrirApp({ armazem });
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    expect(servidor.pedidos).toEqual([]);
+  });
+
+  it("opens on the stores list with a stored token, which the first request carries", async () => {
+    const { servidor } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }),
+    });
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.getByText("Minhas lojas")).toBeOnTheScreen();
+    expect(
+      screen.queryByText("Portal do cliente", { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(servidor.pedidos).toHaveLength(1);
+    expect(servidor.pedidos[0]).toMatchObject({
+      metodo: "GET",
+      caminho: "eu",
+      url: "https://api.dovra.com.br/api/cliente/v1/eu",
+      cabecalhos: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        Authorization: "Bearer t-1",
+      },
+    });
+  });
+
+  it("returns to the sign-in screen without telling the service when the stored token is refused", async () => {
+    const { servidor, armazem } = await abrirApp({
+      token: "velho",
+      roteiro: (s) =>
+        s.responder("GET", "eu", { status: 401, corpo: { erro: "Sessão expirada." } }),
+    });
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    expect(
+      screen.queryByText("Minhas lojas", { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+    expect(armazem.entradas.has(chaveDoToken)).toBe(false);
+  });
+});
+
+describe("sign-in", () => {
+  it("posts the sign-in body, stores the token, and leaves the stores list alone; a restart opens it directly", async () => {
+    const { servidor, armazem, user, api } = await abrirApp({
+      roteiro: (s) => {
+        s.responder("POST", "entrar", { corpo: { token: "novo-token", nome: "Ana" } });
+        s.responder("GET", "eu", { corpo: criarEu() });
+      },
+    });
+    await screen.findByText("Portal do cliente");
+    await entrar(user, "  ana@exemplo.com.br ", "segredo ");
+
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(
+      screen.queryByText("Portal do cliente", { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    const [login, eu] = servidor.pedidos;
+    expect(login.caminho).toBe("entrar");
+    expect(login.textoDoCorpo).toBe(
+      '{"email":"ana@exemplo.com.br","senha":"segredo ","aparelho":"Aplicativo Android"}',
+    );
+    expect(login.cabecalhos.Authorization).toBeUndefined();
+    expect(eu.cabecalhos.Authorization).toBe("Bearer novo-token");
+    expect(armazem.entradas.get(chaveDoToken)).toBe("novo-token");
+    expect(api.token).toBe("novo-token");
+
+    screen.unmount();
+    const reinicio = await abrirApp({
+      armazem,
+      roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }),
+    });
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(reinicio.servidor.pedidos[0].cabecalhos.Authorization).toBe("Bearer novo-token");
+  });
+
+  it("sends the authenticator code in the same body once the service asked for it", async () => {
+    const { servidor, user } = await abrirApp({
+      roteiro: (s) => {
+        s.responder(
+          "POST",
+          "entrar",
+          { status: 401, corpo: { erro: "Informe o código.", precisa_codigo: true } },
+          { corpo: { token: "t" } },
+        );
+        s.responder("GET", "eu", { corpo: criarEu() });
+      },
+    });
+    await screen.findByText("Portal do cliente");
+    await entrar(user, "ana@exemplo.com.br", "segredo");
+    await user.type(await screen.findByLabelText("Código do aplicativo autenticador"), " 123456 ");
+    await user.press(screen.getByRole("button", { name: "Entrar" }));
+
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    const logins = servidor.pedidosDe("POST", "entrar");
+    expect(logins.map((p) => p.textoDoCorpo)).toEqual([
+      '{"email":"ana@exemplo.com.br","senha":"segredo","aparelho":"Aplicativo Android"}',
+      '{"email":"ana@exemplo.com.br","senha":"segredo","aparelho":"Aplicativo Android","codigo":"123456"}',
+    ]);
+  });
+
+  it.each([
+    ["no document", null],
+    ["no token", { nome: "Ana" }],
+    ["a token that is not a text", { token: 12345 }],
+  ])(
+    "stays on the sign-in screen and stores nothing when the reply has %s",
+    async (_caso, corpo) => {
+      const manipulador = jest.fn();
+      const utils = (globalThis as { ErrorUtils?: { getGlobalHandler(): unknown } }).ErrorUtils;
+      const espiao = utils
+        ? jest.spyOn(utils, "getGlobalHandler").mockReturnValue(manipulador)
+        : null;
+      try {
+        const { servidor, armazem, user, api } = await abrirApp({
+          roteiro: (s) => s.responder("POST", "entrar", { corpo }),
+        });
+        await screen.findByText("Portal do cliente");
+        await entrar(user, "ana@exemplo.com.br", "segredo");
+        await waitFor(() => expect(screen.getByRole("button", { name: "Entrar" })).toBeEnabled());
+        expect(screen.getByText("Portal do cliente")).toBeOnTheScreen();
+        expect(rotas(servidor)).toEqual(["POST entrar"]);
+        expect(armazem.entradas.size).toBe(0);
+        expect(api.token).toBeNull();
+      } finally {
+        espiao?.mockRestore();
+      }
+    },
+  );
+});
+
+describe("sign-out", () => {
+  it.each([
+    ["answered", { corpo: null }],
+    ["refused by the service", { status: 500, corpo: { erro: "Falhou." } }],
+    ["without connection", new FalhaDeTransporte("conexao", "ECONNREFUSED")],
+  ])(
+    "tells the service, clears the token and ends on the sign-in screen alone (%s)",
+    async (_caso, resposta) => {
+      const { servidor, armazem, user, api } = await abrirApp({
+        token: "t-1",
+        roteiro: (s) => {
+          s.responder("GET", "eu", { corpo: criarEu() });
+          s.responder("POST", "sair", resposta);
+        },
+      });
+      await screen.findByText("Olá, Ana");
+      await sairPeloMenu(user);
+
+      expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+      expect(
+        screen.queryByText("Minhas lojas", { includeHiddenElements: true }),
+      ).not.toBeOnTheScreen();
+      const sair = servidor.pedidosDe("POST", "sair");
+      expect(sair).toHaveLength(1);
+      expect(sair[0].cabecalhos.Authorization).toBe("Bearer t-1");
+      expect(sair[0].textoDoCorpo).toBe("");
+      expect(api.token).toBeNull();
+      expect(armazem.entradas.has(chaveDoToken)).toBe(false);
+    },
+  );
+
+  it("does nothing when the confirmation is cancelled", async () => {
+    const { servidor, user, api } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }),
+    });
+    await screen.findByText("Olá, Ana");
+    await user.press(screen.getByRole("button", { name: "Sair" }));
+    await user.press(await screen.findByRole("button", { name: "Cancelar" }));
+
+    await waitFor(() =>
+      expect(screen.queryByText("Sair da conta neste aparelho?")).not.toBeOnTheScreen(),
+    );
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+    expect(api.token).toBe("t-1");
+  });
+});

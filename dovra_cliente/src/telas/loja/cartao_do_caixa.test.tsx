@@ -1,0 +1,110 @@
+import { screen } from "@testing-library/react-native";
+
+import { cores } from "dovra_base";
+import { renderizar } from "dovra_base/src/testes/renderizar";
+
+import { valorDaLinha } from "../../testes/consultas";
+import { criarCaixa } from "../../testes/fabricas";
+import { _CartaoDoCaixa } from "./cartao_do_caixa";
+
+async function mostrar(campos: Record<string, unknown>) {
+  await renderizar(<_CartaoDoCaixa caixa={criarCaixa(campos)} />);
+}
+
+describe("_CartaoDoCaixa", () => {
+  it.each([
+    [
+      "open, whatever the difference",
+      { aberto: true, diferenca_centavos: -500 },
+      "Aberto",
+      cores.verde,
+    ],
+    ["closed without a count", { diferenca_centavos: undefined }, "Fechado", cores.apagado],
+    ["closed with a null count", { diferenca_centavos: null }, "Fechado", cores.apagado],
+    ["balanced", { diferenca_centavos: 0 }, "Conferiu", cores.verde],
+    ["balanced as a real", { diferenca_centavos: 0.0 }, "Conferiu", cores.verde],
+    ["short", { diferenca_centavos: -1250 }, "Faltou R$ 12,50", cores.vermelho],
+    ["over", { diferenca_centavos: 300 }, "Sobrou R$ 3,00", cores.ambar],
+    [
+      "open as the text true is closed",
+      { aberto: "true", diferenca_centavos: 300 },
+      "Sobrou R$ 3,00",
+      cores.ambar,
+    ],
+  ])("badge of a register %s", async (_caso, campos, texto, cor) => {
+    await mostrar(campos);
+    expect(screen.getByText(texto)).toHaveStyle({ color: cor });
+  });
+
+  it.each([
+    [
+      "closed",
+      {},
+      {
+        Abertura: "19/12/2024 08:00",
+        Fechamento: "19/12/2024 17:30",
+        Sangrias: null,
+        Suprimentos: null,
+      },
+    ],
+    ["open", { aberto: true }, { Abertura: "19/12/2024 08:00", Fechamento: null }],
+    ["without times", { aberto_em: null, fechado_em: null }, { Abertura: "—", Fechamento: "—" }],
+    [
+      "with withdrawals and top-ups",
+      { sangrias_centavos: 20_000, suprimentos_centavos: 5_050 },
+      { Sangrias: "R$ 200,00", Suprimentos: "R$ 50,50" },
+    ],
+    [
+      "with null cash movements",
+      { sangrias_centavos: null, suprimentos_centavos: undefined },
+      { Sangrias: null, Suprimentos: null },
+    ],
+    [
+      "with negative cash movements",
+      { sangrias_centavos: -100, suprimentos_centavos: -1 },
+      { Sangrias: null, Suprimentos: null },
+    ],
+  ])("rows of a register %s", async (_caso, campos, linhas) => {
+    await mostrar(campos);
+    for (const [rotulo, valor] of Object.entries(linhas))
+      expect([rotulo, valorDaLinha(rotulo)]).toEqual([rotulo, valor]);
+  });
+
+  it("shows name, operator, total, sales and the payment forms in the service's order", async () => {
+    await mostrar({});
+    expect(screen.getByText("Caixa 1")).toBeOnTheScreen();
+    expect(screen.getByText("Joana")).toHaveStyle({ color: cores.apagado });
+    expect(screen.getByText("R$ 1.523,50")).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByText("42 vendas")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Dinheiro R$ 500,00  ·  Pix R$ 623,50  ·  Cartão R$ 400,00"),
+    ).toHaveStyle({ fontSize: 13 });
+  });
+
+  it.each([
+    [1, "1 venda"],
+    [1.0, "1 venda"],
+    [0, "0 vendas"],
+    [2, "2 vendas"],
+  ])("reads %p sales as %p", async (vendas, texto) => {
+    await mostrar({ vendas });
+    expect(screen.getByText(texto)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["null", null],
+    ["a list", [1, 2]],
+    ["a text", "Pix"],
+    ["empty", {}],
+  ])("shows no payment-form line when the forms are %s", async (_caso, por_forma) => {
+    await mostrar({ por_forma });
+    expect(screen.queryByText(/R\$ .*·|^Dinheiro|^Pix/)).not.toBeOnTheScreen();
+  });
+
+  it("leaves the operator line out when there is none, and shows a null total as zero", async () => {
+    await mostrar({ operador: null, total_centavos: null });
+    expect(screen.queryByText("Joana")).not.toBeOnTheScreen();
+    expect(screen.getByText("R$ 0,00")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,112 @@
+import { act, screen, waitFor } from "@testing-library/react-native";
+
+import { cores } from "dovra_base";
+
+import { abrirApp, rotas } from "../testes/app";
+import { valorDaLinha } from "../testes/consultas";
+import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
+
+async function abrirLista(eu = criarEu()) {
+  return abrirApp({
+    token: "t-1",
+    roteiro: (s) => {
+      s.responder("GET", "eu", { corpo: eu });
+      s.responder("GET", "lojas/7/caixas", { corpo: criarDocumentoDeCaixas() });
+    },
+  });
+}
+
+describe("TelaDasLojas", () => {
+  it("greets the owner, shows the e-mail muted and one card per store with its rows", async () => {
+    await abrirLista();
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.getByText("ana@exemplo.com.br")).toHaveStyle({ color: cores.apagado });
+    expect(screen.getByRole("button", { name: "Mercado Central" })).toBeOnTheScreen();
+    expect(screen.getByText("Ativa")).toHaveStyle({ color: cores.verde });
+    expect(valorDaLinha("Plano")).toBe("Profissional");
+    expect(valorDaLinha("Pago até")).toBe("31/01/2027");
+    expect(valorDaLinha("Caixas")).toBe("3");
+    expect(screen.getByText("Ver caixas e banco de dados")).toHaveStyle({
+      color: cores.secundaria,
+      fontWeight: "500",
+    });
+  });
+
+  it.each([
+    ["Ana Maria Souza", "Olá, Ana"],
+    ["Ana", "Olá, Ana"],
+    [" Ana Maria", "Olá, "],
+    ["Ana  Maria", "Olá, Ana"],
+    [42, "Olá, 42"],
+  ])("greets %p as %p", async (nome, saudacao) => {
+    await abrirLista(criarEu({ nome }));
+    expect(await screen.findByText(saudacao)).toBeOnTheScreen();
+  });
+
+  it("shows the invitation card, naming the portal's host, when the owner has no store", async () => {
+    await abrirLista(criarEu({ lojas: [], portal: "https://outro.exemplo/" }));
+    expect(
+      await screen.findByText(
+        "Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (portal.dovra.com.br) e ela aparece aqui.",
+      ),
+    ).toHaveStyle({ color: cores.apagado });
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.queryByText("Ver caixas e banco de dados")).not.toBeOnTheScreen();
+  });
+
+  it("keeps the service's order of the stores", async () => {
+    await abrirLista(
+      criarEu({
+        lojas: ["Loja C", "Loja A", "Loja B"].map((loja, i) => dadosDaLoja({ id: i + 1, loja })),
+      }),
+    );
+    await screen.findByText("Loja C");
+    expect(screen.getAllByText(/^Loja [ABC]$/).map((t) => t.props.children)).toEqual([
+      "Loja C",
+      "Loja A",
+      "Loja B",
+    ]);
+  });
+
+  it.each([
+    [null, "—"],
+    [undefined, "—"],
+    ["amanhã", "—"],
+    ["2025-03-05", "05/03/2025"],
+  ])("shows a paid-until date %p as %p", async (valida_ate, texto) => {
+    await abrirLista(criarEu({ lojas: [dadosDaLoja({ valida_ate })] }));
+    await screen.findByText("Mercado Central");
+    expect(valorDaLinha("Pago até")).toBe(texto);
+  });
+
+  it("fetches the list again when the store screen closes, keeping the old list meanwhile", async () => {
+    const { servidor, user } = await abrirLista();
+    await user.press(await screen.findByRole("button", { name: "Mercado Central" }));
+    await screen.findByText("Vendido hoje");
+    const novaLista = servidor.segurar("GET", "eu");
+
+    await user.press(screen.getByRole("button", { name: "Voltar" }));
+    await waitFor(() => expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2));
+    expect(screen.getByText("Mercado Central")).toBeOnTheScreen();
+
+    await act(async () =>
+      novaLista.resolver({
+        corpo: criarEu({ lojas: [dadosDaLoja({ loja: "Mercado Central II" })] }),
+      }),
+    );
+    expect(await screen.findByText("Mercado Central II")).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/7/caixas", "GET eu"]);
+  });
+
+  it("shows the loader's message and retry when the first fetch fails, then the list", async () => {
+    const { user } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => s.responder("GET", "eu", { status: 503, corpo: null }, { corpo: criarEu() }),
+    });
+    expect(
+      await screen.findByText("O servidor está com problema no momento. Tente de novo mais tarde."),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,12 @@
+// Queries over what the user sees, shared by the screen tests.
+import { screen, within } from "@testing-library/react-native";
+
+/** The value shown beside a label row's label (the row's last text), or null without that row. */
+export function valorDaLinha(rotulo: string): string | null {
+  const texto = screen.queryByText(rotulo);
+  if (!texto) return null;
+  let linha = texto.parent;
+  while (linha && within(linha).queryAllByText(/.*/).length < 2) linha = linha.parent;
+  const textos = within(linha!).getAllByText(/.*/);
+  return String(textos[textos.length - 1].props.children);
+}
