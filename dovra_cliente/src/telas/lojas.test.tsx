@@ -3,7 +3,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { cores } from "dovra_base";
 
 import { abrirApp, rotas } from "../testes/app";
-import { valorDaLinha } from "../testes/consultas";
+import { cartaoDaLoja, valorDaLinha } from "../testes/consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
 
 async function abrirLista(eu = criarEu()) {
@@ -21,7 +21,11 @@ describe("TelaDasLojas", () => {
     await abrirLista();
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
     expect(screen.getByText("ana@exemplo.com.br")).toHaveStyle({ color: cores.apagado });
-    expect(screen.getByRole("button", { name: "Mercado Central" })).toBeOnTheScreen();
+    expect(
+      screen.getByRole("button", {
+        name: "Mercado Central, Ativa. Plano: Profissional. Pago até: 31/01/2027. Caixas: 3. Ver caixas e banco de dados",
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText("Ativa")).toHaveStyle({ color: cores.verde });
     expect(valorDaLinha("Plano")).toBe("Profissional");
     expect(valorDaLinha("Pago até")).toBe("31/01/2027");
@@ -81,7 +85,7 @@ describe("TelaDasLojas", () => {
 
   it("fetches the list again when the store screen closes, keeping the old list meanwhile", async () => {
     const { servidor, user } = await abrirLista();
-    await user.press(await screen.findByRole("button", { name: "Mercado Central" }));
+    await user.press(await cartaoDaLoja("Mercado Central"));
     await screen.findByText("Vendido hoje");
     const novaLista = servidor.segurar("GET", "eu");
 

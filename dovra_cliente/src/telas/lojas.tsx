@@ -50,6 +50,13 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
 }: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
   const nome = textoDe(membro(loja, "loja"));
+  const situacao = textoOuNulo(membro(loja, "situacao"));
+  const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));
+  const plano = textoDe(membro(loja, "plano"));
+  const pagoAte = dataOuTraco(membro(loja, "valida_ate"));
+  const caixas = textoDe(membro(loja, "caixas"));
+  // Read as one control: the store, its state, its rows and where the tap leads.
+  const rotulo = `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
   const abrir = useCallback(async () => {
     // The list regains the focus only when the store screen above it closes.
@@ -67,21 +74,18 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   return (
     <Cartao
       onPress={() => void abrir()}
-      accessibilityLabel={nome}
+      accessibilityLabel={rotulo}
       estiloDoConteudo={_estilos.conteudoDoCartao}
     >
       <TituloComEtiqueta
         titulo={nome}
         tamanho={18}
-        etiqueta={Etiqueta.situacao(
-          textoOuNulo(membro(loja, "situacao")),
-          textoOuNulo(membro(loja, "situacao_nome")),
-        )}
+        etiqueta={Etiqueta.situacao(situacao, nomeDaSituacao)}
       />
       <View style={_estilos.linhas}>
-        <Linha rotulo="Plano" valor={textoDe(membro(loja, "plano"))} />
-        <Linha rotulo="Pago até" valor={dataOuTraco(membro(loja, "valida_ate"))} />
-        <Linha rotulo="Caixas" valor={textoDe(membro(loja, "caixas"))} />
+        <Linha rotulo="Plano" valor={plano} />
+        <Linha rotulo="Pago até" valor={pagoAte} />
+        <Linha rotulo="Caixas" valor={caixas} />
       </View>
       <View style={_estilos.dica}>
         <Text style={_estilos.textoDaDica}>Ver caixas e banco de dados</Text>

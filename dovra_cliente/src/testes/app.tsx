@@ -16,6 +16,7 @@ import {
 import type { Objeto } from "dovra_base";
 
 import { AplicativoDoCliente, usarApi } from "../main";
+import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
 /** The secure-store key of the customer app's token. */
@@ -87,7 +88,7 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
       opcoes.roteiro?.(s);
     },
   });
-  await app.user.press(await screen.findByRole("button", { name: String(loja.loja) }));
+  await app.user.press(await cartaoDaLoja(String(loja.loja)));
   // The store screen is up once its first tab has asked for its document.
   await waitFor(() => expect(app.servidor.pedidos.length).toBeGreaterThanOrEqual(2));
   return app;

@@ -10,3 +10,9 @@ export function valorDaLinha(rotulo: string): string | null {
   const textos = within(linha!).getAllByText(/.*/);
   return String(textos[textos.length - 1].props.children);
 }
+
+/** A store card of the stores list, found by the store's name at the start of its label. */
+export function cartaoDaLoja(nome: string) {
+  const inicio = nome.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return screen.findByRole("button", { name: new RegExp(`^${inicio},`) });
+}

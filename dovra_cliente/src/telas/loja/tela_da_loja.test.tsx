@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
 import { abrirLoja, rotas } from "../../testes/app";
+import { cartaoDaLoja } from "../../testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, dadosDaLoja } from "../../testes/fabricas";
 
 const caixasDaLoja = "lojas/7/caixas";
@@ -50,7 +51,7 @@ describe("TelaDaLoja", () => {
     await waitFor(() => expect(rotas(servidor).filter((r) => r === "GET eu")).toHaveLength(2));
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
 
-    await user.press(screen.getByRole("button", { name: "Mercado Central" }));
+    await user.press(await cartaoDaLoja("Mercado Central"));
     await screen.findByRole("tab", { name: "Caixas" });
     expect(screen.getByRole("tab", { name: "Caixas" })).toBeSelected();
     await screen.findByText("Vendido hoje");
