@@ -7,9 +7,21 @@ import { mkdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { after, type TestContext } from "node:test";
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from "playwright-core";
 
-import type { Dados, PedidoRegistrado, RespostaRoteirizada, ServicoLocal } from "../servico_local/src/index";
+import type {
+  Dados,
+  PedidoRegistrado,
+  RespostaRoteirizada,
+  ServicoLocal,
+} from "../servico_local/src/index";
 import { codigoTotp, iniciar, PREFIXO } from "../servico_local/src/index";
 import { criarDados } from "./fixturas";
 
@@ -36,7 +48,10 @@ function _exigir(nome: string, valor: string | undefined): string {
 // One browser per test file; each test gets its own context (no shared storage).
 let _navegador: Promise<Browser> | null = null;
 function _abrirNavegador(): Promise<Browser> {
-  _navegador ??= chromium.launch({ executablePath: _exigir("DOVRA_CHROMIUM", process.env.DOVRA_CHROMIUM), args: ARGUMENTOS_DO_CHROMIUM });
+  _navegador ??= chromium.launch({
+    executablePath: _exigir("DOVRA_CHROMIUM", process.env.DOVRA_CHROMIUM),
+    args: ARGUMENTOS_DO_CHROMIUM,
+  });
   return _navegador;
 }
 after(async () => {
@@ -53,7 +68,11 @@ export interface Ambiente {
   /** Addresses outside the stand-in that the browser tried to reach (all stopped). */
   bloqueados: string[];
   /** Scripted answers for the next requests to `metodo` `caminho` (path after the prefix). */
-  roteirizar(metodo: "GET" | "POST", caminho: string, ...respostas: RespostaRoteirizada[]): Promise<void>;
+  roteirizar(
+    metodo: "GET" | "POST",
+    caminho: string,
+    ...respostas: RespostaRoteirizada[]
+  ): Promise<void>;
   /** The service's requests (under the prefix) received so far, oldest first. */
   pedidos(): Promise<PedidoRegistrado[]>;
   limparPedidos(): Promise<void>;
@@ -65,7 +84,12 @@ export interface Ambiente {
   capturar(nome: string, paraOReadme?: string): Promise<void>;
 }
 
-async function _controle(endereco: string, metodo: "GET" | "POST", caminho: string, corpo?: unknown) {
+async function _controle(
+  endereco: string,
+  metodo: "GET" | "POST",
+  caminho: string,
+  corpo?: unknown,
+) {
   const resposta = await fetch(`${endereco}/__controle/${caminho}`, {
     method: metodo,
     headers: { "Content-Type": "application/json" },
@@ -74,6 +98,15 @@ async function _controle(endereco: string, metodo: "GET" | "POST", caminho: stri
   const texto = await resposta.text();
   assert.ok(resposta.ok, `control ${caminho} answered ${resposta.status}: ${texto}`);
   return texto ? (JSON.parse(texto) as unknown) : null;
+}
+
+/** True when `pedido` is not the app page's own (a popup's first request has no frame yet). */
+function _deOutraPagina(pedido: Request, pagina: Page): boolean {
+  try {
+    return pedido.frame().page() !== pagina;
+  } catch {
+    return true;
+  }
 }
 
 /** Starts a stand-in and a phone-sized page on it; both end when the test ends. */
@@ -108,8 +141,12 @@ export async function abrirAmbiente(
       bloqueados.push(pedido.url());
       // A page opened on an outside address (the portal) gets an empty local page,
       // so its address can be read; everything else is refused.
-      if (pedido.isNavigationRequest() && pedido.frame().page() !== pagina) {
-        await rota.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>fora</title>" });
+      if (pedido.isNavigationRequest() && _deOutraPagina(pedido, pagina)) {
+        await rota.fulfill({
+          status: 200,
+          contentType: "text/html",
+          body: "<!doctype html><title>fora</title>",
+        });
       } else {
         await rota.abort("blockedbyclient");
       }
@@ -153,6 +190,7 @@ export async function abrirAmbiente(
       await servico.fechar();
     },
     async capturar(nome, paraOReadme) {
+      await assentar(pagina);
       numero += 1;
       const pasta = join(__dirname, "screenshots");
       mkdirSync(pasta, { recursive: true });
@@ -160,7 +198,10 @@ export async function abrirAmbiente(
       await pagina.screenshot({ path: join(pasta, nomeDoArquivo), animations: "disabled" });
       const paraDocs = process.env.DOVRA_CAPTURAS;
       if (paraOReadme && paraDocs) {
-        await pagina.screenshot({ path: join(paraDocs, `${paraOReadme}.png`), animations: "disabled" });
+        await pagina.screenshot({
+          path: join(paraDocs, `${paraOReadme}.png`),
+          animations: "disabled",
+        });
       }
     },
   };
@@ -178,18 +219,24 @@ export async function abrirAmbiente(
 
 export const ESPERA_MS = 10_000;
 
-/** Waits until `localizador` shows (the first match) and returns it. */
+/** Waits until `localizador` shows (its first visible match) and returns that match. */
 export async function ver(localizador: Locator, ms = ESPERA_MS): Promise<Locator> {
-  const primeiro = localizador.first();
+  const primeiro = localizador.filter({ visible: true }).first();
   await primeiro.waitFor({ state: "visible", timeout: ms });
   return primeiro;
 }
 
 export function texto(pagina: Page, conteudo: string | RegExp, exato = true): Locator {
-  return typeof conteudo === "string" ? pagina.getByText(conteudo, { exact: exato }) : pagina.getByText(conteudo);
+  return typeof conteudo === "string"
+    ? pagina.getByText(conteudo, { exact: exato })
+    : pagina.getByText(conteudo);
 }
 
-export async function verTexto(pagina: Page, conteudo: string | RegExp, ms = ESPERA_MS): Promise<Locator> {
+export async function verTexto(
+  pagina: Page,
+  conteudo: string | RegExp,
+  ms = ESPERA_MS,
+): Promise<Locator> {
   return ver(texto(pagina, conteudo), ms);
 }
 
@@ -204,8 +251,39 @@ export async function naoVer(localizador: Locator): Promise<void> {
   assert.equal(visiveis.length, 0, `expected not to see ${localizador.toString()}`);
 }
 
+/**
+ * The open confirmation dialog whose title is `titulo`: the innermost block that holds
+ * the title and the "Cancelar" button (react-native-paper's dialog has no ARIA role on the web).
+ */
+export function dialogo(pagina: Page, titulo: string): Locator {
+  return pagina
+    .locator("div")
+    .filter({ has: pagina.getByText(titulo, { exact: true }) })
+    .filter({ has: botao(pagina, "Cancelar") })
+    .last();
+}
+
 export function botao(pagina: Page, nome: string | RegExp): Locator {
   return pagina.getByRole("button", { name: nome, exact: typeof nome === "string" });
+}
+
+/** Waits until nothing on the page moves (tab pages slide, dialogs and notices fade in). */
+export async function assentar(pagina: Page): Promise<void> {
+  const posicoes = () =>
+    pagina.evaluate(
+      `JSON.stringify(Array.from(document.querySelectorAll("div[dir=auto]"), (el) => {
+         const r = el.getBoundingClientRect();
+         return [Math.round(r.x), Math.round(r.y), getComputedStyle(el).opacity];
+       }))`,
+    );
+  let antes = await posicoes();
+  let iguais = 0;
+  for (let i = 0; i < 40 && iguais < 3; i += 1) {
+    await new Promise((r) => setTimeout(r, 80));
+    const agora = await posicoes();
+    iguais = agora === antes ? iguais + 1 : 0;
+    antes = agora;
+  }
 }
 
 /** Polls `ler` until `condicao` holds; returns the last value. */
@@ -218,14 +296,19 @@ export async function esperarQue<T>(
   const fim = Date.now() + ms;
   let valor = await ler();
   while (!condicao(valor)) {
-    if (Date.now() > fim) assert.fail(`timed out waiting for ${descricao}; last: ${JSON.stringify(valor)}`);
+    if (Date.now() > fim)
+      assert.fail(`timed out waiting for ${descricao}; last: ${JSON.stringify(valor)}`);
     await new Promise((r) => setTimeout(r, 100));
     valor = await ler();
   }
   return valor;
 }
 
-export function pedidosDe(pedidos: PedidoRegistrado[], metodo: string, caminho: string): PedidoRegistrado[] {
+export function pedidosDe(
+  pedidos: PedidoRegistrado[],
+  metodo: string,
+  caminho: string,
+): PedidoRegistrado[] {
   return pedidos.filter((p) => p.metodo === metodo && p.caminho === caminho);
 }
 
@@ -263,12 +346,15 @@ export function textoDaTela(pagina: Page): Promise<string> {
   return pagina.evaluate(() => document.body.innerText);
 }
 
-/** The page's lines of text, trimmed, without blank ones. */
+// Icon fonts draw their glyphs from the private-use planes.
+const _SO_ICONE = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}\s]+$/u;
+
+/** The page's lines of text, trimmed, without blank ones and without icon glyphs. */
 export async function linhasDaTela(pagina: Page): Promise<string[]> {
   return (await textoDaTela(pagina))
     .split("\n")
     .map((linha) => linha.trim())
-    .filter(Boolean);
+    .filter((linha) => linha && !_SO_ICONE.test(linha));
 }
 
 /** Asserts that `esperadas` show as consecutive lines somewhere on the page. */
@@ -371,6 +457,28 @@ const _LER_ARMAZENAMENTO = `(async () => {
 
 export function aba(pagina: Page, nome: string): Locator {
   return pagina.getByRole("tab", { name: nome, exact: true });
+}
+
+/**
+ * Asserts that the tab bar's selection indicator lies under the tab `nome`
+ * (it is the bar in the primary colour below the tabs).
+ */
+export async function indicadorSob(pagina: Page, nome: string): Promise<void> {
+  await assentar(pagina);
+  const alvo = await aba(pagina, nome).boundingBox();
+  assert.ok(alvo, `tab ${nome} on screen`);
+  const indicadores = await pagina.evaluate(
+    `Array.from(document.querySelectorAll("div"))
+       .filter((el) => getComputedStyle(el).backgroundColor === "rgb(106, 69, 230)")
+       .map((el) => el.getBoundingClientRect())
+       .filter((r) => r.height > 0 && r.height <= 4)
+       .map((r) => ({ x: Math.round(r.x), largura: Math.round(r.width) }))`,
+  );
+  assert.deepEqual(
+    indicadores,
+    [{ x: Math.round(alvo.x), largura: Math.round(alvo.width) }],
+    `the selection indicator under "${nome}"`,
+  );
 }
 
 /** Taps a store's card in the stores list and waits for its screen. */

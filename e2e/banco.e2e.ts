@@ -8,6 +8,7 @@ import {
   abrirLoja,
   aba,
   botao,
+  dialogo,
   entrar,
   mostraEmOrdem,
   naoVer,
@@ -23,10 +24,12 @@ import { ANO, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
 const ONDE = "Onde ficam os dados desta loja";
 const NOTA =
   "Cada loja tem o seu espaço separado e só o programa da própria loja envia e busca os dados, por conexão cifrada. Se o plano vencer, nada é apagado.";
-const ESPERANDO = "Aguardando o primeiro envio. Abra o programa da loja com internet (versão 1.5 ou mais nova).";
+const ESPERANDO =
+  "Aguardando o primeiro envio. Abra o programa da loja com internet (versão 1.5 ou mais nova).";
 const NA_LOJA = {
   titulo: "No computador da loja",
-  descricao: "Os dados ficam no computador onde o programa está instalado. É o padrão e vende sem internet.",
+  descricao:
+    "Os dados ficam no computador onde o programa está instalado. É o padrão e vende sem internet.",
 };
 const NA_DOVRA = {
   titulo: "No servidor da Dovra",
@@ -121,20 +124,22 @@ test("the three places, and moving the data to the service and back after asking
 
   const caminho = "lojas/11/banco";
   await botao(pagina, "Guardar no servidor da Dovra").click();
-  const dialogo = await ver(pagina.getByRole("dialog"));
+  const paraADovra = await ver(dialogo(pagina, "Guardar no servidor da Dovra"));
   await verTexto(
     pagina,
     "Os dados da loja passam a ficar guardados na sua conta, no servidor da Dovra. O computador trabalha com uma cópia e o programa sincroniza sozinho.",
   );
-  await botao(pagina, "Cancelar").click();
-  await dialogo.waitFor({ state: "hidden" });
+  await paraADovra.getByRole("button", { name: "Cancelar", exact: true }).click();
+  await botao(pagina, "Cancelar").waitFor({ state: "hidden" });
   assert.equal(pedidosDe(await amb.pedidos(), "POST", caminho).length, 0, "Cancelar sends nothing");
 
   const segurados = await segurarPedidos(pagina, "GET", caminho);
   await botao(pagina, "Guardar no servidor da Dovra").click();
-  await ver(pagina.getByRole("dialog"));
+  await ver(dialogo(pagina, "Guardar no servidor da Dovra"));
   await amb.capturar("confirmar-guardar");
-  await botao(pagina, "Confirmar").click();
+  await dialogo(pagina, "Guardar no servidor da Dovra")
+    .getByRole("button", { name: "Confirmar" })
+    .click();
   await ver(pagina.getByRole("progressbar"));
   segurados.soltar();
   await verTexto(pagina, NA_DOVRA.descricao);
@@ -144,13 +149,12 @@ test("the three places, and moving the data to the service and back after asking
 
   // And back to the shop only.
   await botao(pagina, "Voltar a guardar só na loja").click();
-  await ver(pagina.getByRole("dialog"));
-  await verTexto(pagina, "Guardar só na loja");
+  await ver(dialogo(pagina, "Guardar só na loja"));
   await verTexto(
     pagina,
     "O banco volta a ficar só na loja. O que já está guardado no servidor continua disponível para recuperação.",
   );
-  await botao(pagina, "Confirmar").click();
+  await dialogo(pagina, "Guardar só na loja").getByRole("button", { name: "Confirmar" }).click();
   await verTexto(pagina, NA_LOJA.descricao);
   await naoVer(texto(pagina, ESPERANDO));
   await mostraEmOrdem(pagina, ["Guardadas no servidor", "12"]); // the backups stay
@@ -161,5 +165,9 @@ test("the three places, and moving the data to the service and back after asking
     ['{"ligar":true}', '{"ligar":false}'],
   );
   for (const troca of trocas) assert.match(troca.cabecalhos.authorization ?? "", /^Bearer \S+$/);
-  assert.equal(pedidosDe(await amb.pedidos(), "GET", caminho).length, 3, "one fetch, then one after each switch");
+  assert.equal(
+    pedidosDe(await amb.pedidos(), "GET", caminho).length,
+    3,
+    "one fetch, then one after each switch",
+  );
 });

@@ -8,9 +8,11 @@ import {
   abrirLoja,
   aba,
   botao,
+  dialogo,
   corDoTexto,
   entrar,
   esperarQue,
+  indicadorSob,
   naoVer,
   pedidosDe,
   segurarPedidos,
@@ -20,7 +22,15 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { ANO, caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import {
+  ANO,
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLoja,
+  SENHA,
+} from "./fixturas";
 
 const VERDE = "rgb(79, 209, 139)";
 const AMBAR = "rgb(233, 185, 73)";
@@ -32,7 +42,13 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   const loja = criarLoja({
     registro: { id: 1042, loja: "Padaria Central" },
     caixas: caixasLigados({
-      numeros: { hoje: 123456, semana: 1203475, mes: 4589020.5, abertos: 1, atualizado: `${ANO}-03-05T17:30:00Z` },
+      numeros: {
+        hoje: 123456,
+        semana: 1203475,
+        mes: 4589020.5,
+        abertos: 1,
+        atualizado: `${ANO}-03-05T17:30:00Z`,
+      },
       caixas: [
         criarCaixa({
           caixa: "Caixa 1",
@@ -89,7 +105,10 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   }
   assert.ok(!aberto.includes("Fechamento"), "an open register has no closing row");
   const fechado = tela.slice(tela.indexOf("Caixa 2"), tela.indexOf("Caixa 3"));
-  assert.ok(fechado.includes("1 venda\n") || fechado.endsWith("1 venda"), `"1 venda" in:\n${fechado}`);
+  assert.ok(
+    fechado.includes("1 venda\n") || fechado.endsWith("1 venda"),
+    `"1 venda" in:\n${fechado}`,
+  );
   assert.ok(fechado.includes("Fechamento\n05/03 17:00"), `closing row in:\n${fechado}`);
   for (const [badge, cor] of [
     ["Aberto", VERDE],
@@ -105,29 +124,37 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   // To "Banco de dados" and back: the same content, fetched once.
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "Onde ficam os dados desta loja");
+  assert.equal(await aba(pagina, "Banco de dados").getAttribute("aria-selected"), "true");
   await aba(pagina, "Caixas").click();
   await verTexto(pagina, "R$ 1.234,56");
   assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/1042/caixas").length, 1);
 
   // Switching off asks first; "Cancelar" sends nothing.
   await botao(pagina, "Desligar o acompanhamento desta loja").click();
-  const dialogo = await ver(pagina.getByRole("dialog"));
-  await verTexto(pagina, "Desligar o acompanhamento");
-  await verTexto(pagina, "O movimento que está no servidor é apagado. No programa da loja nada muda.");
+  await ver(dialogo(pagina, "Desligar o acompanhamento"));
+  await verTexto(
+    pagina,
+    "O movimento que está no servidor é apagado. No programa da loja nada muda.",
+  );
   await amb.capturar("confirmar-desligar");
   await botao(pagina, "Cancelar").click();
-  await dialogo.waitFor({ state: "hidden" });
+  await botao(pagina, "Cancelar").waitFor({ state: "hidden" });
   assert.equal(pedidosDe(await amb.pedidos(), "POST", "lojas/1042/caixas").length, 0);
 
   // "Desligar": the switch is posted, the tab shows its spinner, then the invitation.
   const segurados = await segurarPedidos(pagina, "GET", "lojas/1042/caixas");
   await botao(pagina, "Desligar o acompanhamento desta loja").click();
-  await botao(pagina, "Desligar").click();
+  await dialogo(pagina, "Desligar o acompanhamento")
+    .getByRole("button", { name: "Desligar", exact: true })
+    .click();
   await ver(pagina.getByRole("progressbar"));
   await naoVer(texto(pagina, "R$ 1.234,56"));
   segurados.soltar();
   await verTexto(pagina, CONVITE);
-  await verTexto(pagina, /^Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa/);
+  await verTexto(
+    pagina,
+    /^Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa/,
+  );
   const desligar = pedidosDe(await amb.pedidos(), "POST", "lojas/1042/caixas");
   assert.deepEqual(
     desligar.map((p) => p.corpo),
@@ -157,4 +184,15 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
     (n) => n === 2,
     "GET eu again after the store screen closed",
   );
+});
+
+test("the tab bar's indicator lies under the selected tab", async (t) => {
+  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Loja das Abas" } })] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(amb.pagina, "Loja das Abas");
+  for (const nome of ["Caixas", "Banco de dados", "Plano", "Caixas"]) {
+    await aba(amb.pagina, nome).click();
+    await indicadorSob(amb.pagina, nome);
+  }
 });

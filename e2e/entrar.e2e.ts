@@ -24,7 +24,11 @@ const DUAS_ETAPAS =
 
 test("first start: the sign-in screen, refused input, a wrong password, then two-step sign-in", async (t) => {
   const conta = criarConta();
-  const emDuasEtapas = criarConta({ nome: "Carlos Lima", email: "carlos@loja.test", segredoTotp: SEGREDO });
+  const emDuasEtapas = criarConta({
+    nome: "Carlos Lima",
+    email: "carlos@loja.test",
+    segredoTotp: SEGREDO,
+  });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta, emDuasEtapas]) });
   const { pagina } = amb;
   await abrirApp(amb);
@@ -38,7 +42,10 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await ver(botao(pagina, "Entrar"));
   await naoVer(pagina.getByLabel("Código do aplicativo autenticador"));
   const focado = await pagina.evaluate(() => document.activeElement?.tagName ?? "");
-  assert.ok(!["INPUT", "TEXTAREA"].includes(focado), `no field is focused at start (focus on ${focado})`);
+  assert.ok(
+    !["INPUT", "TEXTAREA"].includes(focado),
+    `no field is focused at start (focus on ${focado})`,
+  );
   await amb.capturar("entrar", "entrar");
 
   // Refused input: nothing reaches the service.
@@ -66,7 +73,14 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
   await botao(pagina, "Entrar").click();
   await verTexto(pagina, DUAS_ETAPAS);
-  const campoDoCodigo = await ver(pagina.getByLabel("Código do aplicativo autenticador", { exact: true }));
+  const campoDoCodigo = await ver(
+    pagina.getByLabel("Código do aplicativo autenticador", { exact: true }),
+  );
+  await esperarQue(
+    () => campoDoCodigo.evaluate((el) => el === document.activeElement),
+    (focado) => focado,
+    "the code field taking the focus when it appears",
+  );
   await amb.capturar("pede-codigo");
   const codigo = codigoTotp(SEGREDO);
   await campoDoCodigo.fill(` ${codigo} `);
@@ -82,8 +96,16 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   );
   const corpos = entradas.map((p) => JSON.parse(p.corpo) as Record<string, unknown>);
   assert.deepEqual(Object.keys(corpos[0]).slice(0, 3), ["email", "senha", "aparelho"]);
-  assert.deepEqual(corpos[0], { email: conta.email, senha: "senha errada", aparelho: "Aplicativo Android" });
-  assert.deepEqual(Object.keys(corpos[1]), ["email", "senha", "aparelho"], "no code before the service asks");
+  assert.deepEqual(corpos[0], {
+    email: conta.email,
+    senha: "senha errada",
+    aparelho: "Aplicativo Android",
+  });
+  assert.deepEqual(
+    Object.keys(corpos[1]),
+    ["email", "senha", "aparelho"],
+    "no code before the service asks",
+  );
   assert.deepEqual(Object.keys(corpos[2]).slice(0, 3), ["email", "senha", "aparelho"]);
   assert.equal(corpos[2].codigo, codigo, "the code travels trimmed");
   for (const pedido of entradas) {

@@ -34,11 +34,12 @@ test("the service down at start: the connection message, and 'Tentar de novo' on
   await amb.capturar("sem-conexao");
 
   // Still down: the retry shows the message again; the session stays.
+  const tentativas = pedidosDe(await amb.pedidos(), "GET", "eu").length;
   await botao(pagina, "Tentar de novo").click();
   await esperarQue(
     async () => pedidosDe(await amb.pedidos(), "GET", "eu").length,
-    (n) => n === 3,
-    "a second attempt while the service is down",
+    (n) => n > tentativas,
+    "another attempt while the service is down",
   );
   await verTexto(pagina, SEM_CONEXAO);
 
@@ -71,7 +72,11 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
     },
     {
       nome: "an HTML page with status 200",
-      resposta: { status: 200, corpo: "<!doctype html><p>Bem-vindo</p>", tipo: "text/html; charset=utf-8" },
+      resposta: {
+        status: 200,
+        corpo: "<!doctype html><p>Bem-vindo</p>",
+        tipo: "text/html; charset=utf-8",
+      },
       mensagem: INESPERADO,
     },
     { nome: "a document that is a list", resposta: { corpo: [1, 2, 3] }, mensagem: INESPERADO },
@@ -79,7 +84,9 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
     { nome: "an empty 200 reply", resposta: { status: 200 }, mensagem: INESPERADO },
     {
       nome: "a document of the wrong shape",
-      resposta: { corpo: { nome: "Ana Souza", email: "ana@loja.test", portal: "x", lojas: { a: 1 } } },
+      resposta: {
+        corpo: { nome: "Ana Souza", email: "ana@loja.test", portal: "x", lojas: { a: 1 } },
+      },
       mensagem: INESPERADO,
     },
   ];
@@ -98,7 +105,9 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
   }
 
   // The same on a tab's first fetch, and the app keeps working afterwards.
-  await amb.roteirizar("GET", "lojas/5/caixas", { corpo: { ligado: true, numeros: 7, caixas: "nenhum" } });
+  await amb.roteirizar("GET", "lojas/5/caixas", {
+    corpo: { ligado: true, numeros: 7, caixas: "nenhum" },
+  });
   await abrirLoja(pagina, "Loja Cinco");
   await verTexto(pagina, INESPERADO);
   await amb.capturar("documento-inesperado");

@@ -63,7 +63,11 @@ export function caixasLigados(campos: Partial<EstadoDosCaixas> = {}): EstadoDosC
 }
 
 export function criarLoja(
-  campos: { registro?: Partial<RegistroDaLoja>; caixas?: EstadoDosCaixas; banco?: EstadoDoBanco } = {},
+  campos: {
+    registro?: Partial<RegistroDaLoja>;
+    caixas?: EstadoDosCaixas;
+    banco?: EstadoDoBanco;
+  } = {},
 ): LojaDeDemonstracao {
   return {
     registro: criarRegistro(campos.registro),

@@ -2,20 +2,38 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { abrirAmbiente, entrar, naoVer, pedidosDe, PREFIXO, texto, tokenDe, ver, verTexto } from "./apoio";
+import {
+  abrirAmbiente,
+  entrar,
+  naoVer,
+  pedidosDe,
+  PREFIXO,
+  texto,
+  tokenDe,
+  ver,
+  verTexto,
+} from "./apoio";
 import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
 
 test("a head in time with a body sent slowly over 30 seconds: the document shows", async (t) => {
-  const conta = criarConta({ nome: "Ana Souza", lojas: [criarLoja({ registro: { loja: "Loja Vagarosa" } })] });
+  const conta = criarConta({
+    nome: "Ana Souza",
+    lojas: [criarLoja({ registro: { loja: "Loja Vagarosa" } })],
+  });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
 
   // The same document the service sends, but in pieces over 30 s, the new owner name marking it.
   const token = tokenDe(pedidosDe(await amb.pedidos(), "GET", "eu")[0]);
-  const resposta = await fetch(`${amb.endereco}${PREFIXO}eu`, { headers: { Authorization: `Bearer ${token}` } });
+  const resposta = await fetch(`${amb.endereco}${PREFIXO}eu`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   const documento = (await resposta.json()) as Record<string, unknown>;
-  await amb.roteirizar("GET", "eu", { lentoMs: 30_000, corpo: { ...documento, nome: "Devagar Sempre" } });
+  await amb.roteirizar("GET", "eu", {
+    lentoMs: 30_000,
+    corpo: { ...documento, nome: "Devagar Sempre" },
+  });
 
   const inicio = Date.now();
   await pagina.reload();

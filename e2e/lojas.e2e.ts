@@ -26,7 +26,12 @@ test("the stores list in the service's order; a reload keeps the session, with n
     email: "beatriz@loja.test",
     lojas: [
       criarLoja({
-        registro: { loja: "Casa do Pão", plano: "Completo", valida_ate: `${ANO + 1}-01-31`, caixas: 3 },
+        registro: {
+          loja: "Casa do Pão",
+          plano: "Completo",
+          valida_ate: `${ANO + 1}-01-31`,
+          caixas: 3,
+        },
       }),
       criarLoja({
         registro: {
@@ -62,13 +67,28 @@ test("the stores list in the service's order; a reload keeps the session, with n
   const cartoes = [
     ["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ANO + 1}`, "Caixas", "3"],
     ["Açougue Boi Bom", "Vencida", "Plano", "Essencial", "Pago até", `30/11/${ANO}`, "Caixas", "1"],
-    ["Bazar da Esquina", "Aguardando pagamento", "Plano", "Completo", "Pago até", "—", "Caixas", "5"],
+    [
+      "Bazar da Esquina",
+      "Aguardando pagamento",
+      "Plano",
+      "Completo",
+      "Pago até",
+      "—",
+      "Caixas",
+      "5",
+    ],
   ];
-  const linhas = tela.split("\n").map((l) => l.trim()).filter(Boolean);
+  const linhas = tela
+    .split("\n")
+    .map((l) => l.trim())
+    .filter(Boolean);
   let desde = 0;
   for (const cartao of cartoes) {
     const inicio = linhas.indexOf(cartao[0], desde);
-    assert.ok(inicio >= desde, `card "${cartao[0]}" after the previous one in:\n${linhas.join("\n")}`);
+    assert.ok(
+      inicio >= desde,
+      `card "${cartao[0]}" after the previous one in:\n${linhas.join("\n")}`,
+    );
     assert.deepEqual(linhas.slice(inicio, inicio + cartao.length), cartao);
     assert.equal(linhas[inicio + cartao.length], "Ver caixas e banco de dados");
     desde = inicio + cartao.length;

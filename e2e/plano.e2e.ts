@@ -78,7 +78,10 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
   await amb.capturar("plano", "plano");
 
   // The portal opens outside the app, in a page of its own; the app stays on the tab.
-  const [portal] = await Promise.all([contexto.waitForEvent("page"), botao(pagina, BOTAO_DO_PORTAL).click()]);
+  const [portal] = await Promise.all([
+    contexto.waitForEvent("page"),
+    botao(pagina, BOTAO_DO_PORTAL).click(),
+  ]);
   await portal.waitForLoadState("domcontentloaded");
   assert.equal(portal.url(), PORTAL);
   assert.ok(portal !== pagina);
@@ -111,7 +114,9 @@ test("when the browser refuses to open the portal, a notice names the portal's h
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina, contexto } = amb;
   // A browser that will not open another window.
-  await pagina.addInitScript(`window.open = () => { throw new DOMException("Blocked", "SecurityError"); };`);
+  await pagina.addInitScript(
+    `window.open = () => { throw new DOMException("Blocked", "SecurityError"); };`,
+  );
   await entrar(amb, conta.email, SENHA);
   await abrirLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();

@@ -70,14 +70,18 @@ function acharChromium() {
 async function exportacaoWeb() {
   const script = join(raiz, "scripts", "exportar_web.mjs");
   if (!existsSync(script)) {
-    falhar([`e2e: ${relative(raiz, script)} is missing; it builds the web export that the journeys load.`]);
+    falhar([
+      `e2e: ${relative(raiz, script)} is missing; it builds the web export that the journeys load.`,
+    ]);
   }
   const { garantirExportacaoWeb } = await import(script);
   let pasta;
   try {
     pasta = await garantirExportacaoWeb();
   } catch (erro) {
-    falhar([`e2e: the web export could not be built: ${erro instanceof Error ? erro.message : erro}`]);
+    falhar([
+      `e2e: the web export could not be built: ${erro instanceof Error ? erro.message : erro}`,
+    ]);
   }
   if (typeof pasta !== "string" || !existsSync(join(pasta, "index.html"))) {
     falhar([`e2e: the web export has no index.html (got ${JSON.stringify(pasta)}).`]);
@@ -89,7 +93,9 @@ function arquivosDasJornadas(filtros) {
   const todos = readdirSync(pastaE2e)
     .filter((nome) => nome.endsWith(".e2e.ts"))
     .sort();
-  const escolhidos = filtros.length ? todos.filter((nome) => filtros.some((f) => nome.includes(f))) : todos;
+  const escolhidos = filtros.length
+    ? todos.filter((nome) => filtros.some((f) => nome.includes(f)))
+    : todos;
   if (!escolhidos.length) falhar([`e2e: no journey file matches ${filtros.join(", ")}.`]);
   return escolhidos.map((nome) => join("e2e", nome));
 }
@@ -101,7 +107,9 @@ async function main() {
 
   const navegador = acharChromium();
   const dist = await exportacaoWeb();
-  const arquivos = arquivosDasJornadas(capturas && !filtros.length ? JORNADAS_DAS_CAPTURAS : filtros);
+  const arquivos = arquivosDasJornadas(
+    capturas && !filtros.length ? JORNADAS_DAS_CAPTURAS : filtros,
+  );
 
   const env = { ...process.env, DOVRA_CHROMIUM: navegador, DOVRA_DIST: dist };
   if (capturas) {
@@ -117,10 +125,19 @@ async function main() {
 
   const filho = spawn(
     process.execPath,
-    ["--import", "tsx", "--test", `--test-concurrency=${concorrencia}`, "--test-reporter=spec", ...arquivos],
+    [
+      "--import",
+      "tsx",
+      "--test",
+      `--test-concurrency=${concorrencia}`,
+      "--test-reporter=spec",
+      ...arquivos,
+    ],
     { cwd: raiz, env, stdio: "inherit" },
   );
-  const codigo = await new Promise((fim) => filho.on("exit", (c, sinal) => fim(c ?? (sinal ? 1 : 0))));
+  const codigo = await new Promise((fim) =>
+    filho.on("exit", (c, sinal) => fim(c ?? (sinal ? 1 : 0))),
+  );
   if (capturas && codigo === 0) process.stdout.write(`e2e: pictures written to docs/capturas/\n`);
   process.exit(codigo);
 }

@@ -8,6 +8,7 @@ import {
   abrirLoja,
   aba,
   botao,
+  dialogo,
   entrar,
   esperarQue,
   pedidosDe,
@@ -18,7 +19,10 @@ import {
 import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
 
 function dados() {
-  const loja = criarLoja({ registro: { id: 77, loja: "Loja da Esquina" }, caixas: caixasLigados() });
+  const loja = criarLoja({
+    registro: { id: 77, loja: "Loja da Esquina" },
+    caixas: caixasLigados(),
+  });
   return { conta: criarConta({ lojas: [loja] }), loja };
 }
 
@@ -30,6 +34,15 @@ async function soATelaDeEntrar(amb: Ambiente): Promise<void> {
   assert.equal(await pagina.getByText("Minhas lojas").count(), 0, "the stores list is gone");
   assert.equal(await pagina.getByText("Loja da Esquina").count(), 0, "the store screen is gone");
   assert.equal(await pagina.getByRole("tab").count(), 0);
+}
+
+/** Presses the app bar's "Sair", then the dialog's. */
+async function confirmarSaida(amb: Ambiente): Promise<void> {
+  await (
+    await ver(dialogo(amb.pagina, "Sair"))
+  )
+    .getByRole("button", { name: "Sair", exact: true })
+    .click();
 }
 
 /** A restart finds no token: the sign-in screen, and nothing is sent. */
@@ -91,16 +104,20 @@ describe("signing out", () => {
     const token = tokenDe(pedidosDe(await amb.pedidos(), "GET", "eu")[0]);
 
     await botao(pagina, "Sair").click();
-    const dialogo = await ver(pagina.getByRole("dialog"));
+    await ver(dialogo(pagina, "Sair"));
     await verTexto(pagina, "Sair da conta neste aparelho?");
     await amb.capturar("confirmar-sair");
-    await dialogo.getByRole("button", { name: "Cancelar", exact: true }).click();
-    await dialogo.waitFor({ state: "hidden" });
+    await botao(pagina, "Cancelar").click();
+    await botao(pagina, "Cancelar").waitFor({ state: "hidden" });
     await verTexto(pagina, "Minhas lojas");
-    assert.equal(pedidosDe(await amb.pedidos(), "POST", "sair").length, 0, "Cancelar sends nothing");
+    assert.equal(
+      pedidosDe(await amb.pedidos(), "POST", "sair").length,
+      0,
+      "Cancelar sends nothing",
+    );
 
     await botao(pagina, "Sair").click();
-    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await confirmarSaida(amb);
     await soATelaDeEntrar(amb);
     const [sair] = pedidosDe(await amb.pedidos(), "POST", "sair");
     assert.equal(tokenDe(sair), token, "sign-out carries the session's token");
@@ -115,7 +132,7 @@ describe("signing out", () => {
     await entrar(amb, conta.email, SENHA);
     await amb.foraDoAr(true);
     await botao(pagina, "Sair").click();
-    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await confirmarSaida(amb);
     await soATelaDeEntrar(amb);
     const [sair] = pedidosDe(await amb.pedidos(), "POST", "sair");
     assert.match(sair.cabecalhos.authorization ?? "", /^Bearer \S+$/);
@@ -129,10 +146,12 @@ describe("signing out", () => {
     const { pagina } = amb;
     await entrar(amb, conta.email, SENHA);
     const falhas: string[] = [];
-    pagina.on("requestfailed", (pedido) => falhas.push(`${pedido.method()} ${new URL(pedido.url()).pathname}`));
+    pagina.on("requestfailed", (pedido) =>
+      falhas.push(`${pedido.method()} ${new URL(pedido.url()).pathname}`),
+    );
     await amb.desligar();
     await botao(pagina, "Sair").click();
-    await (await ver(pagina.getByRole("dialog"))).getByRole("button", { name: "Sair", exact: true }).click();
+    await confirmarSaida(amb);
     await soATelaDeEntrar(amb);
     await esperarQue(
       async () => falhas,

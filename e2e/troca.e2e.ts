@@ -8,6 +8,7 @@ import {
   abrirLoja,
   aba,
   botao,
+  dialogo,
   entrar,
   esperarQue,
   naoVer,
@@ -60,7 +61,10 @@ const casos: {
     conteudo: "No computador da loja",
     botao: "Guardar no servidor da Dovra",
     confirmar: "Confirmar",
-    resposta: { status: 422, corpo: { errors: { plano: ["O plano desta loja não inclui o servidor."] } } },
+    resposta: {
+      status: 422,
+      corpo: { errors: { plano: ["O plano desta loja não inclui o servidor."] } },
+    },
     mensagem: "O plano desta loja não inclui o servidor.",
   },
   {
@@ -78,7 +82,9 @@ const casos: {
 test("a refused switch shows the service's message and leaves the tab and the session as they were", async (t) => {
   const loja = criarLoja({
     registro: { id: 31, loja: "Loja Trinta e Um" },
-    caixas: caixasLigados({ numeros: { hoje: 98765, semana: 0, mes: 0, abertos: 0, atualizado: null } }),
+    caixas: caixasLigados({
+      numeros: { hoje: 98765, semana: 0, mes: 0, abertos: 0, atualizado: null },
+    }),
     banco: { onde: "local", copias: 3, ultima_copia: null },
   });
   const conta = criarConta({ lojas: [loja] });
@@ -95,8 +101,12 @@ test("a refused switch shows the service's message and leaves the tab and the se
       const antes = await amb.pedidos();
 
       await botao(pagina, caso.botao).click();
-      const dialogo = await ver(pagina.getByRole("dialog"));
-      await dialogo.getByRole("button", { name: caso.confirmar, exact: true }).click();
+      const titulo = caso.aba === "Caixas" ? "Desligar o acompanhamento" : caso.botao;
+      await (
+        await ver(dialogo(pagina, titulo))
+      )
+        .getByRole("button", { name: caso.confirmar, exact: true })
+        .click();
       await verTexto(pagina, caso.mensagem);
       await amb.capturar(`troca-recusada-${caso.aba === "Caixas" ? "caixas" : "banco"}`);
 
@@ -113,7 +123,11 @@ test("a refused switch shows the service's message and leaves the tab and the se
         [`POST ${caso.caminho} {"ligar":${caso.aba === "Banco de dados"}}`],
       );
       await new Promise((r) => setTimeout(r, 400));
-      assert.equal((await amb.pedidos()).length, depois.length, "nothing follows the refused switch");
+      assert.equal(
+        (await amb.pedidos()).length,
+        depois.length,
+        "nothing follows the refused switch",
+      );
       assert.equal(pedidosDe(depois, "POST", "sair").length, 0);
       await verTexto(pagina, "Loja Trinta e Um");
     });
