@@ -36,3 +36,14 @@ export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
 export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";
 export { Carregado, type Atualizacao, type PropsDoCarregado } from "./pecas/carregado";
 export { TelaDeEntrar, type PropsDaTelaDeEntrar } from "./tela_de_entrar";
+export { escreverJson, lerJson, type Objeto, type Valor } from "./api/json";
+export {
+  centavosDe,
+  comoObjeto,
+  listaDe,
+  membro,
+  objetoDe,
+  textoDe,
+  textoOuNulo,
+  verdadeiro,
+} from "./api/documento";

@@ -1,0 +1,76 @@
+// Small readers for the service's documents. A document is read by key: a
+// missing member reads as null, exactly like an explicit null, and nothing is
+// validated beyond the kind each reader asks for.
+
+import { escreverJson, type Objeto, type Valor } from "./json";
+
+/** The member `chave` of an object document; null when missing or when `obj` is not an object. */
+export function membro(obj: Valor | undefined, chave: string): Valor {
+  if (!(obj instanceof Map)) return null;
+  const valor = obj.get(chave);
+  return valor === undefined ? null : valor;
+}
+
+function _digitos(n: number): string {
+  // A whole number shows as its digits, without the exponent String() uses
+  // from 1e21 on; below that String() already gives plain digits.
+  if (Object.is(n, -0)) return "0";
+  return String(n);
+}
+
+/**
+ * The text form of a member: a text unchanged, a whole number as its digits,
+ * other numbers in their decimal form. A missing member shows as "—"; truth
+ * values, arrays and objects, which no screen expects here, as their JSON text.
+ */
+export function textoDe(v: Valor): string {
+  switch (typeof v) {
+    case "string":
+      return v;
+    case "number":
+      return _digitos(v);
+    case "bigint":
+      return v.toString();
+    case "boolean":
+      return v ? "true" : "false";
+    default:
+      return v === null ? "—" : escreverJson(v);
+  }
+}
+
+/** True only for the JSON value true: false, null, "true" and 1 all read as false. */
+export function verdadeiro(v: Valor): boolean {
+  return v === true;
+}
+
+/** Cents as a number, or null for anything that is not a number. */
+export function centavosDe(v: Valor): number | null {
+  if (typeof v === "number") return v;
+  if (typeof v === "bigint") return Number(v);
+  return null;
+}
+
+/** The member as an object, or null when it is not one. */
+export function objetoDe(v: Valor): Objeto | null {
+  return v instanceof Map ? v : null;
+}
+
+/** The member as an array, or null when it is not one. */
+export function listaDe(v: Valor): Valor[] | null {
+  return Array.isArray(v) ? v : null;
+}
+
+/** The member as a text, or null when it is not one. */
+export function textoOuNulo(v: Valor): string | null {
+  return typeof v === "string" ? v : null;
+}
+
+/**
+ * A reply taken as the object document a screen expects. Anything else (no
+ * document, an array, a text) is not something the screen can read: the failure
+ * is a plain Error, which a loader shows as its general message.
+ */
+export function comoObjeto(v: Valor | null | undefined): Objeto {
+  if (v instanceof Map) return v;
+  throw new Error("A resposta do serviço não é um objeto JSON.");
+}

@@ -1,0 +1,437 @@
+// The service's documents are read by this parser rather than JSON.parse so
+// that objects keep the order of their members (a Map, not a plain object,
+// whose integer-like keys would move to the front) and whole numbers beyond
+// the safe range keep every digit (a bigint).
+
+export type Valor = null | boolean | number | bigint | string | Valor[] | Objeto;
+export type Objeto = Map<string, Valor>;
+
+// Character codes used by the scanner.
+const ESPACO = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const ASPAS = 0x22;
+const BARRA_INVERTIDA = 0x5c;
+const VIRGULA = 0x2c;
+const DOIS_PONTOS = 0x3a;
+const ABRE_LISTA = 0x5b;
+const FECHA_LISTA = 0x5d;
+const ABRE_OBJETO = 0x7b;
+const FECHA_OBJETO = 0x7d;
+const MENOS = 0x2d;
+const MAIS = 0x2b;
+const PONTO = 0x2e;
+const ZERO = 0x30;
+const NOVE = 0x39;
+const E_MINUSCULO = 0x65;
+const E_MAIUSCULO = 0x45;
+
+// Parser state for the one parse in progress. The scanner is synchronous and
+// never re-entered, so module-level state is safe and keeps the hot loops free
+// of closures.
+let _texto = "";
+let _fim = 0;
+let _pos = 0;
+
+function _pularEspacos(): void {
+  const texto = _texto;
+  const fim = _fim;
+  let i = _pos;
+  while (i < fim) {
+    const c = texto.charCodeAt(i);
+    if (c === ESPACO || c === LF || c === CR || c === TAB) i++;
+    else break;
+  }
+  _pos = i;
+}
+
+/** Value of one hex digit, or -1. */
+function _hex(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  return -1;
+}
+
+/** Reads a string whose opening quote is at `_pos`; undefined when malformed. */
+function _lerTexto(): string | undefined {
+  const texto = _texto;
+  const fim = _fim;
+  let i = _pos + 1;
+  let inicio = i;
+  let resultado = "";
+  while (i < fim) {
+    const c = texto.charCodeAt(i);
+    if (c === ASPAS) {
+      _pos = i + 1;
+      return inicio === i ? resultado : resultado + texto.slice(inicio, i);
+    }
+    if (c === BARRA_INVERTIDA) {
+      if (inicio < i) resultado += texto.slice(inicio, i);
+      if (i + 1 >= fim) return undefined;
+      const e = texto.charCodeAt(i + 1);
+      switch (e) {
+        case 0x22: // "
+        case 0x5c: // \
+        case 0x2f: // /
+          resultado += texto[i + 1];
+          i += 2;
+          break;
+        case 0x62: // b
+          resultado += "\b";
+          i += 2;
+          break;
+        case 0x66: // f
+          resultado += "\f";
+          i += 2;
+          break;
+        case 0x6e: // n
+          resultado += "\n";
+          i += 2;
+          break;
+        case 0x72: // r
+          resultado += "\r";
+          i += 2;
+          break;
+        case 0x74: // t
+          resultado += "\t";
+          i += 2;
+          break;
+        case 0x75: {
+          // u: four hex digits; lone surrogates are kept, as JSON.parse does.
+          if (i + 6 > fim) return undefined;
+          const a = _hex(texto.charCodeAt(i + 2));
+          const b = _hex(texto.charCodeAt(i + 3));
+          const d = _hex(texto.charCodeAt(i + 4));
+          const f = _hex(texto.charCodeAt(i + 5));
+          if ((a | b | d | f) < 0) return undefined;
+          resultado += String.fromCharCode((a << 12) | (b << 8) | (d << 4) | f);
+          i += 6;
+          break;
+        }
+        default:
+          return undefined;
+      }
+      inicio = i;
+    } else if (c < 0x20) {
+      return undefined;
+    } else {
+      i++;
+    }
+  }
+  return undefined;
+}
+
+/** Reads a number starting at `_pos`; undefined when malformed. */
+function _lerNumero(): number | bigint | undefined {
+  const texto = _texto;
+  const fim = _fim;
+  const inicio = _pos;
+  let i = inicio;
+  let negativo = false;
+  let c = texto.charCodeAt(i);
+  if (c === MENOS) {
+    negativo = true;
+    i++;
+    c = i < fim ? texto.charCodeAt(i) : -1;
+  }
+  // Whole part: "0" alone or a digit 1-9 followed by digits. Up to 15 digits
+  // are accumulated exactly as they are read.
+  let inteiro = 0;
+  if (c === ZERO) {
+    i++;
+  } else if (c > ZERO && c <= NOVE) {
+    do {
+      inteiro = inteiro * 10 + (c - ZERO);
+      i++;
+      c = i < fim ? texto.charCodeAt(i) : -1;
+    } while (c >= ZERO && c <= NOVE);
+  } else {
+    return undefined;
+  }
+  const digitos = i - inicio - (negativo ? 1 : 0);
+  c = i < fim ? texto.charCodeAt(i) : -1;
+  let real = false;
+  if (c === PONTO) {
+    i++;
+    c = i < fim ? texto.charCodeAt(i) : -1;
+    if (!(c >= ZERO && c <= NOVE)) return undefined;
+    do {
+      i++;
+      c = i < fim ? texto.charCodeAt(i) : -1;
+    } while (c >= ZERO && c <= NOVE);
+    real = true;
+  }
+  if (c === E_MINUSCULO || c === E_MAIUSCULO) {
+    i++;
+    c = i < fim ? texto.charCodeAt(i) : -1;
+    if (c === MAIS || c === MENOS) {
+      i++;
+      c = i < fim ? texto.charCodeAt(i) : -1;
+    }
+    if (!(c >= ZERO && c <= NOVE)) return undefined;
+    do {
+      i++;
+      c = i < fim ? texto.charCodeAt(i) : -1;
+    } while (c >= ZERO && c <= NOVE);
+    real = true;
+  }
+  _pos = i;
+  if (!real && digitos <= 15) return negativo ? -inteiro : inteiro;
+  const literal = texto.slice(inicio, i);
+  const valor = Number(literal);
+  if (!real && (valor > Number.MAX_SAFE_INTEGER || valor < -Number.MAX_SAFE_INTEGER)) {
+    return BigInt(literal);
+  }
+  return valor;
+}
+
+/** Checks that `palavra` stands at `_pos` and moves past it. */
+function _palavra(palavra: string): boolean {
+  if (_texto.startsWith(palavra, _pos)) {
+    _pos += palavra.length;
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Reads an object key (with the colon after it) at `_pos`, white space
+ * allowed around it; undefined when there is no well-formed key.
+ */
+function _lerChave(): string | undefined {
+  _pularEspacos();
+  if (_pos >= _fim || _texto.charCodeAt(_pos) !== ASPAS) return undefined;
+  const chave = _lerTexto();
+  if (chave === undefined) return undefined;
+  _pularEspacos();
+  if (_pos >= _fim || _texto.charCodeAt(_pos) !== DOIS_PONTOS) return undefined;
+  _pos++;
+  return chave;
+}
+
+function _ler(): Valor | undefined {
+  const texto = _texto;
+  // Open containers, innermost last, with the key each one is waiting for
+  // (null for an array). An explicit stack: nesting depth costs heap, never
+  // the call stack.
+  const pilha: (Valor[] | Objeto)[] = [];
+  const chaves: (string | null)[] = [];
+  let atual: Valor[] | Objeto | null = null;
+  let chave: string | null = null;
+  let valor: Valor | undefined;
+
+  for (;;) {
+    // A value starts here.
+    _pularEspacos();
+    if (_pos >= _fim) return undefined;
+    const c = texto.charCodeAt(_pos);
+    if (c === ASPAS) {
+      valor = _lerTexto();
+    } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+      _pos++;
+      _pularEspacos();
+      if (c === ABRE_OBJETO) {
+        if (_pos < _fim && texto.charCodeAt(_pos) === FECHA_OBJETO) {
+          _pos++;
+          valor = new Map();
+        } else {
+          const primeira = _lerChave();
+          if (primeira === undefined) return undefined;
+          if (atual !== null) {
+            pilha.push(atual);
+            chaves.push(chave);
+          }
+          atual = new Map();
+          chave = primeira;
+          continue;
+        }
+      } else if (_pos < _fim && texto.charCodeAt(_pos) === FECHA_LISTA) {
+        _pos++;
+        valor = [];
+      } else {
+        if (atual !== null) {
+          pilha.push(atual);
+          chaves.push(chave);
+        }
+        atual = [];
+        chave = null;
+        continue;
+      }
+    } else if (c === 0x74) {
+      valor = _palavra("true") ? true : undefined;
+    } else if (c === 0x66) {
+      valor = _palavra("false") ? false : undefined;
+    } else if (c === 0x6e) {
+      valor = _palavra("null") ? null : undefined;
+    } else {
+      valor = _lerNumero();
+    }
+    if (valor === undefined) return undefined;
+
+    // A value ended: store it in its container; close containers as long as
+    // their closing bracket follows.
+    for (;;) {
+      if (atual === null) {
+        _pularEspacos();
+        return _pos === _fim ? valor : undefined;
+      }
+      if (chave === null) (atual as Valor[]).push(valor);
+      else (atual as Objeto).set(chave, valor);
+      _pularEspacos();
+      const s = _pos < _fim ? texto.charCodeAt(_pos) : -1;
+      if (s === VIRGULA) {
+        _pos++;
+        if (chave !== null) {
+          const proxima = _lerChave();
+          if (proxima === undefined) return undefined;
+          chave = proxima;
+        }
+        break;
+      }
+      if (s !== (chave === null ? FECHA_LISTA : FECHA_OBJETO)) return undefined;
+      _pos++;
+      valor = atual;
+      if (pilha.length === 0) {
+        atual = null;
+        chave = null;
+      } else {
+        atual = pilha.pop()!;
+        chave = chaves.pop()!;
+      }
+    }
+  }
+}
+
+/**
+ * Parses `texto` as strict JSON (the grammar of JSON.parse). Objects become
+ * Maps in the order of their members (a repeated key keeps its first place and
+ * its last value); whole-number literals beyond Number.MAX_SAFE_INTEGER become
+ * bigints with every digit. Anything that is not JSON gives undefined; no
+ * input makes it throw.
+ */
+export function lerJson(texto: string): Valor | undefined {
+  _texto = texto;
+  _fim = texto.length;
+  _pos = 0;
+  try {
+    return _ler();
+  } catch {
+    // Only running out of memory can get here.
+    return undefined;
+  } finally {
+    _texto = "";
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Writing
+
+/** One container being written: its values, its keys (null for an array). */
+interface _Quadro {
+  valores: unknown[];
+  chaves: string[] | null;
+  proximo: number;
+  escritos: number;
+  origem: object;
+}
+
+/** toJSON as JSON.stringify applies it. */
+function _preparar(valor: unknown, chave: string): unknown {
+  if (
+    valor !== null &&
+    typeof valor === "object" &&
+    typeof (valor as { toJSON?: unknown }).toJSON === "function"
+  ) {
+    return (valor as { toJSON(chave: string): unknown }).toJSON(chave);
+  }
+  return valor;
+}
+
+/** Text of a value that is not a container; undefined for one that is left out. */
+function _simples(valor: unknown): string | undefined {
+  switch (typeof valor) {
+    case "string":
+      return JSON.stringify(valor);
+    case "number":
+      return Number.isFinite(valor) ? String(valor) : "null";
+    case "bigint":
+      return String(valor);
+    case "boolean":
+      return valor ? "true" : "false";
+    case "object":
+      return valor === null ? "null" : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function _abrir(valor: object): _Quadro {
+  if (valor instanceof Map) {
+    const chaves: string[] = [];
+    const valores: unknown[] = [];
+    for (const [k, v] of valor) {
+      chaves.push(String(k));
+      valores.push(v);
+    }
+    return { valores, chaves, proximo: 0, escritos: 0, origem: valor };
+  }
+  if (Array.isArray(valor)) {
+    return { valores: valor, chaves: null, proximo: 0, escritos: 0, origem: valor };
+  }
+  const chaves = Object.keys(valor);
+  const valores = chaves.map((k) => (valor as Record<string, unknown>)[k]);
+  return { valores, chaves, proximo: 0, escritos: 0, origem: valor };
+}
+
+/**
+ * Compact JSON text of `valor`: no white space, members in the order of the
+ * Map (or of the object's keys), characters outside ASCII written as they
+ * are, a bigint as its digits. Other values follow JSON.stringify: undefined
+ * and functions are left out of objects and become null in arrays, a
+ * non-finite number becomes null. Deep nesting does not use the call stack;
+ * a structure that contains itself throws a TypeError, as JSON.stringify does.
+ */
+export function escreverJson(valor: Valor | Record<string, unknown>): string {
+  const raiz = _preparar(valor, "");
+  const texto = _simples(raiz);
+  if (texto !== undefined) return texto;
+  if (raiz === null || typeof raiz !== "object") return "null";
+
+  const abertos = new Set<object>([raiz]);
+  const pilha: _Quadro[] = [_abrir(raiz)];
+  let saida = pilha[0].chaves === null ? "[" : "{";
+  while (pilha.length > 0) {
+    const quadro = pilha[pilha.length - 1];
+    if (quadro.proximo >= quadro.valores.length) {
+      saida += quadro.chaves === null ? "]" : "}";
+      abertos.delete(quadro.origem);
+      pilha.pop();
+      continue;
+    }
+    const n = quadro.proximo++;
+    const chave = quadro.chaves === null ? String(n) : quadro.chaves[n];
+    const v = _preparar(quadro.valores[n], chave);
+    let simples = _simples(v);
+    const container = simples === undefined && v !== null && typeof v === "object";
+    if (simples === undefined && !container) {
+      // undefined, a function or a symbol: left out of an object, null in an array.
+      if (quadro.chaves !== null) continue;
+      simples = "null";
+    }
+    if (quadro.escritos++ > 0) saida += ",";
+    if (quadro.chaves !== null) saida += JSON.stringify(chave) + ":";
+    if (simples !== undefined) {
+      saida += simples;
+    } else {
+      const objeto = v as object;
+      if (abertos.has(objeto)) throw new TypeError("Converting circular structure to JSON");
+      abertos.add(objeto);
+      const filho = _abrir(objeto);
+      pilha.push(filho);
+      saida += filho.chaves === null ? "[" : "{";
+    }
+  }
+  return saida;
+}
