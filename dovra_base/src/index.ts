@@ -47,3 +47,4 @@ export {
   textoOuNulo,
   verdadeiro,
 } from "./api/documento";
+export { data, dataHora, reais } from "./formatos";
