@@ -120,6 +120,11 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
     assert.equal(await corDoTexto(pagina, badge), cor, `badge "${badge}"`);
   }
   await amb.capturar("caixas", "caixas");
+  assert.equal(
+    pedidosDe(await amb.pedidos(), "GET", "lojas/1042/banco").length,
+    0,
+    "no tab fetches before it is shown",
+  );
 
   // To "Banco de dados" and back: the same content, fetched once.
   await aba(pagina, "Banco de dados").click();
@@ -128,6 +133,7 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   await aba(pagina, "Caixas").click();
   await verTexto(pagina, "R$ 1.234,56");
   assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/1042/caixas").length, 1);
+  assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/1042/banco").length, 1);
 
   // Switching off asks first; "Cancelar" sends nothing.
   await botao(pagina, "Desligar o acompanhamento desta loja").click();

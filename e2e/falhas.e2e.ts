@@ -82,13 +82,6 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
     { nome: "a document that is a list", resposta: { corpo: [1, 2, 3] }, mensagem: INESPERADO },
     { nome: "a document that is a text", resposta: { corpo: '"ok"' }, mensagem: INESPERADO },
     { nome: "an empty 200 reply", resposta: { status: 200 }, mensagem: INESPERADO },
-    {
-      nome: "a document of the wrong shape",
-      resposta: {
-        corpo: { nome: "Ana Souza", email: "ana@loja.test", portal: "x", lojas: { a: 1 } },
-      },
-      mensagem: INESPERADO,
-    },
   ];
   for (const caso of casos) {
     await t.test(caso.nome, async () => {
@@ -103,14 +96,42 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
       await naoVer(texto(pagina, caso.mensagem));
     });
   }
+});
 
-  // The same on a tab's first fetch, and the app keeps working afterwards.
-  await amb.roteirizar("GET", "lojas/5/caixas", {
-    corpo: { ligado: true, numeros: 7, caixas: "nenhum" },
+test("a document of the wrong shape: the general message, and the app keeps working", async (t) => {
+  const conta = criarConta({
+    nome: "Ana Souza",
+    lojas: [criarLoja({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() })],
   });
-  await abrirLoja(pagina, "Loja Cinco");
-  await verTexto(pagina, INESPERADO);
-  await amb.capturar("documento-inesperado");
-  await botao(pagina, "Tentar de novo").click();
-  await verTexto(pagina, "Caixas recentes");
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  await t.test('the stores list: "lojas" is not a list', async () => {
+    await amb.roteirizar("GET", "eu", {
+      corpo: {
+        nome: "Ana Souza",
+        email: "ana@loja.test",
+        portal: "https://portal.dovra.com.br/",
+        lojas: { a: 1 },
+      },
+    });
+    await pagina.reload();
+    await verTexto(pagina, INESPERADO);
+    await naoVer(texto(pagina, "Olá, Ana"));
+    await botao(pagina, "Tentar de novo").click();
+    await verTexto(pagina, "Loja Cinco");
+  });
+
+  await t.test('the "Caixas" tab: "numeros" and "caixas" of the wrong kinds', async () => {
+    await pagina.reload();
+    await amb.roteirizar("GET", "lojas/5/caixas", {
+      corpo: { ligado: true, numeros: 7, caixas: "nenhum" },
+    });
+    await abrirLoja(pagina, "Loja Cinco");
+    await verTexto(pagina, INESPERADO);
+    await amb.capturar("documento-inesperado");
+    await botao(pagina, "Tentar de novo").click();
+    await verTexto(pagina, "Caixas recentes");
+  });
 });

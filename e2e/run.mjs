@@ -130,6 +130,8 @@ async function main() {
       "tsx",
       "--test",
       `--test-concurrency=${concorrencia}`,
+      // A journey that hangs fails instead of holding the run (the slowest waits about 35 s).
+      "--test-timeout=120000",
       "--test-reporter=spec",
       ...arquivos,
     ],
