@@ -190,6 +190,8 @@ export async function abrirAmbiente(
       await servico.fechar();
     },
     async capturar(nome, paraOReadme) {
+      // No pressed or hovered look left over from the last tap.
+      await pagina.mouse.move(1, 1);
       await assentar(pagina);
       numero += 1;
       const pasta = join(__dirname, "screenshots");

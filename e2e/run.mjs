@@ -140,7 +140,10 @@ async function main() {
   const codigo = await new Promise((fim) =>
     filho.on("exit", (c, sinal) => fim(c ?? (sinal ? 1 : 0))),
   );
-  if (capturas && codigo === 0) process.stdout.write(`e2e: pictures written to docs/capturas/\n`);
+  if (capturas) {
+    const aviso = codigo === 0 ? "" : " (some journeys failed: look at the pictures before committing them)";
+    process.stdout.write(`e2e: pictures written to docs/capturas/${aviso}\n`);
+  }
   process.exit(codigo);
 }
 
