@@ -141,7 +141,8 @@ async function main() {
     filho.on("exit", (c, sinal) => fim(c ?? (sinal ? 1 : 0))),
   );
   if (capturas) {
-    const aviso = codigo === 0 ? "" : " (some journeys failed: look at the pictures before committing them)";
+    const aviso =
+      codigo === 0 ? "" : " (some journeys failed: look at the pictures before committing them)";
     process.stdout.write(`e2e: pictures written to docs/capturas/${aviso}\n`);
   }
   process.exit(codigo);
