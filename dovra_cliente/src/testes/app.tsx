@@ -19,6 +19,9 @@ import { AplicativoDoCliente, usarApi } from "../main";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
+// A whole app starts in every test; on a loaded machine the first one can take seconds.
+jest.setTimeout(20_000);
+
 /** The secure-store key of the customer app's token. */
 export const chaveDoToken = `acesso:${prefixoDeTeste}`;
 
