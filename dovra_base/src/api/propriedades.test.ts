@@ -1,7 +1,7 @@
 // Properties of the client's decoding over arbitrary replies: whatever bytes, Content-Type and
 // status the service sends, `get` and `post` end with a document or null below 400 and with one
 // ErroDaApi from 400 on, never with anything else. Runs: NUM_RUNS (1000 unless told).
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { criarApiDeTeste, type RespostaRoteirizada } from "../testes/transporte";
 import { ErroDaApi } from "./api";
