@@ -343,10 +343,40 @@ export async function entrar(amb: Ambiente, email: string, senha: string): Promi
 
 // ---------- reading what the page shows and keeps ----------
 
-/** The text a user reads on the page now (hidden screens excluded), one line per block. */
+/**
+ * The text a user reads on the page now, one line per block of text, in page order.
+ * Texts that nobody sees are left out: hidden screens, transparent copies (tab labels
+ * drawn twice for their colour change, values measured off screen) and subtrees hidden
+ * from assistive technology.
+ */
 export function textoDaTela(pagina: Page): Promise<string> {
-  return pagina.evaluate(() => document.body.innerText);
+  return pagina.evaluate(_TEXTO_VISIVEL) as Promise<string>;
 }
+
+const _TEXTO_VISIVEL = `(() => {
+  const escondido = new Map();
+  function oculto(el) {
+    if (!el || el === document.body) return false;
+    if (escondido.has(el)) return escondido.get(el);
+    const estilo = getComputedStyle(el);
+    const resposta =
+      el.getAttribute("aria-hidden") === "true" ||
+      estilo.display === "none" ||
+      estilo.visibility === "hidden" ||
+      Number(estilo.opacity) === 0 ||
+      oculto(el.parentElement);
+    escondido.set(el, resposta);
+    return resposta;
+  }
+  const blocos = [];
+  for (const el of document.querySelectorAll("[dir=auto]")) {
+    if (el.tagName === "INPUT" || el.tagName === "TEXTAREA") continue;
+    if (el.parentElement && el.parentElement.closest("[dir=auto]")) continue;
+    if (el.getClientRects().length === 0 || oculto(el)) continue;
+    blocos.push(el.innerText);
+  }
+  return blocos.join("\\n");
+})()`;
 
 // Icon fonts draw their glyphs from the private-use planes.
 const _SO_ICONE = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}\s]+$/u;

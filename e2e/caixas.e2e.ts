@@ -12,12 +12,12 @@ import {
   corDoTexto,
   entrar,
   esperarQue,
+  mostraEmOrdem,
   indicadorSob,
   naoVer,
   pedidosDe,
   segurarPedidos,
   texto,
-  textoDaTela,
   ver,
   verTexto,
   voltar,
@@ -78,38 +78,46 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   // "Caixas" first, with the figures, the status line and one card per register.
   assert.equal(await aba(pagina, "Caixas").getAttribute("aria-selected"), "true");
   await verTexto(pagina, "R$ 1.234,56");
-  const tela = await textoDaTela(pagina);
-  for (const esperado of [
-    ["R$ 1.234,56", "Vendido hoje"],
-    ["R$ 12.034,75", "Últimos 7 dias"],
-    ["R$ 45.890,21", "Este mês"],
-    ["1", "Caixa aberto agora"],
-  ]) {
-    assert.ok(tela.includes(esperado.join("\n")), `figure ${esperado.join(" / ")} in:\n${tela}`);
-  }
-  await verTexto(pagina, "Atualizado em 05/03 14:30. Puxe para baixo para atualizar.");
-  await verTexto(pagina, "Caixas recentes");
+  await mostraEmOrdem(pagina, [
+    "R$ 1.234,56",
+    "Vendido hoje",
+    "R$ 12.034,75",
+    "Últimos 7 dias",
+    "R$ 45.890,21",
+    "Este mês",
+    "1",
+    "Caixa aberto agora",
+    "Atualizado em 05/03 14:30. Puxe para baixo para atualizar.",
+    "Caixas recentes",
+  ]);
   // The open register: operator, total, sales, payment forms, rows; no closing row.
-  const aberto = tela.slice(tela.indexOf("Caixa 1"), tela.indexOf("Caixa 2"));
-  for (const parte of [
+  await mostraEmOrdem(pagina, [
+    "Caixa 1",
     "Aberto",
     "Marcos Vinícius",
     "R$ 842,50",
     "37 vendas",
     "Dinheiro R$ 210,00  ·  Pix R$ 352,50",
-    "Abertura\n05/03 08:05",
-    "Sangrias\nR$ 100,00",
-    "Suprimentos\nR$ 50,00",
-  ]) {
-    assert.ok(aberto.includes(parte), `open register shows "${parte}" in:\n${aberto}`);
-  }
-  assert.ok(!aberto.includes("Fechamento"), "an open register has no closing row");
-  const fechado = tela.slice(tela.indexOf("Caixa 2"), tela.indexOf("Caixa 3"));
-  assert.ok(
-    fechado.includes("1 venda\n") || fechado.endsWith("1 venda"),
-    `"1 venda" in:\n${fechado}`,
-  );
-  assert.ok(fechado.includes("Fechamento\n05/03 17:00"), `closing row in:\n${fechado}`);
+    "Abertura",
+    "05/03 08:05",
+    "Sangrias",
+    "R$ 100,00",
+    "Suprimentos",
+    "R$ 50,00",
+    "Caixa 2",
+  ]);
+  // A closed one without operator, payment forms, withdrawals or top-ups.
+  await mostraEmOrdem(pagina, [
+    "Caixa 2",
+    "Fechado",
+    "R$ 100,00",
+    "1 venda",
+    "Abertura",
+    "05/03 08:00",
+    "Fechamento",
+    "05/03 17:00",
+    "Caixa 3",
+  ]);
   for (const [badge, cor] of [
     ["Aberto", VERDE],
     ["Fechado", APAGADO],

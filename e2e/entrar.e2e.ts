@@ -11,6 +11,7 @@ import {
   naoVer,
   pedidosDe,
   preencherEntrada,
+  segurarPedidos,
   texto,
   ver,
   verTexto,
@@ -70,8 +71,9 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await naoVer(texto(pagina, RECUSADA));
 
   // A two-step account: the code field and the two-step text, then the code signs in.
+  // (The keyboard's action key of the password field submits too.)
   await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
-  await botao(pagina, "Entrar").click();
+  await pagina.getByLabel("Senha", { exact: true }).press("Enter");
   await verTexto(pagina, DUAS_ETAPAS);
   const campoDoCodigo = await ver(
     pagina.getByLabel("Código do aplicativo autenticador", { exact: true }),
@@ -84,7 +86,17 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await amb.capturar("pede-codigo");
   const codigo = codigoTotp(SEGREDO);
   await campoDoCodigo.fill(` ${codigo} `);
-  await botao(pagina, "Entrar").click();
+  // While the service is deciding, the button is disabled and shows a spinner instead of its label.
+  const segurados = await segurarPedidos(pagina, "POST", "entrar");
+  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  await entrarBotao.click();
+  const ocupado = pagina
+    .getByRole("button", { disabled: true })
+    .filter({ has: pagina.getByRole("progressbar") });
+  await ver(ocupado);
+  await naoVer(texto(pagina, DUAS_ETAPAS));
+  await amb.capturar("entrando");
+  segurados.soltar();
   await verTexto(pagina, "Minhas lojas");
   await naoVer(pagina.getByLabel("E-mail", { exact: true }));
 

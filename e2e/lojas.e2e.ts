@@ -8,9 +8,9 @@ import {
   entrar,
   esperarQue,
   lerArmazenamento,
+  mostraEmOrdem,
   naoVer,
   pedidosDe,
-  textoDaTela,
   tokenDe,
   verTexto,
 } from "./apoio";
@@ -62,12 +62,24 @@ test("the stores list in the service's order; a reload keeps the session, with n
   await verTexto(pagina, "Olá, Beatriz");
   await verTexto(pagina, "beatriz@loja.test");
   await verTexto(pagina, "Bazar da Esquina");
-  const tela = await textoDaTela(pagina);
   // Each card in the order received: title, badge, plan, paid-until, registers, hint.
-  const cartoes = [
-    ["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ANO + 1}`, "Caixas", "3"],
-    ["Açougue Boi Bom", "Vencida", "Plano", "Essencial", "Pago até", `30/11/${ANO}`, "Caixas", "1"],
-    [
+  await mostraEmOrdem(pagina, [
+    "Olá, Beatriz",
+    "beatriz@loja.test",
+    ...["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ANO + 1}`, "Caixas", "3"],
+    "Ver caixas e banco de dados",
+    ...[
+      "Açougue Boi Bom",
+      "Vencida",
+      "Plano",
+      "Essencial",
+      "Pago até",
+      `30/11/${ANO}`,
+      "Caixas",
+      "1",
+    ],
+    "Ver caixas e banco de dados",
+    ...[
       "Bazar da Esquina",
       "Aguardando pagamento",
       "Plano",
@@ -77,22 +89,8 @@ test("the stores list in the service's order; a reload keeps the session, with n
       "Caixas",
       "5",
     ],
-  ];
-  const linhas = tela
-    .split("\n")
-    .map((l) => l.trim())
-    .filter(Boolean);
-  let desde = 0;
-  for (const cartao of cartoes) {
-    const inicio = linhas.indexOf(cartao[0], desde);
-    assert.ok(
-      inicio >= desde,
-      `card "${cartao[0]}" after the previous one in:\n${linhas.join("\n")}`,
-    );
-    assert.deepEqual(linhas.slice(inicio, inicio + cartao.length), cartao);
-    assert.equal(linhas[inicio + cartao.length], "Ver caixas e banco de dados");
-    desde = inicio + cartao.length;
-  }
+    "Ver caixas e banco de dados",
+  ]);
   assert.equal(await corDoTexto(pagina, "Ativa"), VERDE);
   assert.equal(await corDoTexto(pagina, "Vencida"), VERMELHO);
   assert.equal(await corDoTexto(pagina, "Aguardando pagamento"), AMBAR);
