@@ -407,6 +407,36 @@ export async function corDoTexto(pagina: Page, conteudo: string): Promise<string
   return el.evaluate((no) => getComputedStyle(no).color);
 }
 
+export interface Superficie {
+  fundo: string;
+  borda: string;
+  raio: string;
+  sombra: string;
+}
+
+/** The look of the nearest block behind `localizador` that paints a background of its own. */
+export async function superficieDe(localizador: Locator): Promise<Superficie> {
+  const el = await ver(localizador);
+  // No function is declared inside, so the transpiler adds no helper the page lacks.
+  const superficie = await el.evaluate((no: Element | null) => {
+    for (; no; no = no.parentElement) {
+      const e = getComputedStyle(no);
+      if (e.backgroundColor !== "rgba(0, 0, 0, 0)") {
+        return {
+          fundo: e.backgroundColor,
+          borda: `${e.borderTopWidth} ${e.borderTopStyle} ${e.borderTopColor}`,
+          raio: e.borderTopLeftRadius,
+          sombra: e.boxShadow,
+        };
+      }
+    }
+    return { fundo: "", borda: "", raio: "", sombra: "" };
+  });
+  // A shadow in a fully transparent colour is no shadow.
+  if (/^rgba\(0, 0, 0, 0\)( 0px)*$/.test(superficie.sombra)) superficie.sombra = "none";
+  return superficie;
+}
+
 export interface Armazenamento {
   /** Every key and value of localStorage, sessionStorage, cookies and IndexedDB, as text. */
   texto: string;

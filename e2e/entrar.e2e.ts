@@ -40,7 +40,8 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await verTexto(pagina, "É a mesma conta do site. Ainda não tem? Crie em dovra.com.br.");
   await ver(pagina.getByLabel("E-mail", { exact: true }));
   await ver(pagina.getByLabel("Senha", { exact: true }));
-  await ver(botao(pagina, "Entrar"));
+  const altura = (await (await ver(botao(pagina, "Entrar"))).boundingBox())?.height ?? 0;
+  assert.ok(altura >= 50, `the filled button is at least 50 high (${altura})`);
   await naoVer(pagina.getByLabel("Código do aplicativo autenticador"));
   const focado = await pagina.evaluate(() => document.activeElement?.tagName ?? "");
   assert.ok(

@@ -11,6 +11,7 @@ import {
   mostraEmOrdem,
   naoVer,
   pedidosDe,
+  superficieDe,
   tokenDe,
   verTexto,
 } from "./apoio";
@@ -91,6 +92,16 @@ test("the stores list in the service's order; a reload keeps the session, with n
     ],
     "Ver caixas e banco de dados",
   ]);
+  // The theme on screen: the page colour behind the greeting and the app bar, flat cards
+  // on the raised colour with a hairline border.
+  assert.equal((await superficieDe(pagina.getByText("Olá, Beatriz"))).fundo, "rgb(12, 10, 29)");
+  assert.equal((await superficieDe(pagina.getByText("Minhas lojas"))).fundo, "rgb(12, 10, 29)");
+  assert.deepEqual(await superficieDe(pagina.getByText("Casa do Pão", { exact: true })), {
+    fundo: "rgb(19, 16, 41)",
+    borda: "1px solid rgba(255, 255, 255, 0.09)",
+    raio: "16px",
+    sombra: "none",
+  });
   assert.equal(await corDoTexto(pagina, "Ativa"), VERDE);
   assert.equal(await corDoTexto(pagina, "Vencida"), VERMELHO);
   assert.equal(await corDoTexto(pagina, "Aguardando pagamento"), AMBAR);
