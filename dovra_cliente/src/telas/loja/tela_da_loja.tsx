@@ -1,5 +1,9 @@
 // One store's screen: its name, the back control and three swipeable tabs.
-import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
+import {
+  createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from "@react-navigation/material-top-tabs";
 import { useNavigation, type RouteProp } from "@react-navigation/native";
 import { useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
@@ -33,6 +37,20 @@ type _RotasDasAbas = { Caixas: undefined; Banco: undefined; Plano: undefined };
 
 const _Abas = createMaterialTopTabNavigator<_RotasDasAbas>();
 
+/**
+ * The tab bar as wide as its tabs, centred in a page-coloured band; wider
+ * than the screen, it takes the whole width and scrolls. (Centring the tabs
+ * inside a full-width bar would leave the selection indicator behind, since it
+ * is placed from the bar's start.)
+ */
+function _BarraDeAbas(props: MaterialTopTabBarProps) {
+  return (
+    <View style={_estilos.faixaDasAbas}>
+      <MaterialTopTabBar {...props} />
+    </View>
+  );
+}
+
 /** The store screen, given the store record and the portal address of the "eu" document. */
 export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
@@ -47,14 +65,14 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       <_Abas.Navigator
         initialRouteName="Caixas"
         initialLayout={{ width }}
+        tabBar={_BarraDeAbas}
         backBehavior="none"
         screenOptions={{
           lazy: true,
           swipeEnabled: true,
           tabBarScrollEnabled: true,
           tabBarItemStyle: _estilos.aba,
-          tabBarStyle: _estilos.barraDeAbas,
-          tabBarContentContainerStyle: _estilos.abasNoCentro,
+          tabBarStyle: _estilos.abas,
           tabBarIndicatorStyle: _estilos.indicador,
           tabBarActiveTintColor: cores.texto,
           tabBarInactiveTintColor: cores.apagado,
@@ -96,15 +114,20 @@ export function RotaDaLoja({ route }: { route: RouteProp<Rotas, "Loja"> }) {
 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
-  barraDeAbas: {
+  faixaDasAbas: {
+    alignItems: "center",
     backgroundColor: cores.pagina,
-    elevation: 0,
-    shadowOpacity: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: cores.linha,
   },
+  abas: {
+    maxWidth: "100%",
+    backgroundColor: cores.pagina,
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: "none",
+  },
   aba: { width: "auto", minWidth: 72, paddingHorizontal: 16 },
-  abasNoCentro: { flexGrow: 1, justifyContent: "center" },
   indicador: { backgroundColor: cores.primaria, height: 3, borderRadius: 3 },
   rotulo: { textTransform: "none", fontSize: 14, fontWeight: "600" },
 });
