@@ -1,0 +1,5 @@
+import { registerRootComponent } from "expo";
+
+import { Base } from "./base";
+
+registerRootComponent(Base);

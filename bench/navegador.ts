@@ -1,0 +1,143 @@
+// Chromium for the benchmarks: the browser found as the browser journeys find it,
+// phone-sized contexts, the in-page marks of na_pagina.js, and the CDP calls for
+// the cache and the JS heap. Every host name but 127.0.0.1 fails to resolve, so no
+// request can leave the machine.
+import { accessSync, constants, readFileSync, statSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+
+const _ARGUMENTOS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-default-apps",
+  "--disable-extensions",
+  "--metrics-recording-only",
+  "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
+];
+
+function _executavel(caminho: string): boolean {
+  try {
+    if (!statSync(caminho).isFile()) return false;
+    accessSync(caminho, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** DOVRA_CHROMIUM when set, else `chromium` or `chromium-browser` on PATH. */
+export function acharChromium(): string {
+  const definido = process.env.DOVRA_CHROMIUM;
+  if (definido) {
+    if (_executavel(definido)) return definido;
+    throw new Error(`DOVRA_CHROMIUM is set to "${definido}", which is not an executable file.`);
+  }
+  for (const nome of ["chromium", "chromium-browser"]) {
+    for (const pasta of (process.env.PATH ?? "").split(delimiter)) {
+      if (pasta && _executavel(join(pasta, nome))) return join(pasta, nome);
+    }
+  }
+  throw new Error(
+    "No Chromium found: install one (Debian/Ubuntu: apt-get install chromium) or set DOVRA_CHROMIUM.",
+  );
+}
+
+export function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({ executablePath: acharChromium(), args: _ARGUMENTOS });
+}
+
+/** What the page watches for; see na_pagina.js. */
+export interface Marcas {
+  botao?: string;
+  rotulo?: string;
+  /** RegExp source matched against whole texts of the page. */
+  titulos?: string;
+}
+
+export interface TemposDasMarcas {
+  botao?: number;
+  rotulo?: number;
+  telaCheia?: number;
+}
+
+const _SCRIPT_DA_PAGINA = readFileSync(join(__dirname, "na_pagina.js"), "utf8");
+
+/** A fresh phone-sized context (own storage and cache) whose pages record `marcas`. */
+export async function novoContexto(navegador: Browser, marcas: Marcas): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+    serviceWorkers: "block",
+  });
+  await contexto.addInitScript({
+    content: `window.__marcasDaBancada = ${JSON.stringify(marcas)};\n${_SCRIPT_DA_PAGINA}`,
+  });
+  return contexto;
+}
+
+/** Waits until the page recorded mark `nome`; answers its time (ms since navigation start). */
+export async function esperarMarca(
+  pagina: Page,
+  nome: keyof TemposDasMarcas,
+  ms = 30_000,
+): Promise<number> {
+  const valor = await pagina.waitForFunction(
+    `window.__bancada && window.__bancada.marcas[${JSON.stringify(nome)}]`,
+    undefined,
+    { timeout: ms, polling: 50 },
+  );
+  return (await valor.jsonValue()) as number;
+}
+
+/** Start and end (ms since navigation start) of the last request whose address contains `trecho`. */
+export async function chegada(
+  pagina: Page,
+  trecho: string,
+): Promise<{ inicio: number; fim: number }> {
+  const valor = (await pagina.evaluate(`window.__bancada.chegada(${JSON.stringify(trecho)})`)) as {
+    inicio: number;
+    fim: number;
+  } | null;
+  if (!valor) throw new Error(`the page made no request to …${trecho}`);
+  return valor;
+}
+
+/** Used JS heap of the page after a full garbage collection, in bytes. */
+export async function heapUsado(pagina: Page): Promise<number> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Empties the context's HTTP cache and keeps it off, so the next load is a cold one. */
+export async function semCache(pagina: Page): Promise<void> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+}
+
+export interface Rolagem {
+  tempos: number[];
+  rolado: number;
+  altura: number;
+}
+
+/** Scrolls the page's longest list `pxPorQuadro` on each frame for `quadros` frames. */
+export function rolar(pagina: Page, pxPorQuadro: number, quadros: number): Promise<Rolagem> {
+  return pagina.evaluate(`window.__bancada.rolar(${pxPorQuadro}, ${quadros})`) as Promise<Rolagem>;
+}

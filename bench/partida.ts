@@ -1,0 +1,108 @@
+// B2: start-up in Chromium. Cold loads (a new context each, so no cache and no
+// storage): navigation start → the "Entrar" button visible, app and baseline
+// served the same way by a stand-in; and with a stored token: sign in once in a
+// new context, empty its HTTP cache and reload: navigation start → the first
+// store card visible, next to the time of that load's GET "eu".
+import {
+  arredondar,
+  abrirServico,
+  entrarPelaTela,
+  mediana,
+  resultado,
+  type Opcoes,
+  type Resultado,
+} from "./comum";
+import { contaDaBancada, dadosDaBancada, nomeDaLoja, SENHA } from "./documentos";
+import { chegada, esperarMarca, novoContexto, semCache } from "./navegador";
+
+async function _entrarVisivel(opcoes: Opcoes, endereco: string): Promise<number> {
+  const contexto = await novoContexto(opcoes.navegador, { botao: "Entrar" });
+  try {
+    const pagina = await contexto.newPage();
+    await pagina.goto(endereco + "/");
+    return await esperarMarca(pagina, "botao");
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function _lojasVisiveis(
+  opcoes: Opcoes,
+  endereco: string,
+  email: string,
+): Promise<{ lojas: number; eu: number }> {
+  const contexto = await novoContexto(opcoes.navegador, { rotulo: `${nomeDaLoja(0)},` });
+  try {
+    const pagina = await contexto.newPage();
+    await pagina.goto(endereco + "/");
+    await entrarPelaTela(pagina, email, SENHA);
+    await semCache(pagina);
+    await pagina.reload();
+    const lojas = await esperarMarca(pagina, "rotulo");
+    const { inicio, fim } = await chegada(pagina, "/api/cliente/v1/eu");
+    return { lojas, eu: fim - inicio };
+  } finally {
+    await contexto.close();
+  }
+}
+
+export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
+  const amostras = opcoes.rapido ? 2 : 11;
+  const conta = contaDaBancada(3, 5);
+  const app = await abrirServico(opcoes.distDoApp, dadosDaBancada([conta]));
+  const base = await abrirServico(opcoes.distDaBase);
+  try {
+    const entrarApp: number[] = [];
+    const entrarBase: number[] = [];
+    const lojas: number[] = [];
+    const eu: number[] = [];
+    // One warm-up load of each, not counted: the first browser process start is slower.
+    await _entrarVisivel(opcoes, app.endereco);
+    await _entrarVisivel(opcoes, base.endereco);
+    for (let i = 0; i < amostras; i += 1) {
+      // Alternating which goes first spreads the machine's drift over both.
+      if (i % 2) {
+        entrarBase.push(await _entrarVisivel(opcoes, base.endereco));
+        entrarApp.push(await _entrarVisivel(opcoes, app.endereco));
+      } else {
+        entrarApp.push(await _entrarVisivel(opcoes, app.endereco));
+        entrarBase.push(await _entrarVisivel(opcoes, base.endereco));
+      }
+      const comToken = await _lojasVisiveis(opcoes, app.endereco, conta.email);
+      lojas.push(comToken.lojas);
+      eu.push(comToken.eu);
+      opcoes.log(
+        `B2 sample ${i + 1}/${amostras}: Entrar ${arredondar(entrarApp.at(-1)!)} ms (baseline ${arredondar(entrarBase.at(-1)!)} ms), stores ${arredondar(comToken.lojas)} ms, GET eu ${arredondar(comToken.eu)} ms`,
+      );
+    }
+    const mApp = mediana(entrarApp);
+    const mBase = mediana(entrarBase);
+    const mLojas = mediana(lojas);
+    const mEu = mediana(eu);
+    return [
+      resultado({
+        id: "B2",
+        medida: 'start → "Entrar" visible',
+        app: arredondar(mApp),
+        referencia: arredondar(mBase),
+        unidade: "ms",
+        razao: mApp / mBase,
+        meta: { maximo: 1.2 },
+        nota: `median of ${amostras} cold loads each`,
+      }),
+      resultado({
+        id: "B2",
+        medida: 'with token: (first store card − "Entrar") ÷ GET "eu"',
+        app: arredondar(mLojas - mApp),
+        referencia: arredondar(mEu),
+        unidade: "ms",
+        razao: (mLojas - mApp) / mEu,
+        meta: { maximo: 1 },
+        nota: `first store card at ${arredondar(mLojas)} ms (median of ${amostras})`,
+      }),
+    ];
+  } finally {
+    await app.fechar();
+    await base.fechar();
+  }
+}

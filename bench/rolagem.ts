@@ -1,0 +1,119 @@
+// B6: scrolling. The cash-registers tab of a store with 1 000 registers and a
+// plain FlatList of the same texts (the baseline app at "#lista") are scrolled by
+// the same distance on every animation frame; a frame counts as dropped when its
+// interval is more than 1.5 × the median interval of that run.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { Page } from "playwright-core";
+
+import {
+  abrirServico,
+  arredondar,
+  entrarPelaTela,
+  esperar,
+  mediana,
+  resultado,
+  type Opcoes,
+  type Resultado,
+} from "./comum";
+import {
+  contaDaBancada,
+  dadosDaBancada,
+  nomeDaLoja,
+  SENHA,
+  textosDoCaixa,
+  TITULOS_DOS_CAIXAS,
+} from "./documentos";
+import { esperarMarca, novoContexto, rolar } from "./navegador";
+
+const _CAIXAS = 1000;
+/** px per frame: at 60 frames a second, 2 400 px/s, a brisk steady scroll. */
+const _PASSO = 40;
+
+function _perdidos(tempos: number[]): { perdidos: number; quadros: number; intervalo: number } {
+  const intervalos = tempos.slice(1).map((t, i) => t - tempos[i]);
+  const tipico = mediana(intervalos);
+  return {
+    perdidos: intervalos.filter((d) => d > 1.5 * tipico).length,
+    quadros: intervalos.length,
+    intervalo: tipico,
+  };
+}
+
+async function _rolarAte(pagina: Page, quadros: number) {
+  await esperarMarca(pagina, "telaCheia");
+  await esperar(1000);
+  const rolagem = await rolar(pagina, _PASSO, quadros);
+  if (rolagem.rolado < (_PASSO * quadros) / 2)
+    throw new Error(`the list scrolled only ${rolagem.rolado} px of ${_PASSO * quadros}`);
+  return _perdidos(rolagem.tempos);
+}
+
+export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
+  const quadros = opcoes.rapido ? 120 : 900;
+  const rodadas = opcoes.rapido ? 1 : 3;
+  const conta = contaDaBancada(1, _CAIXAS);
+  writeFileSync(
+    join(opcoes.distDaBase, "textos.json"),
+    JSON.stringify(Array.from({ length: _CAIXAS }, (_, i) => textosDoCaixa(i))),
+  );
+  const app = await abrirServico(opcoes.distDoApp, dadosDaBancada([conta]));
+  const base = await abrirServico(opcoes.distDaBase);
+  const marcas = { titulos: TITULOS_DOS_CAIXAS };
+  try {
+    let perdidosApp = 0;
+    let perdidosBase = 0;
+    let quadrosApp = 0;
+    let quadrosBase = 0;
+    for (let r = 0; r < rodadas; r += 1) {
+      const contextoApp = await novoContexto(opcoes.navegador, marcas);
+      try {
+        const pagina = await contextoApp.newPage();
+        await pagina.goto(app.endereco + "/");
+        await entrarPelaTela(pagina, conta.email, SENHA);
+        await pagina
+          .locator(`[aria-label^="${nomeDaLoja(0)},"]`)
+          .first()
+          .click();
+        const medida = await _rolarAte(pagina, quadros);
+        perdidosApp += medida.perdidos;
+        quadrosApp += medida.quadros;
+        opcoes.log(
+          `B6 run ${r + 1}/${rodadas}: app ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms)`,
+        );
+      } finally {
+        await contextoApp.close();
+      }
+      const contextoBase = await novoContexto(opcoes.navegador, marcas);
+      try {
+        const pagina = await contextoBase.newPage();
+        await pagina.goto(base.endereco + "/#lista");
+        const medida = await _rolarAte(pagina, quadros);
+        perdidosBase += medida.perdidos;
+        quadrosBase += medida.quadros;
+        opcoes.log(
+          `B6 run ${r + 1}/${rodadas}: plain FlatList ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms)`,
+        );
+      } finally {
+        await contextoBase.close();
+      }
+    }
+    return [
+      resultado({
+        id: "B6",
+        medida: `frames dropped scrolling ${_CAIXAS} registers`,
+        app: perdidosApp,
+        referencia: perdidosBase,
+        unidade: "frames",
+        // A baseline that dropped none counts as one, so the ratio stays finite.
+        razao: perdidosApp / Math.max(perdidosBase, 1),
+        meta: { maximo: 1.5 },
+        nota: `${rodadas} × ${quadros} frames at ${_PASSO} px/frame each; app ${quadrosApp}, plain ${quadrosBase} intervals`,
+      }),
+    ];
+  } finally {
+    await app.fechar();
+    await base.fechar();
+  }
+}
