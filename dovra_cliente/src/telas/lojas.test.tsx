@@ -113,4 +113,26 @@ describe("TelaDasLojas", () => {
     await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
   });
+
+  it.each([
+    ["missing", undefined],
+    ["not a list", { a: 1 }],
+    ["holding a store that is not an object", [dadosDaLoja(), "Loja B"]],
+  ])(
+    "shows the general message when lojas is %s, and the list after a retry",
+    async (_caso, lojas) => {
+      const { user } = await abrirApp({
+        token: "t-1",
+        roteiro: (s) =>
+          s.responder("GET", "eu", { corpo: criarEu({ lojas }) }, { corpo: criarEu() }),
+      });
+      expect(
+        await screen.findByText("Algo não saiu como esperado. Tente de novo."),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText("Olá, Ana")).not.toBeOnTheScreen();
+      expect(screen.queryByText(/Você ainda não tem loja/)).not.toBeOnTheScreen();
+      await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+      expect(await cartaoDaLoja("Mercado Central")).toBeOnTheScreen();
+    },
+  );
 });

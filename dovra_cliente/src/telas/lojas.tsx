@@ -16,21 +16,18 @@ import {
   cores,
   Etiqueta,
   Linha,
-  listaDe,
   membro,
-  objetoDe,
   textoDe,
   textoOuNulo,
   TituloComEtiqueta,
   useContexto,
   type Atualizacao,
   type Objeto,
-  type Valor,
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
 import { api, sair, useContextoDaTela, type Rotas } from "../main";
-import { dataOuTraco } from "./loja/comum";
+import { dataOuTraco, listaDeObjetos } from "./loja/comum";
 import { _abrirLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
@@ -118,7 +115,7 @@ function _Separador() {
   return <View style={_estilos.separador} />;
 }
 
-function _chaveDaLoja(loja: Valor, indice: number): string {
+function _chaveDaLoja(loja: Objeto, indice: number): string {
   return `${indice}:${textoDe(membro(loja, "id"))}`;
 }
 
@@ -130,12 +127,11 @@ interface PropsDaLista {
 
 function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   const margens = useSafeAreaInsets();
-  const lojas = listaDe(membro(eu, "lojas")) ?? [];
+  // A store list of another shape is a fault of the service: the loader shows its general message.
+  const lojas = listaDeObjetos(membro(eu, "lojas"), "lojas");
   const portal = textoDe(membro(eu, "portal"));
-  const renderItem = useCallback<ListRenderItem<Valor>>(
-    ({ item }) => (
-      <_CartaoDaLoja loja={objetoDe(item) ?? new Map()} portal={portal} aoVoltar={recarregar} />
-    ),
+  const renderItem = useCallback<ListRenderItem<Objeto>>(
+    ({ item }) => <_CartaoDaLoja loja={item} portal={portal} aoVoltar={recarregar} />,
     [portal, recarregar],
   );
   return (

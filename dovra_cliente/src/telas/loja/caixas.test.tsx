@@ -93,6 +93,24 @@ describe("_Caixas content", () => {
   });
 });
 
+describe("_Caixas with the monitoring on and a document of another shape", () => {
+  it.each([
+    ["numeros is not an object", { numeros: 7 }],
+    ["caixas is not a list", { caixas: "nenhum" }],
+    ["caixas holds a register that is not an object", { caixas: [dadosDoCaixa(), 3] }],
+  ])("shows the general message when %s, and the content after a retry", async (_caso, campos) => {
+    const { user } = await abrirLoja({
+      caixas: criarDocumentoDeCaixas(campos),
+      roteiro: (s) => s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas() }),
+    });
+    expect(
+      await screen.findByText("Algo não saiu como esperado. Tente de novo."),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(await screen.findByText("Caixas recentes")).toBeOnTheScreen();
+  });
+});
+
 describe("_ligar", () => {
   it("switches on at once, then reloads the tab with a fresh loader", async () => {
     const { servidor, user } = await abrirLoja({

@@ -17,10 +17,8 @@ import {
   cores,
   dataHora,
   ErroDaApi,
-  listaDe,
   membro,
   Numeros,
-  objetoDe,
   reais,
   Secao,
   textoOuNulo,
@@ -34,7 +32,7 @@ import {
 
 import { api, sair, useContextoDaTela } from "../../main";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
-import { caminhoDaLoja, novaChave } from "./comum";
+import { caminhoDaLoja, listaDeObjetos, novaChave, objetoExigido } from "./comum";
 
 const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
@@ -87,11 +85,9 @@ function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
   );
 }
 
-const _renderizarCaixa: ListRenderItem<Valor> = ({ item }) => (
-  <_CartaoDoCaixa caixa={objetoDe(item) ?? new Map()} />
-);
+const _renderizarCaixa: ListRenderItem<Objeto> = ({ item }) => <_CartaoDoCaixa caixa={item} />;
 
-function _chaveDoCaixa(_caixa: Valor, indice: number): string {
+function _chaveDoCaixa(_caixa: Objeto, indice: number): string {
   return String(indice);
 }
 
@@ -101,8 +97,10 @@ function _Separador() {
 
 function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
   const margens = useSafeAreaInsets();
-  const numeros = membro(documento, "numeros");
-  const caixas = listaDe(membro(documento, "caixas")) ?? [];
+  // With the monitoring on, both are required: another shape is a fault of the service, and the
+  // loader shows its general message.
+  const numeros = objetoExigido(membro(documento, "numeros"), "numeros");
+  const caixas = listaDeObjetos(membro(documento, "caixas"), "caixas");
   return (
     <FlatList
       data={caixas}

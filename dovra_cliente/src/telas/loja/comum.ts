@@ -1,5 +1,14 @@
 // What the two stateful tabs of the store screen share.
-import { data, membro, textoDe, textoOuNulo, type Objeto, type Valor } from "dovra_base";
+import {
+  data,
+  listaDe,
+  membro,
+  objetoDe,
+  textoDe,
+  textoOuNulo,
+  type Objeto,
+  type Valor,
+} from "dovra_base";
 
 let _ultima = 0;
 
@@ -20,4 +29,21 @@ export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): stri
 /** "—" when the date is missing or null, else its `data` text. */
 export function dataOuTraco(valor: Valor): string {
   return valor === null ? "—" : data(textoOuNulo(valor));
+}
+
+/**
+ * The object a document must hold at `nome`. Any other value is a fault of the
+ * service: the failure reaches the loader, which shows its general message.
+ */
+export function objetoExigido(valor: Valor, nome: string): Objeto {
+  const objeto = objetoDe(valor);
+  if (objeto === null) throw new Error(`O documento não traz o objeto "${nome}".`);
+  return objeto;
+}
+
+/** The list of objects a document must hold at `nome`; any other shape fails as above. */
+export function listaDeObjetos(valor: Valor, nome: string): Objeto[] {
+  const lista = listaDe(valor);
+  if (lista === null) throw new Error(`O documento não traz a lista "${nome}".`);
+  return lista.map((elemento) => objetoExigido(elemento, nome));
 }
