@@ -242,15 +242,10 @@ export async function verTexto(
   return ver(texto(pagina, conteudo), ms);
 }
 
-/** Asserts that nothing matching `localizador` is visible (after the page settled). */
+/** Asserts that nothing matching `localizador` is visible now. */
 export async function naoVer(localizador: Locator): Promise<void> {
-  const visiveis = await localizador.evaluateAll((nos) =>
-    nos.filter((no) => {
-      const el = no as HTMLElement;
-      return el.offsetParent !== null || el.getClientRects().length > 0;
-    }),
-  );
-  assert.equal(visiveis.length, 0, `expected not to see ${localizador.toString()}`);
+  const visiveis = await localizador.filter({ visible: true }).count();
+  assert.equal(visiveis, 0, `expected not to see ${localizador.toString()}`);
 }
 
 /**

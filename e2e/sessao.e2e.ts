@@ -69,7 +69,8 @@ describe("the service no longer accepts the token", () => {
       nome: "a store opened again",
       depois: async (amb: Ambiente) => {
         await amb.revogar({ email: "ana@loja.test" });
-        await abrirLoja(amb.pagina, "Loja da Esquina");
+        // The store screen may be gone again before it can be seen.
+        await (await ver(amb.pagina.getByText("Loja da Esquina", { exact: true }))).click();
       },
     },
     {
