@@ -72,7 +72,7 @@ export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
   try {
     const paginas: Page[] = [];
     for (const conta of [pequena, grande]) {
-      const contexto = await novoContexto(opcoes.navegador, {});
+      const contexto = await novoContexto(opcoes.navegador, { titulos: TITULOS_DAS_LOJAS });
       contextos.push(contexto);
       const pagina = await contexto.newPage();
       await pagina.goto(servico.endereco + "/");

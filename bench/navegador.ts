@@ -123,12 +123,15 @@ export async function heapUsado(pagina: Page): Promise<number> {
   }
 }
 
-/** Empties the context's HTTP cache and keeps it off, so the next load is a cold one. */
-export async function semCache(pagina: Page): Promise<void> {
+/** Empties the HTTP cache (with the compiled-code cache kept in it) of `pagina`'s context. */
+export async function limparCache(pagina: Page): Promise<void> {
   const cdp = await pagina.context().newCDPSession(pagina);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.clearBrowserCache");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  try {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.clearBrowserCache");
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export interface Rolagem {

@@ -1,8 +1,9 @@
 // B2: start-up in Chromium. Cold loads (a new context each, so no cache and no
 // storage): navigation start → the "Entrar" button visible, app and baseline
 // served the same way by a stand-in; and with a stored token: sign in once in a
-// new context, empty its HTTP cache and reload: navigation start → the first
-// store card visible, next to the time of that load's GET "eu".
+// new context, close that page, empty the context's HTTP cache and load the app in
+// a new page (a new renderer, so nothing compiled is kept in memory either):
+// navigation start → the first store card visible, next to that load's GET "eu".
 import {
   arredondar,
   abrirServico,
@@ -13,7 +14,7 @@ import {
   type Resultado,
 } from "./comum";
 import { contaDaBancada, dadosDaBancada, nomeDaLoja, SENHA } from "./documentos";
-import { chegada, esperarMarca, novoContexto, semCache } from "./navegador";
+import { chegada, esperarMarca, novoContexto, limparCache } from "./navegador";
 
 async function _entrarVisivel(opcoes: Opcoes, endereco: string): Promise<number> {
   const contexto = await novoContexto(opcoes.navegador, { botao: "Entrar" });
@@ -33,11 +34,13 @@ async function _lojasVisiveis(
 ): Promise<{ lojas: number; eu: number }> {
   const contexto = await novoContexto(opcoes.navegador, { rotulo: `${nomeDaLoja(0)},` });
   try {
+    const entrada = await contexto.newPage();
+    await entrada.goto(endereco + "/");
+    await entrarPelaTela(entrada, email, SENHA);
+    await entrada.close();
     const pagina = await contexto.newPage();
+    await limparCache(pagina);
     await pagina.goto(endereco + "/");
-    await entrarPelaTela(pagina, email, SENHA);
-    await semCache(pagina);
-    await pagina.reload();
     const lojas = await esperarMarca(pagina, "rotulo");
     const { inicio, fim } = await chegada(pagina, "/api/cliente/v1/eu");
     return { lojas, eu: fim - inicio };
