@@ -180,7 +180,8 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 autoCorrect={false}
                 autoCapitalize="none"
                 spellCheck={false}
-                autoComplete="password"
+                // Android's hint is "password"; HTML names the same thing "current-password".
+                autoComplete={Platform.OS === "web" ? "current-password" : "password"}
                 textContentType="password"
                 importantForAutofill="yes"
                 returnKeyType={_pedindoCodigo ? "next" : "done"}
