@@ -1,0 +1,224 @@
+// Checks the release bundles for what must not ship: a console call of the app's own code,
+// or a secret built in. Builds, in a temporary folder with a bundler cache of its own and
+// without any EXPO_PUBLIC_DOVRA_BASE (so exactly as a release is built):
+//   - the web bundle and the Android JavaScript bundle, each with its source map;
+//   - the Android Hermes bytecode bundle (.hbc) that the app ships.
+// Then:
+//   1. the release Babel config drops console calls (a snippet transformed as Metro does);
+//   2. every `console.<method>(` left in the two JavaScript bundles is traced back through the
+//      source map to its module: one in dovra_base/src or dovra_cliente/src fails the check
+//      (library code keeps its own, which never sees the token);
+//   3. no bundle (the .hbc's strings included, in one-byte and UTF-16 form) holds the local
+//      service's demo password or authenticator secret, a private key, a JSON Web Token, an
+//      "Authorization: Bearer" value written out, or an access key of a cloud provider;
+//   4. each bundle holds texts of the app's own modules (so the search ran on the right files).
+// Run: `node scripts/verificar_pacotes.mjs` (exit code 1 with the reasons on any failure).
+import { spawn } from "node:child_process";
+import { Buffer } from "node:buffer";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const APP = join(RAIZ, "dovra_cliente");
+const requerer = createRequire(join(APP, "package.json"));
+const babel = requerer("@babel/core");
+const { TraceMap, originalPositionFor } = createRequire(requerer.resolve("@babel/core"))(
+  "@jridgewell/trace-mapping",
+);
+
+/** Where the app's own code lives, as the source maps name it. */
+const NOSSOS = /(^|\/)(dovra_base|dovra_cliente)\/src\//;
+/**
+ * Texts of our own modules that every bundle carries; ASCII only, so that they read the same in
+ * minified JavaScript (which escapes other characters) and in the Hermes string table.
+ */
+const MARCAS = ["acesso:", "Aplicativo Android", "api/cliente/v1", "Tentar de novo"];
+
+function rodar(argumentos, ambiente) {
+  return new Promise((resolver, rejeitar) => {
+    let saida = "";
+    const filho = spawn(process.execPath, argumentos, {
+      cwd: APP,
+      env: ambiente,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    filho.stdout.on("data", (parte) => (saida += parte));
+    filho.stderr.on("data", (parte) => (saida += parte));
+    filho.on("error", rejeitar);
+    filho.on("exit", (codigo, sinal) => {
+      if (codigo === 0) resolver();
+      else rejeitar(new Error(`expo export ended with ${sinal ?? `code ${codigo}`}:\n${saida}`));
+    });
+  });
+}
+
+/** Every file under `pasta`. */
+function arquivos(pasta) {
+  return readdirSync(pasta).flatMap((nome) => {
+    const caminho = join(pasta, nome);
+    return statSync(caminho).isDirectory() ? arquivos(caminho) : [caminho];
+  });
+}
+
+/** The secrets of the local service's demo accounts, read from its data module. */
+function segredosDaDemonstracao() {
+  const dados = readFileSync(join(RAIZ, "servico_local", "src", "dados.ts"), "utf8");
+  const segredos = [...dados.matchAll(/export const (?:SENHA|SEGREDO)\w* = "([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  if (segredos.length < 2)
+    throw new Error("the demo password and secret were not found in servico_local/src/dados.ts");
+  return segredos;
+}
+
+const PADROES = [
+  [/-----BEGIN [A-Z ]*PRIVATE KEY-----/, "a private key"],
+  [/\beyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/, "a JSON Web Token"],
+  [/Bearer [A-Za-z0-9._~+/-]{8,}=*/, 'a "Bearer" value written out'],
+  [/\b(AKIA|ASIA)[0-9A-Z]{16}\b/, "a cloud access key"],
+  [/\bAIza[0-9A-Za-z_-]{35}\b/, "a cloud API key"],
+];
+
+/** Secrets found in `texto` (a bundle read as one-byte text). */
+function segredosEm(texto, demonstracao) {
+  const achados = [];
+  for (const [padrao, nome] of PADROES) {
+    const achado = padrao.exec(texto);
+    if (achado) achados.push(`${nome}: ${achado[0].slice(0, 40)}…`);
+  }
+  for (const segredo of demonstracao) {
+    const utf16 = Buffer.from(segredo, "utf16le").toString("latin1");
+    if (texto.includes(segredo) || texto.includes(utf16))
+      achados.push(`the local service's demo secret ${segredo.slice(0, 3)}…`);
+  }
+  return achados;
+}
+
+/** `console.<method>(` calls of our own modules left in a bundle, traced through its map. */
+function consoleDosNossos(js, mapa) {
+  const rastro = new TraceMap(mapa);
+  const achados = [];
+  let fora = 0;
+  js.split("\n").forEach((linha, indice) => {
+    for (const m of linha.matchAll(/\bconsole\s*(?:\?\.|\.)\s*([A-Za-z_$][\w$]*)\s*\(/g)) {
+      const origem = originalPositionFor(rastro, { line: indice + 1, column: m.index });
+      if (origem.source && NOSSOS.test(origem.source))
+        achados.push(`console.${m[1]} in ${origem.source}:${origem.line}`);
+      else fora += 1;
+    }
+  });
+  return { achados, fora };
+}
+
+/** The release Babel config, as Metro calls it, leaves no console call of ours. */
+function babelDeRelease() {
+  const codigo = 'export function f(t) { console.log("x", t); return console.warn?.(t) ?? 1; }';
+  const falhas = [];
+  for (const [isDev, deve] of [
+    [false, false],
+    [true, true],
+  ]) {
+    const { code } = babel.transformSync(codigo, {
+      cwd: APP,
+      filename: join(APP, "src", "verificacao.ts"),
+      caller: { name: "metro", bundler: "metro", platform: "android", isDev },
+    });
+    if (/console\./.test(code) !== deve)
+      falhas.push(
+        `the ${isDev ? "development" : "release"} Babel transform ${deve ? "dropped" : "kept"} console calls`,
+      );
+  }
+  return falhas;
+}
+
+async function main() {
+  const pasta = mkdtempSync(join(tmpdir(), "dovra-pacotes-"));
+  try {
+    const falhas = babelDeRelease();
+    const demonstracao = segredosDaDemonstracao();
+    const expo = requerer.resolve("expo/bin/cli");
+    const ambiente = { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: join(pasta, "cache") };
+    delete ambiente.EXPO_PUBLIC_DOVRA_BASE;
+    mkdirSync(ambiente.TMPDIR);
+    const saidas = {
+      web: join(pasta, "web"),
+      android: join(pasta, "android"),
+      hbc: join(pasta, "hbc"),
+    };
+    process.stderr.write("Building the release bundles (web, Android JS, Android bytecode)…\n");
+    await Promise.all([
+      rodar(
+        [expo, "export", "--platform", "web", "--source-maps", "--output-dir", saidas.web],
+        ambiente,
+      ),
+      rodar(
+        [
+          expo,
+          "export",
+          "--platform",
+          "android",
+          "--no-bytecode",
+          "--source-maps",
+          "--output-dir",
+          saidas.android,
+        ],
+        ambiente,
+      ),
+      rodar([expo, "export", "--platform", "android", "--output-dir", saidas.hbc], ambiente),
+    ]);
+
+    const pacotes = [
+      ...["web", "android"].flatMap((nome) =>
+        arquivos(saidas[nome])
+          .filter((f) => f.endsWith(".js"))
+          .map((f) => ({ nome, arquivo: f, mapa: `${f}.map` })),
+      ),
+      ...arquivos(saidas.hbc)
+        .filter((f) => f.endsWith(".hbc"))
+        .map((f) => ({ nome: "android bytecode", arquivo: f, mapa: null })),
+    ];
+    for (const tipo of ["web", "android", "android bytecode"]) {
+      if (!pacotes.some((p) => p.nome === tipo)) falhas.push(`no ${tipo} bundle was exported`);
+    }
+
+    const resumo = [];
+    for (const { nome, arquivo, mapa } of pacotes) {
+      const rotulo = `${nome} ${relative(pasta, arquivo)}`;
+      const bytes = readFileSync(arquivo);
+      const texto = bytes.toString("latin1");
+      const presentes = MARCAS.filter((m) => texto.includes(m));
+      if (presentes.length !== MARCAS.length)
+        falhas.push(`${rotulo}: the app's own texts are missing, so it is not the app's bundle`);
+      for (const achado of segredosEm(texto, demonstracao)) falhas.push(`${rotulo}: ${achado}`);
+      if (mapa) {
+        const { achados, fora } = consoleDosNossos(
+          bytes.toString("utf8"),
+          readFileSync(mapa, "utf8"),
+        );
+        for (const achado of achados) falhas.push(`${rotulo}: ${achado}`);
+        resumo.push(`${rotulo}: no console call of our modules (${fora} in library code)`);
+      } else {
+        resumo.push(`${rotulo}: no secret in its strings`);
+      }
+    }
+
+    for (const linha of resumo) process.stdout.write(`${linha}\n`);
+    if (falhas.length > 0) {
+      process.stderr.write(`Release bundles: ${falhas.length} problem(s)\n`);
+      for (const falha of falhas) process.stderr.write(`  - ${falha}\n`);
+      process.exitCode = 1;
+      return;
+    }
+    process.stdout.write("Release bundles OK: no console call of our code, no secret built in\n");
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+main().catch((erro) => {
+  process.stderr.write(`${erro instanceof Error ? erro.message : erro}\n`);
+  process.exit(1);
+});
