@@ -52,7 +52,7 @@ function Lista() {
   if (!textos) return null;
   return (
     <FlatList
-      style={_estilos.tela}
+      style={_estilos.pagina}
       data={textos}
       keyExtractor={_chave}
       renderItem={_renderizar}
@@ -82,6 +82,7 @@ export function Base() {
 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, justifyContent: "center", padding: 16, backgroundColor: "#0C0A1D" },
+  pagina: { flex: 1, backgroundColor: "#0C0A1D" },
   lista: { padding: 16 },
   item: { padding: 16, marginBottom: 12, borderRadius: 12, backgroundColor: "#131029" },
   texto: { color: "#F3F1FF", lineHeight: 22 },
