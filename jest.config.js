@@ -5,9 +5,6 @@ process.env.TZ = "Etc/GMT+3";
 // formats, local service) in Node with the same Babel transform.
 const expoPreset = {
   preset: "jest-expo",
-  // A first render loads React Native, Paper and navigation; on a loaded
-  // machine that alone can pass Jest's 5-second default.
-  testTimeout: 30000,
   testEnvironment: "node",
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|test-renderer))",
@@ -15,6 +12,9 @@ const expoPreset = {
 };
 
 module.exports = {
+  // A first render loads React Native, Paper and navigation; on a loaded
+  // machine that alone can pass Jest's 5-second default.
+  testTimeout: 30000,
   projects: [
     {
       ...expoPreset,
