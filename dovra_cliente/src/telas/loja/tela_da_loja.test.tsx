@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { abrirLoja, rotas } from "../../testes/app";
+import { abrirApp, abrirLoja, rotas } from "../../testes/app";
 import { cartaoDaLoja } from "../../testes/consultas";
-import { criarBanco, criarDocumentoDeCaixas, dadosDaLoja } from "../../testes/fabricas";
+import { criarBanco, criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../../testes/fabricas";
+import { escreverJson } from "dovra_base";
 
 const caixasDaLoja = "lojas/7/caixas";
 const bancoDaLoja = "lojas/7/banco";
@@ -99,5 +100,22 @@ describe("TelaDaLoja", () => {
     expect(servidor.pedidos[1].url).toBe(
       "https://api.dovra.com.br/api/cliente/v1/lojas/loja%207%2Fb/caixas",
     );
+  });
+
+  it("names the store in its paths by every digit of a 20-digit id", async () => {
+    // The id travels as a JSON number beyond 2^53: only the raw reply keeps it.
+    const eu = escreverJson(criarEu()).replace('"id":7', '"id":12345678901234567890');
+    const { servidor, user } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => {
+        s.responder("GET", "eu", { corpo: eu });
+        s.responder("GET", "lojas/12345678901234567890/caixas", {
+          corpo: criarDocumentoDeCaixas(),
+        });
+      },
+    });
+    await user.press(await cartaoDaLoja("Mercado Central"));
+    expect(await screen.findByText("Vendido hoje")).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/12345678901234567890/caixas"]);
   });
 });
