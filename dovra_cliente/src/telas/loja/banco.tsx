@@ -1,37 +1,31 @@
 // The "Banco de dados" tab: where the store's data lives, the latest copy the
 // service received, the backups, and the switch of the storage place.
-import { memo, useCallback, useState, type ReactElement } from "react";
+import { memo, useCallback, type ReactElement } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
-  avisar,
   BotaoCheio,
   BotaoContornado,
   Carregado,
   Cartao,
-  comoObjeto,
   confirmar,
   cores,
   data,
   dataHora,
-  ErroDaApi,
   Linha,
   membro,
   objetoDe,
   Secao,
   textoDe,
   textoOuNulo,
-  useContexto,
-  useNaTela,
   type Atualizacao,
   type Objeto,
   type Valor,
 } from "dovra_base";
 
-import { api, sair, useContextoDaTela } from "../../main";
-import { caminhoDaLoja, novaChave } from "./comum";
+import { useAbaDaLoja } from "./aba";
 
 interface _Lugar {
   titulo: string;
@@ -153,30 +147,22 @@ function ConteudoDoBanco({ documento, atualizacao, guardarNaDovra }: PropsDoCont
 
 /** The tab's state: its loader's key, renewed after a successful switch, and the switch itself. */
 const _BancoState = memo(function BancoState({ loja }: { loja: Objeto }) {
-  const [_chaveDaLista, setChaveDaLista] = useState(novaChave);
-  const contexto = useContextoDaTela();
-  const avisos = useContexto();
-  const naTela = useNaTela();
+  const {
+    chave: _chaveDaLista,
+    avisos,
+    buscarDados,
+    aoExpirar,
+    trocar,
+  } = useAbaDaLoja(loja, "banco");
 
   const _guardarNaDovra = useCallback(
     async (ligar: boolean) => {
       if (!(await confirmar(avisos, ligar ? _confirmacoes.ligar : _confirmacoes.desligar))) return;
-      try {
-        await api.post(caminhoDaLoja(loja, "banco"), { corpo: { ligar } });
-      } catch (erro) {
-        if (!(erro instanceof ErroDaApi)) throw erro;
-        if (naTela()) avisar(avisos, erro.mensagem);
-        return;
-      }
-      if (naTela()) setChaveDaLista(novaChave());
+      await trocar(ligar);
     },
-    [avisos, loja, naTela],
+    [avisos, trocar],
   );
 
-  const buscarDados = useCallback(
-    async () => comoObjeto(await api.get(caminhoDaLoja(loja, "banco"))),
-    [loja],
-  );
   const montar = useCallback(
     (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement => (
       <ConteudoDoBanco
@@ -187,8 +173,6 @@ const _BancoState = memo(function BancoState({ loja }: { loja: Objeto }) {
     ),
     [_guardarNaDovra],
   );
-  const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
-
   return (
     <Carregado<Objeto>
       key={_chaveDaLista}

@@ -1,38 +1,33 @@
 // The "Caixas" tab: the store's sales figures and recent registers, and the
 // switch of the cash-register monitoring.
-import { memo, useCallback, useState, type ReactElement } from "react";
+import { memo, useCallback, type ReactElement } from "react";
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
-  avisar,
   BotaoCheio,
   BotaoDeTexto,
   Carregado,
   Cartao,
   centavosDe,
-  comoObjeto,
   confirmar,
   cores,
   dataHora,
-  ErroDaApi,
   membro,
   Numeros,
   reais,
   Secao,
   textoOuNulo,
-  useContexto,
-  useNaTela,
   verdadeiro,
   type Atualizacao,
   type Objeto,
   type Valor,
 } from "dovra_base";
 
-import { api, sair, useContextoDaTela } from "../../main";
+import { useAbaDaLoja } from "./aba";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
-import { caminhoDaLoja, listaDeObjetos, novaChave, objetoExigido } from "./comum";
+import { listaDeObjetos, objetoExigido } from "./comum";
 
 const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
@@ -130,10 +125,13 @@ function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
 
 /** The tab's state: its loader's key, renewed after a successful switch, and the switch itself. */
 const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
-  const [_chaveDaLista, setChaveDaLista] = useState(novaChave);
-  const contexto = useContextoDaTela();
-  const avisos = useContexto();
-  const naTela = useNaTela();
+  const {
+    chave: _chaveDaLista,
+    avisos,
+    buscarDados,
+    aoExpirar,
+    trocar,
+  } = useAbaDaLoja(loja, "caixas");
 
   const _ligar = useCallback(
     async (ligar: boolean) => {
@@ -145,22 +143,11 @@ const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
         });
         if (!sim) return;
       }
-      try {
-        await api.post(caminhoDaLoja(loja, "caixas"), { corpo: { ligar } });
-      } catch (erro) {
-        if (!(erro instanceof ErroDaApi)) throw erro;
-        if (naTela()) avisar(avisos, erro.mensagem);
-        return;
-      }
-      if (naTela()) setChaveDaLista(novaChave());
+      await trocar(ligar);
     },
-    [avisos, loja, naTela],
+    [avisos, trocar],
   );
 
-  const buscarDados = useCallback(
-    async () => comoObjeto(await api.get(caminhoDaLoja(loja, "caixas"))),
-    [loja],
-  );
   const montar = useCallback(
     (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement =>
       verdadeiro(membro(documento, "ligado")) ? (
@@ -170,8 +157,6 @@ const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
       ),
     [_ligar],
   );
-  const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
-
   return (
     <Carregado<Objeto>
       key={_chaveDaLista}
