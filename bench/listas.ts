@@ -27,7 +27,7 @@ import {
 import { chegada, esperarMarca, heapUsado, novoContexto } from "./navegador";
 
 /** Time for the later batches of a list to render before the heap is read. */
-const _ASSENTAR_MS = 1500;
+const _ASSENTAR_MS = 1000;
 
 interface Amostra {
   lojas: { tempo: number; heap: number };
@@ -64,7 +64,7 @@ async function _amostra(pagina: Page): Promise<Amostra> {
 const _MIB = 1024 * 1024;
 
 export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
-  const amostras = opcoes.rapido ? 1 : 7;
+  const amostras = opcoes.rapido ? 1 : 15;
   const pequena = contaDaBancada(10, 10);
   const grande = contaDaBancada(1000, 1000);
   const servico = await abrirServico(opcoes.distDoApp, dadosDaBancada([pequena, grande]));
