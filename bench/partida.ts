@@ -27,15 +27,23 @@ async function _entrarVisivel(opcoes: Opcoes, endereco: string): Promise<number>
   }
 }
 
+/**
+ * One context: the sign-in screen's cold load (timed), sign-in, then the app again in
+ * a new page over an empty HTTP cache with the token stored (timed, with its GET "eu").
+ */
 async function _lojasVisiveis(
   opcoes: Opcoes,
   endereco: string,
   email: string,
-): Promise<{ lojas: number; eu: number }> {
-  const contexto = await novoContexto(opcoes.navegador, { rotulo: `${nomeDaLoja(0)},` });
+): Promise<{ entrar: number; lojas: number; eu: number }> {
+  const contexto = await novoContexto(opcoes.navegador, {
+    botao: "Entrar",
+    rotulo: `${nomeDaLoja(0)},`,
+  });
   try {
     const entrada = await contexto.newPage();
     await entrada.goto(endereco + "/");
+    const entrar = await esperarMarca(entrada, "botao");
     await entrarPelaTela(entrada, email, SENHA);
     await entrada.close();
     const pagina = await contexto.newPage();
@@ -43,7 +51,7 @@ async function _lojasVisiveis(
     await pagina.goto(endereco + "/");
     const lojas = await esperarMarca(pagina, "rotulo");
     const { inicio, fim } = await chegada(pagina, "/api/cliente/v1/eu");
-    return { lojas, eu: fim - inicio };
+    return { entrar, lojas, eu: fim - inicio };
   } finally {
     await contexto.close();
   }
@@ -58,6 +66,7 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
     const entrarApp: number[] = [];
     const entrarBase: number[] = [];
     const lojas: number[] = [];
+    const diferencas: number[] = [];
     const eu: number[] = [];
     // One warm-up load of each, not counted: the first browser process start is slower.
     await _entrarVisivel(opcoes, app.endereco);
@@ -73,6 +82,8 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
       }
       const comToken = await _lojasVisiveis(opcoes, app.endereco, conta.email);
       lojas.push(comToken.lojas);
+      // Paired within one context, so the machine's drift between samples cancels out.
+      diferencas.push(comToken.lojas - comToken.entrar);
       eu.push(comToken.eu);
       opcoes.log(
         `B2 sample ${i + 1}/${amostras}: Entrar ${arredondar(entrarApp.at(-1)!)} ms (baseline ${arredondar(entrarBase.at(-1)!)} ms), stores ${arredondar(comToken.lojas)} ms, GET eu ${arredondar(comToken.eu)} ms`,
@@ -81,6 +92,7 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
     const mApp = mediana(entrarApp);
     const mBase = mediana(entrarBase);
     const mLojas = mediana(lojas);
+    const mDiferenca = mediana(diferencas);
     const mEu = mediana(eu);
     return [
       resultado({
@@ -96,12 +108,12 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
       resultado({
         id: "B2",
         medida: 'with token: (first store card − "Entrar") ÷ GET "eu"',
-        app: arredondar(mLojas - mApp),
+        app: arredondar(mDiferenca),
         referencia: arredondar(mEu),
         unidade: "ms",
-        razao: (mLojas - mApp) / mEu,
+        razao: mDiferenca / mEu,
         meta: { maximo: 1 },
-        nota: `first store card at ${arredondar(mLojas)} ms (median of ${amostras})`,
+        nota: `first store card at ${arredondar(mLojas)} ms; difference: median of ${amostras} pairs in one context each`,
       }),
     ];
   } finally {

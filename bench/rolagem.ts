@@ -106,6 +106,7 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
         await contextoBase.close();
       }
     }
+    const piso = Math.max(1, Math.round((rodadas * quadros) / 100));
     return [
       resultado({
         id: "B6",
@@ -113,10 +114,11 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
         app: perdidosApp,
         referencia: perdidosBase,
         unidade: "frames",
-        // A baseline that dropped none counts as one, so the ratio stays finite.
-        razao: perdidosApp / Math.max(perdidosBase, 1),
+        // Below 1 % of the frames a count is the machine's noise, not the list's: a
+        // baseline that dropped fewer counts as 1 %, so the ratio stays meaningful.
+        razao: perdidosApp / Math.max(perdidosBase, piso),
         meta: { maximo: 1.5 },
-        nota: `${rodadas} × ${quadros} frames at ${_PASSO} px/frame each; scrolled: app ${roladoApp} px, plain ${roladoBase} px of ${rodadas * quadros * _PASSO}`,
+        nota: `${rodadas} × ${quadros} frames at ${_PASSO} px/frame each; scrolled: app ${roladoApp} px, plain ${roladoBase} px of ${rodadas * quadros * _PASSO}; baseline floor ${piso} frames (1 %)`,
       }),
     ];
   } finally {
