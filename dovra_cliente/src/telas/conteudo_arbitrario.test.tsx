@@ -88,13 +88,25 @@ const qualquer: Texto = fc.letrec<{ valor: string }>((tie) => ({
 /** A member's value: its expected kind, or (when `livre`) any kind at all. */
 type Membros = Record<string, Texto>;
 
-/** An object with some of `membros` (in any order, some left out) and, when `livre`, stray keys. */
-function objeto(membros: Membros, livre: boolean): Texto {
+/**
+ * An object with some of `membros` (in any order, some left out) and, when
+ * `livre`, stray keys. Unless `livre`, the `exigidas` members are always there:
+ * a document without them is not of the expected kinds.
+ */
+function objeto(membros: Membros, livre: boolean, exigidas: string[] = []): Texto {
   const chaves = Object.keys(membros);
   const valor = (chave: string) => (livre ? fc.oneof(membros[chave], qualquer) : membros[chave]);
+  const opcionais = livre ? chaves : chaves.filter((c) => !exigidas.includes(c));
+  const fixas = livre ? [] : chaves.filter((c) => exigidas.includes(c));
   return fc
     .tuple(
-      fc.shuffledSubarray(chaves),
+      fc
+        .shuffledSubarray(opcionais)
+        .chain((escolhidas) =>
+          fc.shuffledSubarray([...fixas, ...escolhidas], {
+            minLength: fixas.length + escolhidas.length,
+          }),
+        ),
       fc.tuple(...chaves.map(valor)),
       livre
         ? fc.array(fc.tuple(fc.string({ maxLength: 5 }), qualquer), { maxLength: 2 })
@@ -141,6 +153,7 @@ function documentoEu(livre: boolean): Texto {
       lojas: lista(registroDaLoja(livre)),
     },
     livre,
+    ["lojas"],
   );
 }
 
@@ -190,6 +203,7 @@ function documentoDeCaixas(
       caixas,
     },
     livre,
+    ["numeros", "caixas"],
   );
 }
 
