@@ -100,13 +100,11 @@ function objeto(membros: Membros, livre: boolean, exigidas: string[] = []): Text
   const fixas = livre ? [] : chaves.filter((c) => exigidas.includes(c));
   return fc
     .tuple(
-      fc
-        .shuffledSubarray(opcionais)
-        .chain((escolhidas) =>
-          fc.shuffledSubarray([...fixas, ...escolhidas], {
-            minLength: fixas.length + escolhidas.length,
-          }),
-        ),
+      fc.shuffledSubarray(opcionais).chain((escolhidas) =>
+        fc.shuffledSubarray([...fixas, ...escolhidas], {
+          minLength: fixas.length + escolhidas.length,
+        }),
+      ),
       fc.tuple(...chaves.map(valor)),
       livre
         ? fc.array(fc.tuple(fc.string({ maxLength: 5 }), qualquer), { maxLength: 2 })
