@@ -32,6 +32,7 @@ const _ENTRADAS = [
   "dovra_cliente/app.json",
   "dovra_cliente/index.ts",
   "dovra_cliente/babel.config.js",
+  "scripts/babel",
   "dovra_cliente/metro.config.js",
   "dovra_cliente/package.json",
   "babel.config.js",
