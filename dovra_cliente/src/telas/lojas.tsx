@@ -1,5 +1,7 @@
 // The home screen: the owner's greeting and one card per store with a plan.
-import { MaterialCommunityIcons } from "@expo/vector-icons";
+// (The icon set is imported by its own path: the package root would bundle
+// every icon family's glyph map.)
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { memo, useCallback, type ReactElement } from "react";

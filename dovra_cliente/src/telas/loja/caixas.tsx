@@ -99,6 +99,8 @@ function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
   return (
     <FlatList
       data={caixas}
+      // Register cards are heavy: three screens each way keep scrolling smooth.
+      windowSize={7}
       keyExtractor={_chaveDoCaixa}
       renderItem={_renderizarCaixa}
       ItemSeparatorComponent={_Separador}
