@@ -143,7 +143,12 @@ describe("escreverJson", () => {
         { depthSize: "small" },
         fc.constant(null),
         fc.boolean(),
-        fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => (Object.is(x, -0) ? 0 : x)),
+        fc
+          .double({ noNaN: true, noDefaultInfinity: true })
+          // A whole number beyond the safe range is written as digits and, by
+          // design, read back as a bigint: the bigint arbitrary covers those.
+          .filter((x) => !Number.isInteger(x) || Number.isSafeInteger(x))
+          .map((x) => (Object.is(x, -0) ? 0 : x)),
         fc.bigInt({ min: 2n ** 53n, max: 2n ** 80n }),
         fc.string({ unit: "grapheme" }),
         fc.array(tie("valor"), { maxLength: 4 }),

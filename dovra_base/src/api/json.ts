@@ -304,14 +304,7 @@ function _ler(): Valor | undefined {
   }
 }
 
-/**
- * Parses `texto` as strict JSON (the grammar of JSON.parse). Objects become
- * Maps in the order of their members (a repeated key keeps its first place and
- * its last value); whole-number literals beyond Number.MAX_SAFE_INTEGER become
- * bigints with every digit. Anything that is not JSON gives undefined; no
- * input makes it throw.
- */
-export function lerJson(texto: string): Valor | undefined {
+function _lerComScanner(texto: string): Valor | undefined {
   _texto = texto;
   _fim = texto.length;
   _pos = 0;
@@ -322,6 +315,72 @@ export function lerJson(texto: string): Valor | undefined {
     return undefined;
   } finally {
     _texto = "";
+  }
+}
+
+/** Raised inside `_converter` when JSON.parse's result may have lost order or digits. */
+const _INCERTO = Symbol("incerto");
+
+/** Keys made only of digits may be array indexes, which plain objects move to the front. */
+function _chaveNumerica(chave: string): boolean {
+  if (chave.length === 0) return false;
+  for (let i = 0; i < chave.length; i++) {
+    const c = chave.charCodeAt(i);
+    if (c < ZERO || c > NOVE) return false;
+  }
+  return true;
+}
+
+/**
+ * JSON.parse's result as a document: plain objects become Maps in their key
+ * order. Throws `_INCERTO` where that order or a number's digits may differ
+ * from the text (a digits-only key, a whole number beyond the safe range).
+ * Deep nesting may overflow the call stack; the caller then reads the text
+ * with the scanner.
+ */
+function _converter(bruto: unknown): Valor {
+  if (bruto === null || typeof bruto !== "object") {
+    if (typeof bruto === "number" && Number.isInteger(bruto) && !Number.isSafeInteger(bruto)) {
+      throw _INCERTO;
+    }
+    return bruto as Valor;
+  }
+  if (Array.isArray(bruto)) {
+    const lista: Valor[] = new Array(bruto.length);
+    for (let i = 0; i < bruto.length; i++) lista[i] = _converter(bruto[i]);
+    return lista;
+  }
+  const objeto: Objeto = new Map();
+  for (const chave of Object.keys(bruto)) {
+    if (_chaveNumerica(chave)) throw _INCERTO;
+    objeto.set(chave, _converter((bruto as Record<string, unknown>)[chave]));
+  }
+  return objeto;
+}
+
+/**
+ * Parses `texto` as strict JSON (the grammar of JSON.parse). Objects become
+ * Maps in the order of their members (a repeated key keeps its first place and
+ * its last value); whole-number literals beyond Number.MAX_SAFE_INTEGER become
+ * bigints with every digit. Anything that is not JSON gives undefined; no
+ * input makes it throw.
+ *
+ * The platform's JSON.parse does the scanning where its result keeps the
+ * text's order and digits (no digits-only key, no whole number beyond the
+ * safe range): it is several times faster than a scanner in JavaScript. Every
+ * other text, and any failure, is read by the scanner, which decides.
+ */
+export function lerJson(texto: string): Valor | undefined {
+  let bruto: unknown;
+  try {
+    bruto = JSON.parse(texto);
+  } catch {
+    return _lerComScanner(texto);
+  }
+  try {
+    return _converter(bruto);
+  } catch {
+    return _lerComScanner(texto);
   }
 }
 
