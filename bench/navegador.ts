@@ -2,50 +2,19 @@
 // phone-sized contexts, the in-page marks of na_pagina.js, and the CDP calls for
 // the cache and the JS heap. Every host name but 127.0.0.1 fails to resolve, so no
 // request can leave the machine.
-import { accessSync, constants, readFileSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
+import { acharChromium, ARGUMENTOS_DO_CHROMIUM } from "../e2e/chromium.mjs";
+
 const _ARGUMENTOS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-default-apps",
-  "--disable-extensions",
-  "--metrics-recording-only",
+  ...ARGUMENTOS_DO_CHROMIUM,
   "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
 ];
 
-function _executavel(caminho: string): boolean {
-  try {
-    if (!statSync(caminho).isFile()) return false;
-    accessSync(caminho, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** DOVRA_CHROMIUM when set, else `chromium` or `chromium-browser` on PATH. */
-export function acharChromium(): string {
-  const definido = process.env.DOVRA_CHROMIUM;
-  if (definido) {
-    if (_executavel(definido)) return definido;
-    throw new Error(`DOVRA_CHROMIUM is set to "${definido}", which is not an executable file.`);
-  }
-  for (const nome of ["chromium", "chromium-browser"]) {
-    for (const pasta of (process.env.PATH ?? "").split(delimiter)) {
-      if (pasta && _executavel(join(pasta, nome))) return join(pasta, nome);
-    }
-  }
-  throw new Error(
-    "No Chromium found: install one (Debian/Ubuntu: apt-get install chromium) or set DOVRA_CHROMIUM.",
-  );
-}
+export { acharChromium };
 
 export function abrirNavegador(): Promise<Browser> {
   return chromium.launch({ executablePath: acharChromium(), args: _ARGUMENTOS });

@@ -23,22 +23,11 @@ import type {
   ServicoLocal,
 } from "../servico_local/src/index";
 import { codigoTotp, iniciar, PREFIXO } from "../servico_local/src/index";
+import { ARGUMENTOS_DO_CHROMIUM } from "./chromium.mjs";
 import { criarDados } from "./fixturas";
 
 export { PREFIXO };
 export type { PedidoRegistrado, RespostaRoteirizada };
-
-const ARGUMENTOS_DO_CHROMIUM = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-default-apps",
-  "--disable-extensions",
-  "--metrics-recording-only",
-];
 
 function _exigir(nome: string, valor: string | undefined): string {
   if (!valor) throw new Error(`${nome} is not set: run the journeys with \`npm run test:e2e\`.`);

@@ -10,10 +10,12 @@
 // The browser is Chromium: DOVRA_CHROMIUM (a path) when set, else `chromium` or
 // `chromium-browser` on PATH. Without one the run fails and says how to get one.
 import { spawn } from "node:child_process";
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync } from "node:fs";
 import { cpus } from "node:os";
-import { delimiter, dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+
+import { acharChromium } from "./chromium.mjs";
 
 const pastaE2e = dirname(fileURLToPath(import.meta.url));
 const raiz = resolve(pastaE2e, "..");
@@ -21,50 +23,18 @@ const raiz = resolve(pastaE2e, "..");
 // The journeys whose screens make the README pictures.
 const JORNADAS_DAS_CAPTURAS = ["entrar", "lojas", "caixas", "banco", "plano"];
 
-function executavel(caminho) {
-  try {
-    const info = statSync(caminho);
-    if (!info.isFile()) return false;
-    accessSync(caminho, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function noPath(nome) {
-  for (const pasta of (process.env.PATH ?? "").split(delimiter)) {
-    if (!pasta) continue;
-    const caminho = join(pasta, nome);
-    if (executavel(caminho)) return caminho;
-  }
-  return null;
-}
-
 function falhar(linhas) {
   process.stderr.write(`\n${linhas.join("\n")}\n\n`);
   process.exit(1);
 }
 
-function acharChromium() {
-  const definido = process.env.DOVRA_CHROMIUM;
-  if (definido) {
-    if (executavel(definido)) return definido;
-    falhar([
-      `e2e: DOVRA_CHROMIUM is set to "${definido}", which is not an executable file.`,
-      "Point it at a Chromium (or Chrome) binary, or unset it to use `chromium` from PATH.",
-    ]);
+function chromiumOuFalhar() {
+  try {
+    return acharChromium();
+  } catch (erro) {
+    falhar([`e2e: the browser journeys cannot run. ${erro.message}`]);
+    return null;
   }
-  const achado = noPath("chromium") ?? noPath("chromium-browser");
-  if (achado) return achado;
-  falhar([
-    "e2e: no Chromium found, so the browser journeys cannot run.",
-    "Install one:",
-    "  Debian/Ubuntu:  sudo apt-get install chromium",
-    "or set DOVRA_CHROMIUM to the path of a Chromium or Chrome executable, e.g.",
-    "  DOVRA_CHROMIUM=/path/to/chrome npm run test:e2e",
-  ]);
-  return null;
 }
 
 async function exportacaoWeb() {
@@ -105,7 +75,7 @@ async function main() {
   const capturas = argumentos.includes("--screenshots");
   const filtros = argumentos.filter((a) => !a.startsWith("--"));
 
-  const navegador = acharChromium();
+  const navegador = chromiumOuFalhar();
   const dist = await exportacaoWeb();
   const arquivos = arquivosDasJornadas(
     capturas && !filtros.length ? JORNADAS_DAS_CAPTURAS : filtros,
