@@ -81,6 +81,8 @@ describe("main", () => {
     expect(SplashScreen.hide).toHaveBeenCalled();
     // Every text is capped at 1.35 times the phone's text size.
     expect(screen.getByText("Olá, Ana")).toHaveProp("maxFontSizeMultiplier", 1.35);
+    // The list's document was asked for once, as soon as the token was read.
+    expect(servidor.pedidos.map((p) => p.caminho)).toEqual(["eu"]);
   });
 });
 

@@ -169,13 +169,33 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
+let _euAntecipado: Promise<Valor | null> | null = null;
+
+/**
+ * The stores list's first GET "eu" when `main` started it already, once: the
+ * first caller takes it, later ones get null and ask the service themselves.
+ */
+export function tomarEuAntecipado(): Promise<Valor | null> | null {
+  const pedido = _euAntecipado;
+  _euAntecipado = null;
+  return pedido;
+}
+
 /** The program entry: keeps the splash up, reads the stored token, then starts the screen tree. */
 export async function main(): Promise<void> {
   limitarEscalaDoTexto();
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void SystemUI.setBackgroundColorAsync(cores.pagina).catch(() => undefined);
   // `carregar` never fails: an unreadable store leaves the app signed out.
-  const pronto = api.carregar();
+  // With a token the first screen is the stores list, whose document is asked
+  // for at once, while the screen tree is being built; its loader takes this
+  // request as its first fetch (and meets its failures as its own).
+  const pronto = api.carregar().then(() => {
+    if (api.token === null) return;
+    const pedido = api.get("eu");
+    pedido.catch(() => undefined);
+    _euAntecipado = pedido;
+  });
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

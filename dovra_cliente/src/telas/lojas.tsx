@@ -28,7 +28,7 @@ import {
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
-import { api, sair, useContextoDaTela, type Rotas } from "../main";
+import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../main";
 import { dataOuTraco, listaDeObjetos } from "./loja/comum";
 import { _abrirLoja } from "./loja/tela_da_loja";
 
@@ -160,7 +160,7 @@ function _montar(
 }
 
 async function _buscarEu(): Promise<Objeto> {
-  return comoObjeto(await api.get("eu"));
+  return comoObjeto(await (tomarEuAntecipado() ?? api.get("eu")));
 }
 
 /** The stores list, with the sign-out action in its app bar. */
