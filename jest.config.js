@@ -19,8 +19,14 @@ module.exports = {
     {
       ...expoPreset,
       displayName: "app",
-      testMatch: ["<rootDir>/dovra_base/src/**/*.test.tsx", "<rootDir>/dovra_cliente/src/**/*.test.tsx"],
-      setupFilesAfterEnv: ["<rootDir>/dovra_base/src/testes/preparar.ts", "<rootDir>/dovra_cliente/src/testes/preparar.ts"],
+      testMatch: [
+        "<rootDir>/dovra_base/src/**/*.test.tsx",
+        "<rootDir>/dovra_cliente/src/**/*.test.tsx",
+      ],
+      setupFilesAfterEnv: [
+        "<rootDir>/dovra_base/src/testes/preparar.ts",
+        "<rootDir>/dovra_cliente/src/testes/preparar.ts",
+      ],
     },
     {
       ...expoPreset,
