@@ -102,7 +102,6 @@ async function main() {
       `--test-concurrency=${concorrencia}`,
       // A journey that hangs fails instead of holding the run (the slowest waits about 35 s).
       "--test-timeout=120000",
-      "--test-reporter=spec",
       ...arquivos,
     ],
     { cwd: raiz, env, stdio: "inherit" },
