@@ -17,6 +17,8 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
+import { maisRecente } from "../scripts/exportar_web.mjs";
+
 export const RAIZ = join(__dirname, "..");
 const _PASTA = join(RAIZ, "dist", "bench");
 const _MARCA = ".exportacao.json";
@@ -47,30 +49,6 @@ export const BASE: Projeto = {
   pasta: join(__dirname, "base_app"),
   fontes: [..._COMUNS, "bench/base_app"],
 };
-
-function _ignorado(nome: string): boolean {
-  return (
-    nome === "node_modules" ||
-    nome.startsWith(".") ||
-    /\.test\.[jt]sx?$/.test(nome) ||
-    nome === "testes"
-  );
-}
-
-function _maisRecente(caminho: string): number {
-  let info;
-  try {
-    info = statSync(caminho);
-  } catch {
-    return 0;
-  }
-  if (!info.isDirectory()) return info.mtimeMs;
-  let maior = 0;
-  for (const nome of readdirSync(caminho)) {
-    if (!_ignorado(nome)) maior = Math.max(maior, _maisRecente(join(caminho, nome)));
-  }
-  return maior;
-}
 
 function _rodar(argumentos: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
   return new Promise((resolver, rejeitar) => {
@@ -103,7 +81,7 @@ export async function exportar(
   { reaproveitar, base }: { reaproveitar: boolean; base?: string },
 ): Promise<string> {
   const saida = join(_PASTA, `${projeto.nome}-${plataforma}`);
-  const fontes = Math.max(...projeto.fontes.map((f) => _maisRecente(join(RAIZ, f))));
+  const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(RAIZ, f))));
   if (reaproveitar) {
     try {
       const marca = JSON.parse(readFileSync(join(saida, _MARCA), "utf8")) as {

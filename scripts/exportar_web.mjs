@@ -50,7 +50,7 @@ function _ignorado(nome) {
 }
 
 /** Newest modification time (ms) among the files under `caminho`. */
-function _maisRecente(caminho) {
+export function maisRecente(caminho) {
   let informacao;
   try {
     informacao = statSync(caminho);
@@ -60,7 +60,7 @@ function _maisRecente(caminho) {
   if (!informacao.isDirectory()) return informacao.mtimeMs;
   let maior = 0;
   for (const nome of readdirSync(caminho)) {
-    if (!_ignorado(nome)) maior = Math.max(maior, _maisRecente(join(caminho, nome)));
+    if (!_ignorado(nome)) maior = Math.max(maior, maisRecente(join(caminho, nome)));
   }
   return maior;
 }
@@ -76,7 +76,7 @@ export function motivoParaExportar({ saida = DIST_WEB, base = "origem" } = {}) {
   }
   if (marca.base !== base)
     return `the web export was built for EXPO_PUBLIC_DOVRA_BASE=${marca.base}`;
-  const fontes = Math.max(..._ENTRADAS.map((entrada) => _maisRecente(join(RAIZ, entrada))));
+  const fontes = Math.max(..._ENTRADAS.map((entrada) => maisRecente(join(RAIZ, entrada))));
   if (fontes > marca.inicio) return "the sources changed since the last web export";
   return null;
 }
