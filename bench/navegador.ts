@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 
-import { acharChromium, ARGUMENTOS_DO_CHROMIUM } from "../e2e/chromium.mjs";
+import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
 
 const _ARGUMENTOS = [
   ...ARGUMENTOS_DO_CHROMIUM,
@@ -38,15 +38,7 @@ const _SCRIPT_DA_PAGINA = readFileSync(join(__dirname, "na_pagina.js"), "utf8");
 
 /** A fresh phone-sized context (own storage and cache) whose pages record `marcas`. */
 export async function novoContexto(navegador: Browser, marcas: Marcas): Promise<BrowserContext> {
-  const contexto = await navegador.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-    serviceWorkers: "block",
-  });
+  const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
   await contexto.addInitScript({
     content: `window.__marcasDaBancada = ${JSON.stringify(marcas)};\n${_SCRIPT_DA_PAGINA}`,
   });

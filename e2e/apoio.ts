@@ -23,7 +23,7 @@ import type {
   ServicoLocal,
 } from "../servico_local/src/index";
 import { codigoTotp, iniciar, PREFIXO } from "../servico_local/src/index";
-import { ARGUMENTOS_DO_CHROMIUM } from "./chromium.mjs";
+import { ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "./chromium.mjs";
 import { criarDados } from "./fixturas";
 
 export { PREFIXO };
@@ -110,15 +110,7 @@ export async function abrirAmbiente(
   t.after(() => servico.fechar());
 
   const navegador = await _abrirNavegador();
-  const contexto = await navegador.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    timezoneId: "America/Sao_Paulo",
-    serviceWorkers: "block",
-  });
+  const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
   t.after(() => contexto.close());
 
   const bloqueados: string[] = [];

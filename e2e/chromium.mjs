@@ -16,6 +16,20 @@ export const ARGUMENTOS_DO_CHROMIUM = [
   "--metrics-recording-only",
 ];
 
+/**
+ * A phone-sized context (412×915, touch) in Brazilian Portuguese and São Paulo's time.
+ * @type {import("playwright-core").BrowserContextOptions}
+ */
+export const OPCOES_DO_CONTEXTO = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: "pt-BR",
+  timezoneId: "America/Sao_Paulo",
+  serviceWorkers: "block",
+};
+
 function executavel(caminho) {
   try {
     if (!statSync(caminho).isFile()) return false;
