@@ -6,6 +6,9 @@ process.env.TZ = "Etc/GMT+3";
 const expoPreset = {
   preset: "jest-expo",
   testEnvironment: "node",
+  // The app ships to Android only: modules resolve as on a phone
+  // (`.android.ts` before `.native.ts` before `.ts`, Platform.OS "android").
+  haste: { defaultPlatform: "android", platforms: ["android", "native"] },
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-tab-view|react-native-pager-view|react-native-safe-area-context|react-native-screens|@material/material-color-utilities|test-renderer))",
   ],
@@ -23,10 +26,7 @@ module.exports = {
         "<rootDir>/dovra_base/src/**/*.test.tsx",
         "<rootDir>/dovra_cliente/src/**/*.test.tsx",
       ],
-      setupFilesAfterEnv: [
-        "<rootDir>/dovra_base/src/testes/preparar.ts",
-        "<rootDir>/dovra_cliente/src/testes/preparar.ts",
-      ],
+      setupFilesAfterEnv: ["<rootDir>/dovra_base/src/testes/preparar.ts"],
     },
     {
       ...expoPreset,

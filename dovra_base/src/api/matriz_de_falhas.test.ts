@@ -9,6 +9,8 @@ import net from "node:net";
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { ArmazemEmMemoria } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
+import { fetchDoNode } from "./fetch_do_node";
+import { criarTransporteFetch } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -39,6 +41,8 @@ function apiEm(base: string): Api {
     base,
     armazem: new ArmazemEmMemoria(),
     limiteMs: 2000,
+    // Tests resolve modules as Android; these sockets are read by Node's fetch.
+    transporte: criarTransporteFetch(fetchDoNode),
   });
   api.token = "tok-1";
   return api;

@@ -11,6 +11,8 @@ import path from "node:path";
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { ArmazemEmMemoria } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
+import { fetchDoNode } from "./fetch_do_node";
+import { criarTransporteFetch } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -56,6 +58,8 @@ function apiEm(base: string, token: string | null = null): Api {
     base,
     armazem: new ArmazemEmMemoria(),
     limiteMs,
+    // Tests resolve modules as Android; these sockets are read by Node's fetch.
+    transporte: criarTransporteFetch(fetchDoNode),
   });
   api.token = token;
   return api;

@@ -1,2 +1,2 @@
 // Shared setup for component tests.
-export {};
+import "./nativos_android";
