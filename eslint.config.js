@@ -2,7 +2,8 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const testingLibrary = require("eslint-plugin-testing-library");
 
-const _semConsole = "Product code never refers to the console (a token could reach the device log).";
+const _semConsole =
+  "Product code never refers to the console (a token could reach the device log).";
 /** The names of the global object, as an esquery pattern. */
 const _globais = "/^(globalThis|window|global|self)$/";
 
