@@ -366,13 +366,19 @@ function verificarWorkflow(exigir) {
 
   // Signing: only from secrets, each whole value of an environment variable (never spliced into a
   // script); the keystore decoded into the runner's temporary folder; the fallback announced.
-  const textoDoJob = YAML.stringify(job);
-  for (const [, expressao] of textoDoJob.matchAll(/(\$\{\{\s*secrets\.[^}]*\}\})/g)) {
-    const inteiro = passos.some((passo) =>
-      Object.values(passo.env ?? {}).some((valor) => valor === expressao),
-    );
-    exigir(inteiro, `${onde} uses ${expressao} other than as the whole value of a step's env`);
-  }
+  const percorrer = (valor, caminho) => {
+    if (typeof valor === "string") {
+      const numEnv = caminho.length === 4 && caminho[0] === "steps" && caminho[2] === "env";
+      if (/\$\{\{[^}]*\bsecrets\b/.test(valor) && !(numEnv && _SEGREDO.test(valor)))
+        exigir(
+          false,
+          `${onde} uses a secret other than as the whole value of a step's env (${caminho.join(".")})`,
+        );
+    } else if (valor !== null && typeof valor === "object") {
+      for (const [chave, filho] of Object.entries(valor)) percorrer(filho, [...caminho, chave]);
+    }
+  };
+  percorrer(job, []);
   for (const senha of SENHAS) {
     exigir(
       _SEGREDO.test(String(gradlew?.env?.[senha] ?? "")),
