@@ -21,7 +21,7 @@ if (dovraChaveiro) {
     if (faltam) throw new GradleException("DOVRA_UPLOAD_STORE_FILE is set but \${faltam.join(', ')} not: the release build cannot be signed.")
     logger.lifecycle("Dovra: the release build is signed with the upload keystore given to this machine.")
 } else {
-    logger.warn("Dovra: DOVRA_UPLOAD_STORE_FILE is not set: the release build is signed with the DEBUG key (for testing only, not for the Play Store).")
+    logger.warn("Dovra: DOVRA_UPLOAD_STORE_FILE is not set: the release build is signed with the DEBUG key (for testing only, not for the Play Store) unless the build service puts in its own (EAS Build does).")
 }
 
 `;
