@@ -2,6 +2,11 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const testingLibrary = require("eslint-plugin-testing-library");
 
+const _semConsole =
+  "Product code never refers to the console (a token could reach the device log).";
+/** The names of the global object, as an esquery pattern. */
+const _globais = "/^(globalThis|window|global|self)$/";
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,10 +20,32 @@ module.exports = defineConfig([
   },
   {
     // Product code never writes to the console: no token, password or reply can leak there.
+    // `no-console` sees only `console.x`; any other reference (an alias such as
+    // `const { log } = console`, the console passed on, `globalThis.console`) is refused too.
     files: ["dovra_base/src/**/*.{ts,tsx}", "dovra_cliente/src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
     rules: {
       "no-console": "error",
+      "no-restricted-globals": ["error", { name: "console", message: _semConsole }],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `MemberExpression[object.name=${_globais}][property.name="console"]`,
+          message: _semConsole,
+        },
+        {
+          selector: `MemberExpression[object.name=${_globais}][property.value="console"]`,
+          message: _semConsole,
+        },
+        {
+          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.name="console"]`,
+          message: _semConsole,
+        },
+        {
+          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.value="console"]`,
+          message: _semConsole,
+        },
+      ],
     },
   },
   {

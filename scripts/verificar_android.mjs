@@ -8,10 +8,20 @@
 //     release build merges (the debug ones may allow it for the Metro dev server), no network
 //     security config that permits it, and a target SDK of 28 or more (where it is off by default);
 //   - the permissions: INTERNET and nothing else, once the app's removals apply;
-//   - nothing exported but the launcher activity.
+//   - nothing exported but the launcher activity;
+//   - the release build: Hermes on, the versionCode taken from DOVRA_VERSION_CODE (the prebuild
+//     runs with a sample value, as the CI workflow runs it with its run number; no file holds
+//     one), and a release build type that signs with the upload key given to the build machine
+//     (Gradle properties or environment variables) and falls back to the debug key only when
+//     none is given;
+//   - the ways to build it: dovra_cliente/eas.json (a "preview" APK for internal distribution,
+//     a "production" app bundle, version numbers kept by EAS, credentials never read from the
+//     repository) and .github/workflows/android.yml (a hosted runner with JDK 17: npm ci, expo
+//     prebuild, gradlew assembleRelease, the APK checked and kept as an artifact, signing only
+//     from the runner's secrets), both naming the package; and no keystore in the repository.
 // Run: `node scripts/verificar_android.mjs [--app <folder>]` (exit code 1 with the reasons on
 // any failure); `--app` checks another copy of the app's config (the check's own tests).
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
@@ -25,10 +35,24 @@ const { AndroidConfig, XML } = createRequire(requererDoApp.resolve("expo/package
   "@expo/config-plugins",
 );
 
+const requererDaRaiz = createRequire(join(RAIZ, "package.json"));
+const YAML = requererDaRaiz("yaml");
+
 const PACOTE = "br.com.dovra.cliente";
 const NOME = "Dovra";
 const PERMISSOES = ["android.permission.INTERNET"];
 const COMPONENTES = ["activity", "activity-alias", "service", "receiver", "provider"];
+/** The versionCode the prebuild runs with, as the workflow gives its run number. */
+const CODIGO_DE_EXEMPLO = "4321";
+/** What the release signing config reads on the build machine, and the workflow gives it. */
+const CHAVEIRO = "DOVRA_UPLOAD_STORE_FILE";
+const SENHAS = [
+  "DOVRA_UPLOAD_STORE_PASSWORD",
+  "DOVRA_UPLOAD_KEY_ALIAS",
+  "DOVRA_UPLOAD_KEY_PASSWORD",
+];
+const WORKFLOW = join(RAIZ, ".github", "workflows", "android.yml");
+const APK_DE_RELEASE = "dovra_cliente/android/app/build/outputs/apk/release/app-release.apk";
 
 function rodar(comando, argumentos, opcoes) {
   return new Promise((resolver, rejeitar) => {
@@ -54,7 +78,16 @@ const atributo = (elemento, nome) => elemento?.$?.[nome];
 
 /** The app's copy for prebuild: only what prebuild reads (config, package, assets). */
 function copiarApp(destino) {
-  for (const nome of ["app.json", "package.json", "babel.config.js", "index.ts", "assets"]) {
+  for (const nome of [
+    "app.json",
+    "app.config.js",
+    "eas.json",
+    "package.json",
+    "babel.config.js",
+    "index.ts",
+    "assets",
+    "plugins",
+  ]) {
     const origem = join(APP, nome);
     if (existsSync(origem)) cpSync(origem, join(destino, nome), { recursive: true });
   }
@@ -158,6 +191,269 @@ async function recursoDeTexto(res, nome) {
   return typeof item === "string" ? item : item?._;
 }
 
+/** The index just past the block `{ … }` whose opening brace is at `abre`. */
+function fimDoBloco(texto, abre) {
+  let nivel = 0;
+  for (let i = abre; i < texto.length; i++) {
+    if (texto[i] === "{") nivel++;
+    else if (texto[i] === "}" && --nivel === 0) return i + 1;
+  }
+  return texto.length;
+}
+
+/** The body (between the braces) of the first block `caminho[0] { caminho[1] { … } }` of `texto`. */
+function corpoDoBloco(texto, ...caminho) {
+  let corpo = texto;
+  for (const nome of caminho) {
+    const achado = new RegExp(`^\\s*${nome}\\s*\\{`, "m").exec(corpo);
+    if (achado === null) return null;
+    const abre = achado.index + achado[0].length - 1;
+    corpo = corpo.slice(abre + 1, fimDoBloco(corpo, abre) - 1);
+  }
+  return corpo;
+}
+
+/**
+ * The release signing of the app's build.gradle, read without Gradle: which signing config the
+ * release build type takes when the upload keystore is given to the build machine, and when it
+ * is not, and what that config reads. Problems go to `exigir`.
+ */
+function verificarAssinatura(gradle, exigir) {
+  const release = corpoDoBloco(gradle, "android", "buildTypes", "release");
+  const configuracao = corpoDoBloco(gradle, "android", "signingConfigs", "release");
+  exigir(release !== null, "build.gradle has no release build type");
+  exigir(configuracao !== null, "build.gradle has no release signing config");
+  if (release === null || configuracao === null) return;
+
+  // Closures that read a Gradle property or an environment variable by name, and variables
+  // that hold what one of them read: name of the variable → name read.
+  const leitores = [...gradle.matchAll(/^def (\w+) = \{ *String (\w+) -> (.*)\}$/gm)]
+    .filter(
+      ([, , parametro, corpo]) =>
+        corpo.includes(`findProperty(${parametro})`) &&
+        corpo.includes(`System.getenv(${parametro})`),
+    )
+    .map(([, nome]) => nome);
+  const lido = (expressao) => {
+    const chamada = /^(\w+)\('([A-Z_]+)'\)$/.exec(expressao.trim());
+    return chamada && leitores.includes(chamada[1]) ? chamada[2] : null;
+  };
+  const variaveis = new Map();
+  for (const [, nome, expressao] of gradle.matchAll(/^def (\w+) = (.*)$/gm)) {
+    const nomeLido = lido(expressao);
+    if (nomeLido) variaveis.set(nome, nomeLido);
+  }
+
+  const escolhas = [...release.matchAll(/^\s*signingConfig\s+(.*)$/gm)].map((m) => m[1].trim());
+  exigir(
+    escolhas.length === 1,
+    `the release build type sets signingConfig ${escolhas.length} times`,
+  );
+  const escolha = escolhas[0] ?? "";
+  let comChave = null;
+  let semChave = null;
+  const ternario = /^(\w+) \? signingConfigs\.(\w+) : signingConfigs\.(\w+)$/.exec(escolha);
+  const fixo = /^signingConfigs\.(\w+)$/.exec(escolha);
+  if (ternario && variaveis.get(ternario[1]) === CHAVEIRO) [, , comChave, semChave] = ternario;
+  else if (fixo) comChave = semChave = fixo[1];
+  exigir(
+    comChave === "release",
+    `with ${CHAVEIRO} given, the release build type does not take the release signing config ("signingConfig ${escolha}")`,
+  );
+  exigir(
+    semChave === "release" || semChave === "debug",
+    `without ${CHAVEIRO}, the release build type takes "${semChave}"`,
+  );
+
+  // The release config: every value read on the build machine, nothing written in the file.
+  exigir(!/debug\.keystore/.test(configuracao), "the release signing config names debug.keystore");
+  exigir(
+    !/'[^']*'|"[^"]*"/.test(configuracao.replace(/\w+\('[A-Z_]+'\)/g, "")),
+    "the release signing config holds a literal value",
+  );
+  const arquivo = /^\s*storeFile file\((\w+)\)\s*$/m.exec(configuracao);
+  exigir(
+    arquivo !== null && variaveis.get(arquivo[1]) === CHAVEIRO,
+    `the release keystore is not the file named by ${CHAVEIRO}`,
+  );
+  for (const [campo, nome] of [
+    ["storePassword", SENHAS[0]],
+    ["keyAlias", SENHAS[1]],
+    ["keyPassword", SENHAS[2]],
+  ]) {
+    const linha = new RegExp(`^\\s*${campo} (.*)$`, "m").exec(configuracao);
+    exigir(
+      linha !== null && lido(linha[1]) === nome,
+      `the release ${campo} is not read from ${nome}`,
+    );
+  }
+  return semChave;
+}
+
+/** The text of a workflow value `${{ env.NOME }}` resolved from the job's and workflow's env. */
+function resolverEnv(valor, ...ambientes) {
+  return String(valor ?? "").replace(/\$\{\{\s*env\.(\w+)\s*\}\}/g, (_, nome) => {
+    for (const ambiente of ambientes) if (ambiente?.[nome] !== undefined) return ambiente[nome];
+    return "";
+  });
+}
+
+const _SEGREDO = /^\$\{\{\s*secrets\.([A-Z0-9_]+)\s*\}\}$/;
+
+/** The CI workflow that builds the APK on a hosted runner. */
+function verificarWorkflow(exigir) {
+  let workflow;
+  try {
+    workflow = YAML.parse(readFileSync(WORKFLOW, "utf8"));
+  } catch (erro) {
+    exigir(false, `.github/workflows/android.yml does not parse: ${erro.message}`);
+    return;
+  }
+  const trabalhos = Object.entries(workflow?.jobs ?? {});
+  const construcao = trabalhos.find(([, job]) =>
+    (job.steps ?? []).some((passo) => /\.\/gradlew\s+assembleRelease\b/.test(passo.run ?? "")),
+  );
+  exigir(construcao, "no job of the workflow runs ./gradlew assembleRelease");
+  if (!construcao) return;
+  const [nome, job] = construcao;
+  const passos = job.steps ?? [];
+  const onde = `the workflow's job "${nome}"`;
+  const ambiente = (passo) => ({ ...workflow.env, ...job.env, ...passo?.env });
+  const usa = (acao) => passos.find((passo) => String(passo.uses ?? "").startsWith(`${acao}@`));
+
+  exigir(
+    /^(ubuntu|windows|macos)-/.test(String(job["runs-on"] ?? "")),
+    `${onde} does not run on a hosted runner (runs-on: ${job["runs-on"]})`,
+  );
+  exigir(
+    String(usa("actions/setup-java")?.with?.["java-version"]) === "17",
+    `${onde} does not set up JDK 17`,
+  );
+  const indice = (padrao) => passos.findIndex((passo) => padrao.test(passo.run ?? ""));
+  const ordem = [
+    indice(/\bnpm ci\b/),
+    indice(/\bexpo prebuild\b.*--platform android/),
+    indice(/\.\/gradlew\s+assembleRelease\b/),
+  ];
+  exigir(
+    ordem.every((i) => i >= 0) && ordem[0] < ordem[1] && ordem[1] < ordem[2],
+    `${onde} does not run npm ci, expo prebuild --platform android and ./gradlew assembleRelease in that order`,
+  );
+  const gradlew = passos[ordem[2]];
+  exigir(
+    gradlew?.["working-directory"] === "dovra_cliente/android",
+    `${onde} does not run Gradle in dovra_cliente/android`,
+  );
+  const artefato = usa("actions/upload-artifact");
+  exigir(
+    artefato && resolverEnv(artefato.with?.path, job.env, workflow.env) === APK_DE_RELEASE,
+    `${onde} does not keep ${APK_DE_RELEASE} as an artifact`,
+  );
+
+  // The versionCode from the run, the package checked in the APK.
+  const versao = ambiente(passos[ordem[1]]).DOVRA_VERSION_CODE;
+  exigir(
+    /^\$\{\{\s*github\.run_number\s*\}\}$/.test(String(versao ?? "")),
+    `${onde} does not give expo prebuild DOVRA_VERSION_CODE from github.run_number`,
+  );
+  const verificacao = passos.find((passo) => /aapt2"? dump badging/.test(passo.run ?? ""));
+  exigir(
+    verificacao &&
+      ambiente(verificacao).APP_PACKAGE === PACOTE &&
+      /name='\$APP_PACKAGE'/.test(verificacao.run),
+    `${onde} does not check that the APK is ${PACOTE}`,
+  );
+
+  // Signing: only from secrets, each whole value of an environment variable (never spliced into a
+  // script); the keystore decoded into the runner's temporary folder; the fallback announced.
+  const percorrer = (valor, caminho) => {
+    if (typeof valor === "string") {
+      const numEnv = caminho.length === 4 && caminho[0] === "steps" && caminho[2] === "env";
+      if (/\$\{\{[^}]*\bsecrets\b/.test(valor) && !(numEnv && _SEGREDO.test(valor)))
+        exigir(
+          false,
+          `${onde} uses a secret other than as the whole value of a step's env (${caminho.join(".")})`,
+        );
+    } else if (valor !== null && typeof valor === "object") {
+      for (const [chave, filho] of Object.entries(valor)) percorrer(filho, [...caminho, chave]);
+    }
+  };
+  percorrer(job, []);
+  for (const senha of SENHAS) {
+    exigir(
+      _SEGREDO.test(String(gradlew?.env?.[senha] ?? "")),
+      `${onde} does not give Gradle ${senha} from a secret`,
+    );
+  }
+  const chaveiro = passos.find((passo) => new RegExp(`${CHAVEIRO}=`).test(passo.run ?? ""));
+  exigir(
+    chaveiro &&
+      Object.values(chaveiro.env ?? {}).some((valor) => _SEGREDO.test(String(valor))) &&
+      /base64 (--decode|-d)/.test(chaveiro.run) &&
+      new RegExp(`${CHAVEIRO}=\\$RUNNER_TEMP/`).test(chaveiro.run),
+    `${onde} does not decode the keystore from a secret into $RUNNER_TEMP and name it in ${CHAVEIRO}`,
+  );
+  exigir(
+    chaveiro && /::warning\b[^\n]*debug/i.test(chaveiro.run),
+    `${onde} does not warn when the APK is signed with the debug key`,
+  );
+  exigir(passos.indexOf(chaveiro) < ordem[2], `${onde} names the keystore after Gradle has run`);
+}
+
+/** EAS Build's profiles. */
+function verificarEas(exigir) {
+  let eas;
+  try {
+    eas = JSON.parse(readFileSync(join(APP, "eas.json"), "utf8"));
+  } catch (erro) {
+    exigir(false, `dovra_cliente/eas.json does not parse: ${erro.message}`);
+    return [];
+  }
+  const perfis = eas.build ?? {};
+  exigir(
+    perfis.preview?.distribution === "internal",
+    'eas.json: "preview" is not for internal distribution',
+  );
+  exigir(perfis.preview?.android?.buildType === "apk", 'eas.json: "preview" does not build an APK');
+  exigir(
+    perfis.production?.android?.buildType === "app-bundle",
+    'eas.json: "production" does not build an app bundle (AAB)',
+  );
+  exigir(
+    eas.cli?.appVersionSource === "remote" && perfis.production?.autoIncrement === true,
+    "eas.json: the versionCode of production builds is not kept and raised by EAS",
+  );
+  for (const [nome, perfil] of Object.entries(perfis)) {
+    exigir(
+      (perfil.credentialsSource ?? "remote") === "remote",
+      `eas.json: "${nome}" reads signing credentials from the repository`,
+    );
+  }
+  return Object.entries(perfis).map(([nome, perfil]) => ({ nome, env: perfil.env ?? {} }));
+}
+
+/** The app's config as `expo prebuild` reads it, under `ambiente`; a failure gives its text. */
+function configDoApp(pasta, ambiente) {
+  const expo = requererDoApp.resolve("expo/bin/cli");
+  const resultado = spawnSync(process.execPath, [expo, "config", "--type", "prebuild", "--json"], {
+    cwd: pasta,
+    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...ambiente },
+    encoding: "utf8",
+  });
+  if (resultado.status !== 0) return { erro: `${resultado.stdout}${resultado.stderr}`.trim() };
+  return { config: JSON.parse(resultado.stdout) };
+}
+
+/** Keystores and EAS credential files that git tracks: none may be in the repository. */
+function chaveirosNoRepositorio() {
+  const resultado = spawnSync(
+    "git",
+    ["ls-files", "--", "*.jks", "*.keystore", "*.p12", "*.pfx", "credentials.json"],
+    { cwd: RAIZ, encoding: "utf8" },
+  );
+  return resultado.status === 0 ? resultado.stdout.split("\n").filter(Boolean) : null;
+}
+
 async function verificar(pasta) {
   const falhas = [];
   const notas = [];
@@ -166,9 +462,10 @@ async function verificar(pasta) {
   };
 
   const expo = requererDoApp.resolve("expo/bin/cli");
+  const ambiente = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_GIT_STATUS: "1" };
   await rodar(process.execPath, [expo, "prebuild", "--platform", "android", "--no-install"], {
     cwd: pasta,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_GIT_STATUS: "1" },
+    env: { ...ambiente, DOVRA_VERSION_CODE: CODIGO_DE_EXEMPLO },
   });
 
   const android = join(pasta, "android");
@@ -204,6 +501,31 @@ async function verificar(pasta) {
     ),
     "the adaptive icon's foreground image was not generated",
   );
+
+  // The release build: Hermes, the versionCode from the build, the signing key.
+  const propriedades = readFileSync(join(android, "gradle.properties"), "utf8");
+  exigir(/^hermesEnabled\s*=\s*true\s*$/m.test(propriedades), "Hermes is not on (hermesEnabled)");
+  exigir(
+    /if \(hermesEnabled\.toBoolean\(\)\) \{\s*implementation\("com\.facebook\.react:hermes-android"\)/.test(
+      gradle,
+    ),
+    "build.gradle does not take the Hermes engine when hermesEnabled is on",
+  );
+  const versoes = [...gradle.matchAll(/^\s*versionCode\s+(.+)$/gm)].map((m) => m[1].trim());
+  exigir(
+    versoes.length === 1 && versoes[0] === CODIGO_DE_EXEMPLO,
+    `build.gradle's versionCode is ${versoes.join(", ") || "missing"}, not DOVRA_VERSION_CODE (${CODIGO_DE_EXEMPLO})`,
+  );
+  const appJson = JSON.parse(readFileSync(join(pasta, "app.json"), "utf8"));
+  exigir(
+    appJson.expo?.android?.versionCode === undefined,
+    "app.json holds a versionCode: it must come from the build",
+  );
+  const semChave = verificarAssinatura(gradle, exigir);
+  if (semChave === "debug")
+    notas.push(
+      `without ${CHAVEIRO} on the build machine a release build is signed with the debug key (Gradle warns)`,
+    );
 
   // Backups.
   exigir(
@@ -273,6 +595,26 @@ async function verificar(pasta) {
     falhas.push(`${componente.origem} exports the ${componente.tag} ${componente.nome}`);
   }
 
+  // The ways to build it: EAS profiles and the CI workflow, each building this package; the
+  // versionCode given by the build; no keystore in the repository.
+  for (const { nome, env } of verificarEas(exigir)) {
+    const { config, erro } = configDoApp(pasta, env);
+    exigir(
+      config?.android?.package === PACOTE,
+      `the EAS profile "${nome}" builds ${config?.android?.package ?? `nothing (${erro})`}, not ${PACOTE}`,
+    );
+  }
+  verificarWorkflow(exigir);
+  for (const errado of ["0", "12a", "-3", "2100000001"]) {
+    exigir(
+      configDoApp(pasta, { DOVRA_VERSION_CODE: errado }).erro !== undefined,
+      `DOVRA_VERSION_CODE=${errado} is taken as a versionCode`,
+    );
+  }
+  const chaveiros = chaveirosNoRepositorio();
+  if (chaveiros === null) notas.push("not a git checkout: tracked keystores not checked");
+  else exigir(chaveiros.length === 0, `the repository holds signing keys: ${chaveiros.join(", ")}`);
+
   return { falhas, notas, modulos: modulos.length, permissoes: lista, alvo };
 }
 
@@ -299,7 +641,8 @@ async function main() {
     process.stdout.write(
       `Android build settings OK: ${PACOTE} "${NOME}", no backup, no clear text in release (target SDK ${alvo}), ` +
         `permissions [${permissoes.join(", ")}] over the app and ${modulos} linked module manifest(s), ` +
-        "only the launcher activity exported\n",
+        "only the launcher activity exported; Hermes on, versionCode from the build, release signing " +
+        "from the build machine; EAS profiles and the CI workflow build the package\n",
     );
   } finally {
     limpar();

@@ -5,9 +5,10 @@
 //   - the Android Hermes bytecode bundle (.hbc) that the app ships.
 // Then:
 //   1. the release Babel config drops console calls (a snippet transformed as Metro does);
-//   2. every `console.<method>(` left in the two JavaScript bundles is traced back through the
-//      source map to its module: one in dovra_base/src or dovra_cliente/src fails the check
-//      (library code keeps its own, which never sees the token);
+//   2. every reference to `console` left in the two JavaScript bundles (a call, an alias such as
+//      `const { log } = console`, `globalThis.console`) is traced back through the source map
+//      to its module: one in dovra_base/src or dovra_cliente/src fails the check (library code
+//      keeps its own, which never sees the token); see console_nos_pacotes.mjs;
 //   3. no bundle (the .hbc's strings included, in one-byte and UTF-16 form) holds the local
 //      service's demo password or authenticator secret, a private key, a JSON Web Token, an
 //      "Authorization: Bearer" value written out, or an access key of a cloud provider;
@@ -21,16 +22,12 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { consoleDosNossos } from "./console_nos_pacotes.mjs";
+
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const APP = join(RAIZ, "dovra_cliente");
 const requerer = createRequire(join(APP, "package.json"));
 const babel = requerer("@babel/core");
-const { TraceMap, originalPositionFor } = createRequire(requerer.resolve("@babel/core"))(
-  "@jridgewell/trace-mapping",
-);
-
-/** Where the app's own code lives, as the source maps name it. */
-const NOSSOS = /(^|\/)(dovra_base|dovra_cliente)\/src\//;
 /**
  * Texts of our own modules that every bundle carries; ASCII only, so that they read the same in
  * minified JavaScript (which escapes other characters) and in the Hermes string table.
@@ -95,22 +92,6 @@ function segredosEm(texto, demonstracao) {
       achados.push(`the local service's demo secret ${segredo.slice(0, 3)}…`);
   }
   return achados;
-}
-
-/** `console.<method>(` calls of our own modules left in a bundle, traced through its map. */
-function consoleDosNossos(js, mapa) {
-  const rastro = new TraceMap(mapa);
-  const achados = [];
-  let fora = 0;
-  js.split("\n").forEach((linha, indice) => {
-    for (const m of linha.matchAll(/\bconsole\s*(?:\?\.|\.)\s*([A-Za-z_$][\w$]*)\s*\(/g)) {
-      const origem = originalPositionFor(rastro, { line: indice + 1, column: m.index });
-      if (origem.source && NOSSOS.test(origem.source))
-        achados.push(`console.${m[1]} in ${origem.source}:${origem.line}`);
-      else fora += 1;
-    }
-  });
-  return { achados, fora };
 }
 
 /** The release Babel config, as Metro calls it, leaves no console call of ours. */
@@ -199,7 +180,7 @@ async function main() {
           readFileSync(mapa, "utf8"),
         );
         for (const achado of achados) falhas.push(`${rotulo}: ${achado}`);
-        resumo.push(`${rotulo}: no console call of our modules (${fora} in library code)`);
+        resumo.push(`${rotulo}: no reference to console in our modules (${fora} in library code)`);
       } else {
         resumo.push(`${rotulo}: no secret in its strings`);
       }
@@ -212,7 +193,9 @@ async function main() {
       process.exitCode = 1;
       return;
     }
-    process.stdout.write("Release bundles OK: no console call of our code, no secret built in\n");
+    process.stdout.write(
+      "Release bundles OK: no reference to console in our code, no secret built in\n",
+    );
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }

@@ -1,11 +1,11 @@
 import * as fc from "fast-check";
 
-import { _dois, _local, data, dataHora, reais } from "./formatos";
+import { _dois, _local, data, dataHora, emDecimal, reais } from "./formatos";
 
 // The tests run three hours behind UTC (Etc/GMT+3), without daylight saving.
 
 describe("reais", () => {
-  it.each<[number | null | undefined, string]>([
+  it.each<[number | bigint | null | undefined, string]>([
     [0, "R$ 0,00"],
     [null, "R$ 0,00"],
     [undefined, "R$ 0,00"],
@@ -25,51 +25,165 @@ describe("reais", () => {
     [-0.5, "-R$ 0,01"],
     [1999.5, "R$ 20,00"],
     [-0, "R$ 0,00"],
+    // The largest double below one half: floor(x + 0.5) rounds the sum up to 1.
+    [0.49999999999999994, "R$ 0,00"],
+    [-0.49999999999999994, "R$ 0,00"],
+    [1.4999999999999998, "R$ 0,01"],
+    // Near 2^52 the halves are the last fraction a double holds.
+    [4503599627370495.5, "R$ 45.035.996.273.704,96"],
+    [-4503599627370495.5, "-R$ 45.035.996.273.704,96"],
+    [4503599627370494.5, "R$ 45.035.996.273.704,95"],
     [Number.MAX_SAFE_INTEGER, "R$ 90.071.992.547.409,91"],
+    // Beyond 2^53: a bigint keeps every digit; a whole double shows the digits of its text form.
+    [9007199254740993n, "R$ 90.071.992.547.409,93"],
+    [-9007199254740993n, "-R$ 90.071.992.547.409,93"],
+    [123456789012345678901234567890n, "R$ 1.234.567.890.123.456.789.012.345.678,90"],
+    [1e21, "R$ 10.000.000.000.000.000.000,00"],
+    [-1e21, "-R$ 10.000.000.000.000.000.000,00"],
+    [1e30, "R$ 10.000.000.000.000.000.000.000.000.000,00"],
     [NaN, "R$ 0,00"],
     [Infinity, "R$ 0,00"],
   ])("%p → %s", (centavos, esperado) => {
     expect(reais(centavos)).toBe(esperado);
   });
 
-  // Reference in integer arithmetic: the real is scaled to an exact rational
-  // (every double is one), rounded half away from zero with BigInt.
-  function referencia(x: number): string {
-    let inteiro: bigint;
-    if (Number.isInteger(x)) inteiro = BigInt(x);
-    else {
-      const escala = 2n ** 60n;
-      const n = BigInt(Math.round(Math.abs(x) * 2 ** 30)) * 2n ** 30n; // exact for |x| < 2^23
-      const metade = escala / 2n;
-      const m = (n + metade) / escala;
-      inteiro = x < 0 ? -m : m;
-    }
+  /** The money text of a whole number of cents, by BigInt arithmetic and a regular expression. */
+  function texto(inteiro: bigint): string {
     const negativo = inteiro < 0n;
     const m = negativo ? -inteiro : inteiro;
     const inteiros = (m / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
     return `${negativo ? "-" : ""}R$ ${inteiros},${(m % 100n).toString().padStart(2, "0")}`;
   }
 
+  /**
+   * Reference rounding in integer arithmetic: a finite double is exactly
+   * mantissa × 2^expoente (read from its bits), rounded half away from zero
+   * with BigInt, so no floating-point step can round.
+   */
+  function arredondadoExato(x: number): bigint {
+    const bits = new DataView(new ArrayBuffer(8));
+    bits.setFloat64(0, x);
+    const alto = bits.getUint32(0);
+    const baixo = bits.getUint32(4);
+    const campo = (alto >>> 20) & 0x7ff;
+    let mantissa = (BigInt(alto & 0xfffff) << 32n) | BigInt(baixo);
+    if (campo !== 0) mantissa |= 1n << 52n;
+    const expoente = BigInt(Math.max(campo, 1) - 1075);
+    let m: bigint;
+    if (expoente >= 0n) m = mantissa << expoente;
+    else {
+      const inteiro = mantissa >> -expoente;
+      const resto = mantissa - (inteiro << -expoente);
+      m = resto >= 1n << (-expoente - 1n) ? inteiro + 1n : inteiro;
+    }
+    return x < 0 ? -m : m;
+  }
+
+  /** The next double away from zero (`passos` = 1) or towards it (-1). */
+  function vizinho(x: number, passos: 1 | -1): number {
+    const bits = new DataView(new ArrayBuffer(8));
+    bits.setFloat64(0, x);
+    bits.setBigUint64(0, bits.getBigUint64(0) + BigInt(passos));
+    return bits.getFloat64(0);
+  }
+
   it("matches an integer-arithmetic reference for safe integers", () => {
     fc.assert(
       fc.property(fc.maxSafeInteger(), (n) => {
-        expect(reais(n)).toBe(referencia(n));
+        expect(reais(n)).toBe(texto(BigInt(n)));
       }),
     );
   });
 
   it("matches the reference for reals, halves away from zero", () => {
     fc.assert(
-      fc.property(fc.double({ min: -4_000_000, max: 4_000_000, noNaN: true }), (x) => {
-        expect(reais(x)).toBe(referencia(x));
+      fc.property(
+        fc.oneof(
+          fc.double({ min: -4_000_000, max: 4_000_000, noNaN: true }),
+          fc.double({ min: -(2 ** 53), max: 2 ** 53, noNaN: true }),
+        ),
+        (x) => {
+          expect(reais(x)).toBe(texto(arredondadoExato(x)));
+        },
+      ),
+    );
+  });
+
+  it("rounds a half away from zero and its neighbours to the nearer whole cent", () => {
+    // Zero is drawn often: below one half is where a rounded sum goes wrong.
+    const inteiro = fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 2 ** 51 }));
+    fc.assert(
+      fc.property(inteiro, fc.boolean(), (n, negativo) => {
+        const sinal = negativo ? -1 : 1;
+        const metade = sinal * (n + 0.5);
+        const centavos = BigInt(sinal) * BigInt(n);
+        expect(reais(metade)).toBe(texto(centavos + BigInt(sinal)));
+        expect(reais(vizinho(metade, -1))).toBe(texto(centavos));
+        expect(reais(vizinho(metade, 1))).toBe(texto(centavos + BigInt(sinal)));
       }),
+    );
+  });
+
+  it("keeps every digit of a bigint", () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }), (n) => {
+        expect(reais(n)).toBe(texto(n));
+      }),
+    );
+  });
+
+  it("shows a whole double beyond 2^53 by the digits that read back as the same double", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => Math.abs(x) > 2 ** 53),
+        (x) => {
+          const digitos = reais(x).replace(/[^\d-]/g, "");
+          expect(Number(digitos)).toBe(x);
+          expect(digitos).toBe(emDecimal(x));
+        },
+      ),
     );
   });
 
   it("always has the sign, grouping and cents shape", () => {
     fc.assert(
-      fc.property(fc.oneof(fc.maxSafeInteger(), fc.double({ noNaN: true })), (x) => {
+      fc.property(fc.oneof(fc.maxSafeInteger(), fc.double({ noNaN: true }), fc.bigInt()), (x) => {
         expect(reais(x)).toMatch(/^-?R\$ \d{1,3}(\.\d{3})*,\d{2}$/);
+      }),
+    );
+  });
+});
+
+describe("emDecimal", () => {
+  it.each<[number, string]>([
+    [0, "0"],
+    [-0, "0"],
+    [42, "42"],
+    [-7, "-7"],
+    [1.5, "1.5"],
+    [Number.MAX_SAFE_INTEGER, "9007199254740991"],
+    [2 ** 60, "1152921504606847000"],
+    [1e21, "1000000000000000000000"],
+    [-1e21, "-1000000000000000000000"],
+    [1.2345e25, "12345000000000000000000000"],
+    [Number.MAX_VALUE, `17976931348623157${"0".repeat(292)}`],
+    [0.000001, "0.000001"],
+    [1.5e-7, "0.00000015"],
+    [-1.25e-10, "-0.000000000125"],
+    [5e-324, `0.${"0".repeat(323)}5`],
+    [NaN, "NaN"],
+    [Infinity, "Infinity"],
+    [-Infinity, "-Infinity"],
+  ])("%p → %s", (n, esperado) => {
+    expect(emDecimal(n)).toBe(esperado);
+  });
+
+  it("writes every finite double without an exponent, reading back as the same double", () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+        const texto = emDecimal(x);
+        expect(texto).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Number(texto)).toBe(Object.is(x, -0) ? 0 : x);
       }),
     );
   });

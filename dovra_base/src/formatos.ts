@@ -12,10 +12,17 @@ export interface DataLocal {
   minuto: number;
 }
 
-/** Rounds to a whole number; halves go away from zero. */
+/**
+ * Rounds a real to a whole number; halves go away from zero. Exact for every
+ * double: `m - piso` loses nothing (the two lie within a factor of two of each
+ * other, or `piso` is 0), so no sum is rounded before the comparison, as
+ * `Math.floor(x + 0.5)` would round 0.49999999999999994 + 0.5 up to 1.
+ */
 function _arredondar(x: number): number {
-  const m = Math.floor(Math.abs(x) + 0.5);
-  return x < 0 ? -m : m;
+  const m = Math.abs(x);
+  const piso = Math.floor(m);
+  const r = m - piso >= 0.5 ? piso + 1 : piso;
+  return x < 0 ? -r : r;
 }
 
 function _agrupar(digitos: string): string {
@@ -28,16 +35,44 @@ function _agrupar(digitos: string): string {
 }
 
 /**
+ * A number in plain decimal notation, never with an exponent: a whole number as
+ * its digits ("1000000000000000000000" for 1e21), a fraction in decimal form
+ * ("0.00000015" for 1.5e-7). The digits are String()'s, the fewest that read
+ * back as the same double, so a whole double beyond 2^53 shows the digits the
+ * service wrote (1e30 as a 1 and thirty zeros) rather than its binary
+ * expansion. Not-a-number and the infinities keep String()'s text.
+ */
+export function emDecimal(n: number): string {
+  const texto = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-])(\d+)$/.exec(texto);
+  if (m === null) return texto;
+  const [, sinal, primeiro, resto = "", direcao, expoente] = m;
+  const e = Number(expoente);
+  // String() writes an exponent only from 1e21 up (e >= 21, beyond the 17
+  // digits a double has) and below 1e-6.
+  if (direcao === "+") return sinal + primeiro + resto + "0".repeat(e - resto.length);
+  return `${sinal}0.${"0".repeat(e - 1)}${primeiro}${resto}`;
+}
+
+/**
  * Cents to "R$ 1.234,56". A missing amount counts as zero; a real is rounded
  * to whole cents, halves away from zero; the minus sign stands before "R$".
- * An amount that is not finite cannot be rounded to cents and counts as zero.
+ * A bigint (a whole number beyond 2^53, as the JSON reader gives it) keeps
+ * every digit. An amount that is not finite cannot be rounded to cents and
+ * counts as zero.
  */
-export function reais(centavos: number | null | undefined): string {
-  const valor = centavos == null || !Number.isFinite(centavos) ? 0 : centavos;
-  const inteiro = Number.isInteger(valor) ? valor : _arredondar(valor);
-  const negativo = inteiro < 0;
-  // Past 2^53 every double is already whole; BigInt keeps its digits exact.
-  const m = BigInt(Math.abs(inteiro));
+export function reais(centavos: number | bigint | null | undefined): string {
+  let inteiro: bigint;
+  if (typeof centavos === "bigint") {
+    inteiro = centavos;
+  } else {
+    const valor = centavos == null || !Number.isFinite(centavos) ? 0 : centavos;
+    // A whole double beyond 2^53 goes by the digits of its text form, so the
+    // amount shows the same digits as anywhere else the number is shown.
+    inteiro = BigInt(emDecimal(Number.isInteger(valor) ? valor : _arredondar(valor)));
+  }
+  const negativo = inteiro < 0n;
+  const m = negativo ? -inteiro : inteiro;
   const inteiros = (m / 100n).toString();
   const resto = (m % 100n).toString().padStart(2, "0");
   return `${negativo ? "-" : ""}R$ ${_agrupar(inteiros)},${resto}`;

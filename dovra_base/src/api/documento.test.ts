@@ -1,3 +1,6 @@
+import * as fc from "fast-check";
+
+import { reais } from "../formatos";
 import {
   centavosDe,
   comoObjeto,
@@ -44,6 +47,14 @@ describe("textoDe", () => {
     ["1.5", "1.5"],
     ["12345678901234567890", "12345678901234567890"],
     ["1e2", "100"],
+    ["1E2", "100"],
+    ["100.0", "100"],
+    ["1e21", "1000000000000000000000"],
+    ["-1E+21", "-1000000000000000000000"],
+    ["1e30", `1${"0".repeat(30)}`],
+    ["9007199254740993", "9007199254740993"],
+    ["-9007199254740993", "-9007199254740993"],
+    ["1.5e-7", "0.00000015"],
     ["true", "true"],
     ["null", "—"],
     ['[1,"a"]', '[1,"a"]'],
@@ -54,7 +65,7 @@ describe("textoDe", () => {
 });
 
 describe("kind readers", () => {
-  it.each<[string, boolean, number | null, boolean, boolean, string | null]>([
+  it.each<[string, boolean, number | bigint | null, boolean, boolean, string | null]>([
     // json, verdadeiro, centavosDe, is object, is list, textoOuNulo
     ["true", true, null, false, false, null],
     ['"true"', false, null, false, false, "true"],
@@ -63,7 +74,8 @@ describe("kind readers", () => {
     ["null", false, null, false, false, null],
     ["{}", false, null, true, false, null],
     ["[]", false, null, false, true, null],
-    ["99999999999999999999", false, 1e20, false, false, null],
+    ["99999999999999999999", false, 99999999999999999999n, false, false, null],
+    ["1e21", false, 1e21, false, false, null],
   ])("%s", (json, ehVerdade, centavos, ehObjeto, ehLista, texto) => {
     const v = doc(json);
     expect(verdadeiro(v)).toBe(ehVerdade);
@@ -71,6 +83,46 @@ describe("kind readers", () => {
     expect(objetoDe(v) !== null).toBe(ehObjeto);
     expect(listaDe(v) !== null).toBe(ehLista);
     expect(textoOuNulo(v)).toBe(texto);
+  });
+});
+
+describe("numbers through the reader, as text and as money", () => {
+  // A literal with a fraction or an exponent reads as a double (1E2 and 100.0
+  // as 100, 1e21 as the double 1e21); a whole literal beyond 2^53 as a bigint.
+  // Either way the text form and the money text show the same digits.
+  it.each<[string, string, string]>([
+    ["9007199254740993", "9007199254740993", "R$ 90.071.992.547.409,93"],
+    ["-9007199254740993", "-9007199254740993", "-R$ 90.071.992.547.409,93"],
+    ["123456789012345678901", "123456789012345678901", "R$ 1.234.567.890.123.456.789,01"],
+    ["1e21", "1000000000000000000000", "R$ 10.000.000.000.000.000.000,00"],
+    ["1E2", "100", "R$ 1,00"],
+    ["100.0", "100", "R$ 1,00"],
+    ["0.49999999999999994", "0.49999999999999994", "R$ 0,00"],
+    ["-0", "0", "R$ 0,00"],
+  ])("%s → %s, %s", (json, texto, dinheiro) => {
+    const v = doc(json);
+    expect(textoDe(v)).toBe(texto);
+    expect(reais(centavosDe(v))).toBe(dinheiro);
+  });
+
+  it("shows every whole number by the same digits as text and as cents", () => {
+    const inteiro = fc.oneof(
+      fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).filter(Number.isInteger).map(String),
+    );
+    fc.assert(
+      fc.property(inteiro, (json) => {
+        const v = doc(json);
+        const texto = textoDe(v);
+        expect(texto).toMatch(/^-?\d+$/);
+        const centavos = BigInt(texto);
+        const negativo = centavos < 0n;
+        const m = negativo ? -centavos : centavos;
+        const inteiros = (m / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+        const centimos = (m % 100n).toString().padStart(2, "0");
+        expect(reais(centavosDe(v))).toBe(`${negativo ? "-" : ""}R$ ${inteiros},${centimos}`);
+      }),
+    );
   });
 });
 

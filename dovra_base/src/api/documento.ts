@@ -2,6 +2,7 @@
 // missing member reads as null, exactly like an explicit null, and nothing is
 // validated beyond the kind each reader asks for.
 
+import { emDecimal } from "../formatos";
 import { escreverJson, type Objeto, type Valor } from "./json";
 
 /** The member `chave` of an object document; null when missing or when `obj` is not an object. */
@@ -11,16 +12,10 @@ export function membro(obj: Valor | undefined, chave: string): Valor {
   return valor === undefined ? null : valor;
 }
 
-function _digitos(n: number): string {
-  // A whole number shows as its digits, without the exponent String() uses
-  // from 1e21 on; below that String() already gives plain digits.
-  if (Object.is(n, -0)) return "0";
-  return String(n);
-}
-
 /**
- * The text form of a member: a text unchanged, a whole number as its digits,
- * other numbers in their decimal form. A missing member shows as "—"; truth
+ * The text form of a member: a text unchanged, a whole number as its digits
+ * (never an exponent; a bigint with every digit), other numbers in their
+ * decimal form. A missing member shows as "—"; truth
  * values, arrays and objects, which no screen expects here, as their JSON text.
  */
 export function textoDe(v: Valor): string {
@@ -28,7 +23,7 @@ export function textoDe(v: Valor): string {
     case "string":
       return v;
     case "number":
-      return _digitos(v);
+      return emDecimal(v);
     case "bigint":
       return v.toString();
     case "boolean":
@@ -43,11 +38,12 @@ export function verdadeiro(v: Valor): boolean {
   return v === true;
 }
 
-/** Cents as a number, or null for anything that is not a number. */
-export function centavosDe(v: Valor): number | null {
-  if (typeof v === "number") return v;
-  if (typeof v === "bigint") return Number(v);
-  return null;
+/**
+ * Cents as the reader gave them: a number, or a bigint for a whole number
+ * beyond 2^53 (every digit kept, for `reais`); null for anything else.
+ */
+export function centavosDe(v: Valor): number | bigint | null {
+  return typeof v === "number" || typeof v === "bigint" ? v : null;
 }
 
 /** The member as an object, or null when it is not one. */

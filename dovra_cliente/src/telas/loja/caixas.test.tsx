@@ -51,6 +51,8 @@ describe("_Caixas content", () => {
     [1.0, "1", "Caixa aberto agora"],
     [0, "0", "Caixas abertos agora"],
     [2, "2", "Caixas abertos agora"],
+    [9007199254740993n, "9007199254740993", "Caixas abertos agora"],
+    [1e21, "1000000000000000000000", "Caixas abertos agora"],
     [null, "0", "Caixas abertos agora"],
     [undefined, "0", "Caixas abertos agora"],
   ])("counts %p open registers as %p with %p", async (abertos, valor, rotulo) => {

@@ -18,6 +18,7 @@ import {
   Numeros,
   reais,
   Secao,
+  textoDe,
   textoOuNulo,
   verdadeiro,
   type Atualizacao,
@@ -46,7 +47,7 @@ export function _figuras(numeros: Valor) {
     { valor: reais(centavosDe(membro(numeros, "semana"))), rotulo: "Últimos 7 dias" },
     { valor: reais(centavosDe(membro(numeros, "mes"))), rotulo: "Este mês" },
     {
-      valor: String(abertos),
+      valor: textoDe(abertos),
       rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora",
     },
   ];

@@ -26,6 +26,18 @@ describe("_CartaoDoCaixa", () => {
     ["short", { diferenca_centavos: -1250 }, "Faltou R$ 12,50", cores.vermelho],
     ["over", { diferenca_centavos: 300 }, "Sobrou R$ 3,00", cores.ambar],
     [
+      "short beyond 2^53",
+      { diferenca_centavos: -9007199254740993n },
+      "Faltou R$ 90.071.992.547.409,93",
+      cores.vermelho,
+    ],
+    [
+      "over beyond 2^53",
+      { diferenca_centavos: 9007199254740993n },
+      "Sobrou R$ 90.071.992.547.409,93",
+      cores.ambar,
+    ],
+    [
       "open as the text true is closed",
       { aberto: "true", diferenca_centavos: 300 },
       "Sobrou R$ 3,00",
@@ -53,6 +65,11 @@ describe("_CartaoDoCaixa", () => {
       "with withdrawals and top-ups",
       { sangrias_centavos: 20_000, suprimentos_centavos: 5_050 },
       { Sangrias: "R$ 200,00", Suprimentos: "R$ 50,50" },
+    ],
+    [
+      "with cash movements beyond 2^53",
+      { sangrias_centavos: 9007199254740993n, suprimentos_centavos: 1e21 },
+      { Sangrias: "R$ 90.071.992.547.409,93", Suprimentos: "R$ 10.000.000.000.000.000.000,00" },
     ],
     [
       "with null cash movements",
@@ -86,6 +103,8 @@ describe("_CartaoDoCaixa", () => {
     [1.0, "1 venda"],
     [0, "0 vendas"],
     [2, "2 vendas"],
+    [9007199254740993n, "9007199254740993 vendas"],
+    [1e21, "1000000000000000000000 vendas"],
   ])("reads %p sales as %p", async (vendas, texto) => {
     await mostrar({ vendas });
     expect(screen.getByText(texto)).toBeOnTheScreen();

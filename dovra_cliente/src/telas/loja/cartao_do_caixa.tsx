@@ -36,7 +36,7 @@ export function _etiquetaDoCaixa(caixa: Objeto): ReactElement {
 }
 
 /** Cents that count as 0 when missing or null. */
-function _centavosOuZero(caixa: Objeto, chave: string): number {
+function _centavosOuZero(caixa: Objeto, chave: string): number | bigint {
   return centavosDe(membro(caixa, chave)) ?? 0;
 }
 
