@@ -18,6 +18,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import { maisRecente } from "../scripts/exportar_web.mjs";
+import { gerarIcones } from "../scripts/icones.js";
 
 export const RAIZ = join(__dirname, "..");
 const _PASTA = join(RAIZ, "dist", "bench");
@@ -42,6 +43,7 @@ export const APP: Projeto = {
     "dovra_base/assets",
     "dovra_base/package.json",
     "dovra_cliente",
+    "scripts/icones.js",
   ],
 };
 export const BASE: Projeto = {
@@ -81,6 +83,7 @@ export async function exportar(
   { reaproveitar, base }: { reaproveitar: boolean; base?: string },
 ): Promise<string> {
   const saida = join(_PASTA, `${projeto.nome}-${plataforma}`);
+  if (projeto.nome === "app") await gerarIcones();
   const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(RAIZ, f))));
   if (reaproveitar) {
     try {

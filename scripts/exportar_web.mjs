@@ -18,6 +18,8 @@ import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
+import icones from "./icones.js";
+
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST_WEB = join(RAIZ, "dist", "web");
 const _MARCA = ".exportacao.json";
@@ -33,6 +35,7 @@ const _ENTRADAS = [
   "dovra_cliente/index.ts",
   "dovra_cliente/babel.config.js",
   "scripts/babel",
+  "scripts/icones.js",
   "dovra_cliente/metro.config.js",
   "dovra_cliente/package.json",
   "babel.config.js",
@@ -101,6 +104,8 @@ export async function garantirExportacaoWeb({
   saida = DIST_WEB,
   base = "origem",
 } = {}) {
+  // The icon font follows the icons the code names; a change to it makes the export stale.
+  await icones.gerarIcones();
   const motivo = forcar ? "a new export was asked for" : motivoParaExportar({ saida, base });
   if (motivo === null) return saida;
 
