@@ -17,7 +17,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { maisRecente } from "../scripts/exportar_web.mjs";
+import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
 export const RAIZ = join(__dirname, "..");
@@ -91,7 +91,10 @@ export async function exportar(
         inicio: number;
         base?: string;
       };
-      if (marca.inicio > fontes && marca.base === base) return saida;
+      if (marca.inicio > fontes && marca.base === base) {
+        if (plataforma === "web") await precomprimir(saida);
+        return saida;
+      }
     } catch {
       // not built yet
     }
@@ -109,6 +112,8 @@ export async function exportar(
       projeto.pasta,
       env,
     );
+    // Served as the local service serves the app: compressed from the files beside each.
+    if (plataforma === "web") await precomprimir(provisoria);
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
     writeFileSync(join(saida, _MARCA), JSON.stringify({ inicio, base }) + "\n");
