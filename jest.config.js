@@ -22,6 +22,11 @@ module.exports = {
     {
       ...expoPreset,
       displayName: "app",
+      // The icon set the bundles get (see dovra_cliente/metro.config.js).
+      moduleNameMapper: {
+        "^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$":
+          "<rootDir>/dovra_base/src/icones.tsx",
+      },
       testMatch: [
         "<rootDir>/dovra_base/src/**/*.test.tsx",
         "<rootDir>/dovra_cliente/src/**/*.test.tsx",

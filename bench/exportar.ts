@@ -17,7 +17,8 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { maisRecente } from "../scripts/exportar_web.mjs";
+import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
+import { gerarIcones } from "../scripts/icones.js";
 
 export const RAIZ = join(__dirname, "..");
 const _PASTA = join(RAIZ, "dist", "bench");
@@ -42,6 +43,7 @@ export const APP: Projeto = {
     "dovra_base/assets",
     "dovra_base/package.json",
     "dovra_cliente",
+    "scripts/icones.js",
   ],
 };
 export const BASE: Projeto = {
@@ -81,6 +83,7 @@ export async function exportar(
   { reaproveitar, base }: { reaproveitar: boolean; base?: string },
 ): Promise<string> {
   const saida = join(_PASTA, `${projeto.nome}-${plataforma}`);
+  if (projeto.nome === "app") await gerarIcones();
   const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(RAIZ, f))));
   if (reaproveitar) {
     try {
@@ -88,7 +91,10 @@ export async function exportar(
         inicio: number;
         base?: string;
       };
-      if (marca.inicio > fontes && marca.base === base) return saida;
+      if (marca.inicio > fontes && marca.base === base) {
+        if (plataforma === "web") await precomprimir(saida);
+        return saida;
+      }
     } catch {
       // not built yet
     }
@@ -106,6 +112,8 @@ export async function exportar(
       projeto.pasta,
       env,
     );
+    // Served as the local service serves the app: compressed from the files beside each.
+    if (plataforma === "web") await precomprimir(provisoria);
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
     writeFileSync(join(saida, _MARCA), JSON.stringify({ inicio, base }) + "\n");

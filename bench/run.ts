@@ -18,6 +18,7 @@ import { medirLeitura } from "./leitura";
 import { medirListas } from "./listas";
 import { abrirNavegador } from "./navegador";
 import { medirPedidos } from "./pedidos";
+import { medirCargaLenta, medirTransferencia } from "./primeira_carga";
 import { medirPeso } from "./peso";
 import { medirPartida } from "./partida";
 import { medirRolagem } from "./rolagem";
@@ -84,16 +85,17 @@ async function main(): Promise<void> {
   const resultados: Resultado[] = [];
   let navegador: Browser | null = null;
   try {
-    const precisaDoNavegador = escolhidos.some((b) => b !== "B1");
-    if (precisaDoNavegador) navegador = await abrirNavegador();
-    const opcoes: Opcoes = { rapido, navegador: navegador!, distDoApp, distDaBase, log: _log };
+    navegador = await abrirNavegador();
+    const opcoes: Opcoes = { rapido, navegador, distDoApp, distDaBase, log: _log };
     for (const b of escolhidos) {
       _log(`bench: ${b}…`);
       if (b === "B1")
         resultados.push(
           ...medirPeso({ appWeb: distDoApp, baseWeb: distDaBase, appAndroid, baseAndroid }),
+          ...(await medirTransferencia(opcoes)),
         );
-      if (b === "B2") resultados.push(...(await medirPartida(opcoes)));
+      if (b === "B2")
+        resultados.push(...(await medirPartida(opcoes)), ...(await medirCargaLenta(opcoes)));
       if (b === "B3") resultados.push(...(await medirListas(opcoes)));
       if (b === "B4") resultados.push(...(await medirLeitura(opcoes)));
       if (b === "B5") resultados.push(...(await medirPedidos(opcoes)));

@@ -1,6 +1,9 @@
 // Metro evaluates each module where it is first used (inline requires), so the
-// store screen and its tabs stay out of the start-up path.
+// store screen and its tabs stay out of the start-up path. Every import of the full
+// MaterialCommunityIcons set (the app's and Paper's) gets the app's own subset.
 const { getDefaultConfig } = require("expo/metro-config");
+
+const { MODULO_DOS_ICONES, MODULOS_COMPLETOS } = require("../scripts/icones.js");
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,5 +13,12 @@ config.transformer.getTransformOptions = async () => ({
     inlineRequires: true,
   },
 });
+
+const _resolverAnterior = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
+  if (MODULOS_COMPLETOS.includes(modulo))
+    return { type: "sourceFile", filePath: MODULO_DOS_ICONES };
+  return (_resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
+};
 
 module.exports = config;

@@ -6,7 +6,11 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 
 import { RAIZ } from "./exportar_web.mjs";
+import icones from "./icones.js";
 import { encerrarJuntos, iniciarServico } from "./servico.mjs";
+
+// The icon font follows the icons the code names (Metro draws a name it lacks as "?").
+await icones.gerarIcones().catch((erro) => process.stderr.write(`${erro.message}\n`));
 
 const porta = process.env.PORTA ?? "8080";
 let grupo = null;

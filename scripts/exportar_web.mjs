@@ -14,9 +14,14 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
+import { stat, writeFile, readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { dirname, join, resolve } from "node:path";
+import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
+
+import icones from "./icones.js";
 
 export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DIST_WEB = join(RAIZ, "dist", "web");
@@ -33,6 +38,7 @@ const _ENTRADAS = [
   "dovra_cliente/index.ts",
   "dovra_cliente/babel.config.js",
   "scripts/babel",
+  "scripts/icones.js",
   "dovra_cliente/metro.config.js",
   "dovra_cliente/package.json",
   "babel.config.js",
@@ -81,6 +87,65 @@ export function motivoParaExportar({ saida = DIST_WEB, base = "origem" } = {}) {
   return null;
 }
 
+/** Files the local service sends compressed (text, scripts, uncompressed fonts, icons). */
+const _COMPRIMIVEIS = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".map",
+  ".txt",
+  ".svg",
+  ".ttf",
+  ".otf",
+  ".ico",
+  ".wasm",
+]);
+const _brotli = promisify(brotliCompress);
+const _gzip = promisify(gzip);
+
+function _todosOsArquivos(pasta) {
+  return readdirSync(pasta, { withFileTypes: true }).flatMap((entrada) => {
+    const caminho = join(pasta, entrada.name);
+    return entrada.isDirectory() ? _todosOsArquivos(caminho) : [caminho];
+  });
+}
+
+/**
+ * Writes beside each text, script and font file of the export in `pasta` its brotli
+ * (`.br`, quality 11) and gzip (`.gz`, level 9) forms, which the local service sends
+ * to browsers that accept them. A form is written only when it is smaller than the
+ * file and missing or older than the file.
+ */
+export async function precomprimir(pasta) {
+  const arquivos = _todosOsArquivos(pasta).filter((f) => _COMPRIMIVEIS.has(extname(f)));
+  await Promise.all(
+    arquivos.flatMap((arquivo) =>
+      [
+        [
+          ".br",
+          (dados) =>
+            _brotli(dados, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: dados.length,
+              },
+            }),
+        ],
+        [".gz", (dados) => _gzip(dados, { level: 9 })],
+      ].map(async ([sufixo, comprimir]) => {
+        const original = await stat(arquivo);
+        const lado = await stat(arquivo + sufixo).catch(() => null);
+        if (lado && lado.mtimeMs >= original.mtimeMs) return;
+        const dados = await readFile(arquivo);
+        const comprimido = await comprimir(dados);
+        if (comprimido.length < dados.length) await writeFile(arquivo + sufixo, comprimido);
+      }),
+    ),
+  );
+}
+
 function _rodar(comando, argumentos, opcoes) {
   return new Promise((resolver, rejeitar) => {
     const filho = spawn(comando, argumentos, opcoes);
@@ -101,6 +166,8 @@ export async function garantirExportacaoWeb({
   saida = DIST_WEB,
   base = "origem",
 } = {}) {
+  // The icon font follows the icons the code names; a change to it makes the export stale.
+  await icones.gerarIcones();
   const motivo = forcar ? "a new export was asked for" : motivoParaExportar({ saida, base });
   if (motivo === null) return saida;
 
@@ -128,6 +195,7 @@ export async function garantirExportacaoWeb({
     if (!existsSync(join(provisoria, "index.html"))) {
       throw new Error("expo export finished without an index.html");
     }
+    await precomprimir(provisoria);
     writeFileSync(join(provisoria, _MARCA), JSON.stringify({ base, inicio }) + "\n");
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);

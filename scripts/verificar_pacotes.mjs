@@ -12,7 +12,9 @@
 //   3. no bundle (the .hbc's strings included, in one-byte and UTF-16 form) holds the local
 //      service's demo password or authenticator secret, a private key, a JSON Web Token, an
 //      "Authorization: Bearer" value written out, or an access key of a cloud provider;
-//   4. each bundle holds texts of the app's own modules (so the search ran on the right files).
+//   4. each bundle holds texts of the app's own modules (so the search ran on the right files);
+//   5. the web and Android exports ship the app's icon subset (dovra_base/assets/icones.ttf)
+//      as their only font, never the full MaterialCommunityIcons font.
 // Run: `node scripts/verificar_pacotes.mjs` (exit code 1 with the reasons on any failure).
 import { spawn } from "node:child_process";
 import { Buffer } from "node:buffer";
@@ -58,6 +60,21 @@ function arquivos(pasta) {
     const caminho = join(pasta, nome);
     return statSync(caminho).isDirectory() ? arquivos(caminho) : [caminho];
   });
+}
+
+/**
+ * The font files of an export: by their names on the web, by the export's metadata for
+ * Android (whose assets are named by their hashes alone).
+ */
+function fontesDaExportacao(pasta) {
+  const fonte = /^(ttf|otf|woff2?)$/i;
+  const metadados = JSON.parse(readFileSync(join(pasta, "metadata.json"), "utf8"));
+  const declaradas = Object.values(metadados.fileMetadata ?? {})
+    .flatMap((plataforma) => plataforma.assets ?? [])
+    .filter((asset) => fonte.test(asset.ext ?? ""))
+    .map((asset) => join(pasta, asset.path));
+  const nomeadas = arquivos(pasta).filter((f) => fonte.test(f.split(".").pop()));
+  return [...new Set([...declaradas, ...nomeadas])];
 }
 
 /** The secrets of the local service's demo accounts, read from its data module. */
@@ -166,6 +183,16 @@ async function main() {
     }
 
     const resumo = [];
+    const subconjunto = readFileSync(join(RAIZ, "dovra_base", "assets", "icones.ttf"));
+    for (const nome of ["web", "android", "hbc"]) {
+      const fontes = fontesDaExportacao(saidas[nome]);
+      const proprias = fontes.filter((f) => readFileSync(f).equals(subconjunto));
+      if (proprias.length !== 1) falhas.push(`${nome} export: the app's icon font is not shipped`);
+      for (const fonte of fontes.filter((f) => !proprias.includes(f)))
+        falhas.push(`${nome} export ships the font ${relative(pasta, fonte)}`);
+      if (proprias.length === 1 && fontes.length === 1)
+        resumo.push(`${nome} export: one font, the icon subset (${subconjunto.length} bytes)`);
+    }
     for (const { nome, arquivo, mapa } of pacotes) {
       const rotulo = `${nome} ${relative(pasta, arquivo)}`;
       const bytes = readFileSync(arquivo);
@@ -194,7 +221,7 @@ async function main() {
       return;
     }
     process.stdout.write(
-      "Release bundles OK: no reference to console in our code, no secret built in\n",
+      "Release bundles OK: no reference to console in our code, no secret built in, the icon subset as the only font\n",
     );
   } finally {
     rmSync(pasta, { recursive: true, force: true });

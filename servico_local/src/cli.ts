@@ -105,6 +105,7 @@ async function main(): Promise<void> {
         `    verificação em duas etapas: ${enderecoOtpauth(conta.segredoTotp, conta.email)}`,
       );
       console.log(`    código agora: ${codigoTotp(conta.segredoTotp)} (muda a cada 30 s)`);
+      console.log("    o código do momento, a qualquer hora: npm run codigo");
     }
   }
   console.log("");

@@ -1,14 +1,22 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 
+import { CACHE_IMUTAVEL, codificacaoAceita } from "./estaticos";
 import type { ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
 import { pedir } from "./testes/http";
 
 const INDICE = "<!doctype html><title>Dovra</title>";
 const SEGREDO = "fora-da-pasta-do-app";
+/** A bundle-like script, big enough for compression to pay. */
+const CODIGO = Array.from({ length: 400 }, (_, i) => `__d(function(){return ${i}*2},${i});`).join(
+  "\n",
+);
+const PACOTE = "/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(2000)]);
 
 let pasta: string;
 let servico: ServicoLocal;
@@ -24,6 +32,12 @@ beforeAll(async () => {
   writeFileSync(path.join(pasta, "segredo.txt"), SEGREDO);
   writeFileSync(path.join(pasta, "dist-irmao.txt"), SEGREDO);
   symlinkSync(path.join(pasta, "segredo.txt"), path.join(dist, "atalho.txt"));
+  mkdirSync(path.join(dist, "_expo", "static", "js", "web"), { recursive: true });
+  writeFileSync(path.join(dist, PACOTE.slice(1)), CODIGO);
+  writeFileSync(path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670.png"), PNG);
+  writeFileSync(path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670@2x.png"), PNG);
+  writeFileSync(path.join(dist, "favicon.ico"), "ico");
+  writeFileSync(path.join(dist, "metadata.json"), "{}");
   servico = await iniciar({ dist, cors: true });
 });
 afterAll(async () => {
@@ -106,6 +120,129 @@ describe("the web export", () => {
     } finally {
       await sem.fechar();
     }
+  });
+});
+
+describe("compression", () => {
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip, deflate", "gzip"],
+    ["x-gzip", "gzip"],
+    ["BR", "br"],
+    ["br;q=0, gzip", "gzip"],
+    ["gzip;q=0.8, br;q=0.5", "gzip"],
+    ["gzip;q=0.5, br;q=0.5", "br"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["br;q=0, *", "gzip"],
+    ["gzip;q=2, br;q=x", null],
+    ["identity", null],
+    ["deflate", null],
+    ["br;q=0, gzip;q=0", null],
+    ["", null],
+    [undefined, null],
+  ])("Accept-Encoding %j gets %s", (aceitas, esperada) => {
+    expect(codificacaoAceita(aceitas)).toBe(esperada);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+  ])("with %j sends scripts as %s", async (aceitas, codificacao, descomprimir) => {
+    const resposta = await pedir(servico, "GET", PACOTE, {
+      cabecalhos: { "Accept-Encoding": aceitas },
+    });
+    expect(resposta.cabecalhos).toMatchObject({
+      "content-encoding": codificacao,
+      "content-length": String(resposta.bytes.length),
+      vary: "Accept-Encoding",
+      "content-type": "text/javascript; charset=utf-8",
+    });
+    expect(resposta.bytes.length).toBeLessThan(CODIGO.length / 4);
+    expect(descomprimir(resposta.bytes).toString("utf8")).toBe(CODIGO);
+  });
+
+  it("sends the plain file to a client that accepts no compression", async () => {
+    const resposta = await pedir(servico, "GET", PACOTE, {
+      cabecalhos: { "Accept-Encoding": "identity" },
+    });
+    expect(resposta.cabecalhos).not.toHaveProperty("content-encoding");
+    expect([resposta.texto, resposta.cabecalhos.vary]).toEqual([CODIGO, "Accept-Encoding"]);
+  });
+
+  it.each([
+    ["an image", "/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", PNG],
+    [
+      "a file compression would not shrink",
+      "/_expo/static/js/app-1.js",
+      Buffer.from("console.log(1);"),
+    ],
+  ])("sends %s as it is", async (_caso, caminho, conteudo) => {
+    const resposta = await pedir(servico, "GET", caminho, {
+      cabecalhos: { "Accept-Encoding": "br, gzip" },
+    });
+    expect(resposta.cabecalhos).not.toHaveProperty("content-encoding");
+    expect(resposta.bytes).toEqual(conteudo);
+  });
+
+  it("uses the compressed file the export wrote beside a file, unless it is older", async () => {
+    const dist = mkdtempSync(path.join(tmpdir(), "dovra-comprimidos-"));
+    const sem = await iniciar({ dist });
+    try {
+      const arquivo = path.join(dist, "app.js");
+      writeFileSync(arquivo, CODIGO);
+      writeFileSync(`${arquivo}.br`, brotliCompressSync("/* precomprimido */"));
+      const br = { cabecalhos: { "Accept-Encoding": "br" } };
+      const lado = await pedir(sem, "GET", "/app.js", br);
+      expect(brotliDecompressSync(lado.bytes).toString()).toBe("/* precomprimido */");
+
+      // The file changes after its compressed copy was written: the copy is stale.
+      const depois = new Date(Date.now() + 5000);
+      writeFileSync(arquivo, `${CODIGO}\n// nova versão`);
+      utimesSync(arquivo, depois, depois);
+      const nova = await pedir(sem, "GET", "/app.js", br);
+      expect(brotliDecompressSync(nova.bytes).toString()).toBe(`${CODIGO}\n// nova versão`);
+      expect(nova.cabecalhos.etag).not.toBe(lado.cabecalhos.etag);
+    } finally {
+      await sem.fechar();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("caching", () => {
+  it.each([
+    [PACOTE, CACHE_IMUTAVEL],
+    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", CACHE_IMUTAVEL],
+    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670@2x.png", CACHE_IMUTAVEL],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/lojas/1042", "no-cache"],
+    ["/favicon.ico", "no-cache"],
+    ["/metadata.json", "no-cache"],
+    ["/_expo/static/js/app-1.js", "no-cache"],
+  ])("%s may be kept as %s", async (caminho, cache) => {
+    const resposta = await pedir(servico, "GET", caminho);
+    expect([resposta.status, resposta.cabecalhos["cache-control"]]).toEqual([200, cache]);
+  });
+
+  it("answers a revalidation of an unchanged file with 304, per coding", async () => {
+    for (const aceitas of ["br", "gzip", "identity"]) {
+      const cabecalhos = { "Accept-Encoding": aceitas };
+      const primeira = await pedir(servico, "GET", PACOTE, { cabecalhos });
+      const etag = primeira.cabecalhos.etag!;
+      const deNovo = await pedir(servico, "GET", PACOTE, {
+        cabecalhos: { ...cabecalhos, "If-None-Match": etag },
+      });
+      expect([deNovo.status, deNovo.bytes.length, deNovo.cabecalhos.etag]).toEqual([304, 0, etag]);
+    }
+    const br = await pedir(servico, "GET", PACOTE, { cabecalhos: { "Accept-Encoding": "br" } });
+    const outra = await pedir(servico, "GET", PACOTE, {
+      cabecalhos: { "Accept-Encoding": "gzip", "If-None-Match": br.cabecalhos.etag! },
+    });
+    expect(outra.status).toBe(200);
+    const pagina = await pedir(servico, "GET", "/", { cabecalhos: { "If-None-Match": '"outra"' } });
+    expect([pagina.status, pagina.texto]).toEqual([200, INDICE]);
   });
 });
 

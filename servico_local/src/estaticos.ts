@@ -1,11 +1,19 @@
 import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { Stats } from "node:fs";
+import { readFile, realpath, stat } from "node:fs/promises";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import path from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
 import { responderJson } from "./respostas";
 
 // Serves the app's web export; paths that name no file get index.html (single-page app).
+// Text, scripts and fonts go compressed (brotli or gzip, as the request's Accept-Encoding
+// allows): from the `.br` / `.gz` file beside them when the export wrote one (see
+// scripts/exportar_web.mjs), otherwise compressed here once and kept in memory. Files
+// whose names carry a content hash may be cached for a year; everything else, the app's
+// page first, is revalidated on each use (by its ETag).
 
 const _TIPOS: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -31,6 +39,122 @@ const _TIPOS: Record<string, string> = {
 
 export function tipoDoArquivo(arquivo: string): string {
   return _TIPOS[path.extname(arquivo).toLowerCase()] ?? "application/octet-stream";
+}
+
+export type Codificacao = "br" | "gzip";
+
+/** Types worth compressing; images and woff/woff2 fonts are compressed already. */
+export function comprimivel(tipo: string): boolean {
+  return (
+    /^text\//.test(tipo) ||
+    /^application\/(json|wasm)/.test(tipo) ||
+    /^font\/(ttf|otf)$/.test(tipo) ||
+    tipo === "image/svg+xml" ||
+    tipo === "image/x-icon"
+  );
+}
+
+/**
+ * The coding to send for an Accept-Encoding header: brotli or gzip, whichever the client
+ * weighs more (brotli on a tie), or null when it accepts neither.
+ */
+export function codificacaoAceita(aceitas: string | undefined): Codificacao | null {
+  if (!aceitas) return null;
+  const pesos = new Map<string, number>();
+  for (const parte of aceitas.split(",")) {
+    const [nome, ...parametros] = parte.trim().toLowerCase().split(";");
+    if (!nome) continue;
+    let peso = 1;
+    for (const parametro of parametros) {
+      const [chave, valor] = parametro.trim().split("=");
+      if (chave === "q")
+        peso = /^(0(\.\d{0,3})?|1(\.0{0,3})?)$/.test(valor ?? "") ? Number(valor) : 0;
+    }
+    pesos.set(nome.trim(), peso);
+  }
+  const peso = (nome: string) => pesos.get(nome) ?? pesos.get("*") ?? 0;
+  const br = peso("br");
+  const gz = Math.max(peso("gzip"), pesos.get("x-gzip") ?? 0);
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? "br" : "gzip";
+}
+
+/** Names that change with their content (Expo's exports: "index-<hash>.js", "logo.<hash>@2x.png"). */
+export function temHashNoNome(arquivo: string): boolean {
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(arquivo));
+}
+
+export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
+
+const _SUFIXOS: Record<Codificacao, string> = { br: ".br", gzip: ".gz" };
+const _brotli = promisify(brotliCompress);
+const _gzip = promisify(gzip);
+
+function _comprimir(conteudo: Buffer, codificacao: Codificacao): Promise<Buffer> {
+  if (codificacao === "gzip") return _gzip(conteudo, { level: 9 });
+  return _brotli(conteudo, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: conteudo.length,
+    },
+  });
+}
+
+interface Comprimido {
+  versao: string;
+  corpo: Promise<Buffer>;
+}
+
+/** Compressed bodies by file and coding, one version each (shared by every service of the process). */
+const _comprimidos = new Map<string, Comprimido>();
+
+/** The file beside `arquivo` that the export compressed, when it is not older than `arquivo`. */
+async function _aoLado(arquivo: string, codificacao: Codificacao, original: Stats) {
+  try {
+    const caminho = arquivo + _SUFIXOS[codificacao];
+    if ((await stat(caminho)).mtimeMs < original.mtimeMs) return null;
+    return await readFile(caminho);
+  } catch {
+    return null;
+  }
+}
+
+/** `arquivo` compressed with `codificacao`, or null when compressing does not make it smaller. */
+async function _comprimido(
+  arquivo: string,
+  codificacao: Codificacao,
+  informacao: Stats,
+): Promise<Buffer | null> {
+  const chave = `${arquivo}\0${codificacao}`;
+  const versao = `${informacao.size}:${informacao.mtimeMs}`;
+  let guardado = _comprimidos.get(chave);
+  if (guardado?.versao !== versao) {
+    const corpo = (async () =>
+      (await _aoLado(arquivo, codificacao, informacao)) ??
+      _comprimir(await readFile(arquivo), codificacao))();
+    guardado = { versao, corpo };
+    _comprimidos.set(chave, guardado);
+    // A failed read is tried again by the next request.
+    corpo.catch(() => {
+      if (_comprimidos.get(chave) === guardado) _comprimidos.delete(chave);
+    });
+  }
+  const corpo = await guardado.corpo;
+  return corpo.length < informacao.size ? corpo : null;
+}
+
+function _etag(informacao: Stats, codificacao: Codificacao | null): string {
+  const base = `${informacao.size.toString(16)}-${Math.floor(informacao.mtimeMs).toString(16)}`;
+  return `"${base}${codificacao ? `-${codificacao}` : ""}"`;
+}
+
+function _confere(pedido: IncomingMessage, etag: string): boolean {
+  const pedidas = pedido.headers["if-none-match"];
+  if (!pedidas) return false;
+  return pedidas
+    .split(",")
+    .map((e) => e.trim().replace(/^W\//, ""))
+    .some((e) => e === etag || e === "*");
 }
 
 function _dentro(raiz: string, alvo: string): boolean {
@@ -99,14 +223,35 @@ export class Estaticos {
       }
     }
     const informacao = await stat(arquivo);
-    resposta.writeHead(200, {
-      "Content-Type": tipoDoArquivo(arquivo),
-      "Content-Length": informacao.size,
-      "Cache-Control": "no-cache",
+    const tipo = tipoDoArquivo(arquivo);
+    const cabecalhos: OutgoingHttpHeaders = {
+      "Content-Type": tipo,
+      "Cache-Control": temHashNoNome(arquivo) ? CACHE_IMUTAVEL : "no-cache",
       "X-Content-Type-Options": "nosniff",
-    });
+    };
+    let corpo: Buffer | null = null;
+    let codificacao: Codificacao | null = null;
+    if (comprimivel(tipo)) {
+      cabecalhos.Vary = "Accept-Encoding";
+      const aceita = codificacaoAceita(pedido.headers["accept-encoding"]);
+      corpo = aceita === null ? null : await _comprimido(arquivo, aceita, informacao);
+      if (corpo !== null) codificacao = aceita;
+    }
+    cabecalhos.ETag = _etag(informacao, codificacao);
+    if (_confere(pedido, cabecalhos.ETag)) {
+      resposta.writeHead(304, cabecalhos);
+      resposta.end();
+      return;
+    }
+    if (codificacao !== null) cabecalhos["Content-Encoding"] = codificacao;
+    cabecalhos["Content-Length"] = corpo?.length ?? informacao.size;
+    resposta.writeHead(200, cabecalhos);
     if (pedido.method === "HEAD") {
       resposta.end();
+      return;
+    }
+    if (corpo) {
+      resposta.end(corpo);
       return;
     }
     const leitura = createReadStream(arquivo);

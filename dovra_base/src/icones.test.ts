@@ -1,0 +1,81 @@
+import { readFileSync } from "node:fs";
+
+import {
+  FONTE_DOS_ICONES,
+  gerarIcones,
+  iconesDoTexto,
+  iconesDoCodigo,
+  mapaCompleto,
+  pontosDaFonte,
+} from "../../scripts/icones.js";
+import glifos from "./icones.json";
+
+const _completo = mapaCompleto();
+
+function _ler(fonte: string): { nomes: string[]; problemas: string[] } {
+  const problemas: string[] = [];
+  const nomes = [...iconesDoTexto(fonte, "exemplo.tsx", _completo, problemas)].sort();
+  return { nomes, problemas };
+}
+
+describe("the app's icon font", () => {
+  it("holds exactly the glyphs the code names, at the full set's code points", async () => {
+    const { nomes, problemas } = iconesDoCodigo();
+    expect(problemas).toEqual([]);
+    // The sign-in screen's eye, the stores list's chevron and sign-out, the portal button,
+    // and the back arrow Paper's app bar draws itself.
+    expect(nomes).toEqual(
+      expect.arrayContaining(["arrow-left", "chevron-right", "eye", "eye-off", "logout"]),
+    );
+    expect(Object.keys(glifos).sort()).toEqual(nomes);
+    for (const nome of nomes)
+      expect([nome, glifos[nome as keyof typeof glifos]]).toEqual([nome, _completo[nome]]);
+
+    const pontos = pontosDaFonte(readFileSync(FONTE_DOS_ICONES));
+    expect([...pontos].sort()).toEqual(nomes.map((nome) => _completo[nome]).sort());
+    await expect(gerarIcones({ conferir: true })).resolves.toEqual({ nomes, mudou: false });
+  });
+
+  it("is a small part of the full font", () => {
+    expect(readFileSync(FONTE_DOS_ICONES).length).toBeLessThan(8 * 1024);
+  });
+});
+
+describe("the icon names a module uses", () => {
+  it.each([
+    ['<TextInput.Icon icon={vendo ? "eye-off" : "eye"} onPress={f} />', ["eye", "eye-off"]],
+    ['<Appbar.Action icon="logout" onPress={() => void sair()} />', ["logout"]],
+    ["<BotaoCheio icon='open-in-new' onPress={abrir}>Abrir</BotaoCheio>", ["open-in-new"]],
+    [
+      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name="chevron-right" size={18} />',
+      ["chevron-right"],
+    ],
+    ['<Icones name="bell" size={18} />', ["bell"]],
+    ['<Icon source="cash" size={20} />', ["cash"]],
+    ['<Text name="eye">olho</Text>', []],
+    ["<Appbar.BackAction onPress={() => voltar()} />", ["arrow-left"]],
+    ["<Snackbar visible={v} onDismiss={fechar}>{texto}</Snackbar>", []],
+    ["<Snackbar visible={v} onDismiss={fechar} onIconPress={fechar}>x</Snackbar>", ["close"]],
+    ['<Chip onPress={f} icon="tag">Tag</Chip>', ["tag"]],
+    ["<Chip selected onClose={f}>Tag</Chip>", ["check", "close"]],
+    ['const abas = [{ chave: "caixas", icon: "cash-register" }];', ["cash-register"]],
+    ["<Botao {...props} icon={props.icon} />", []],
+    ['<Botao icon={({ size }) => <Icones name="star" size={size} />} />', ["star"]],
+    ["function f(icon: string) { return icon; }\ninterface P { icon?: string }", []],
+  ])("%s uses %j", (fonte, esperados) => {
+    expect(_ler(fonte)).toEqual({ nomes: esperados, problemas: [] });
+  });
+
+  it.each([
+    ['<IconButton icon="eye-of" />', /exemplo\.tsx:1: "eye-of" is no MaterialCommunityIcons name/],
+    ["<IconButton\n  icon={`eye-${lado}`}\n/>", /exemplo\.tsx:1: icon is not a literal icon name/],
+    ["<IconButton icon={nomeDoIcone(loja)} />", /icon is not a literal icon name/],
+    [
+      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name={lado + "-arrow"} />',
+      /exemplo\.tsx:2: "-arrow" is no MaterialCommunityIcons name/,
+    ],
+  ])("reports %s", (fonte, problema) => {
+    const { problemas } = _ler(fonte);
+    expect(problemas).toEqual([expect.stringMatching(problema)]);
+  });
+});

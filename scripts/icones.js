@@ -1,0 +1,327 @@
+// The app's icon font: MaterialCommunityIcons cut down to the glyphs the code names.
+//
+// `iconesDoCodigo()` reads the app's sources (tests aside) and answers the icon names
+// they use: literal names given to an `icon` attribute or property (a ternary of
+// literals counts both), the `name` of a tag imported from the icon set, the `source`
+// of Paper's `Icon`, and the glyphs Paper's components draw on their own (the back
+// arrow of `Appbar.BackAction`, the close cross of a `Snackbar` with `onIconPress`…).
+// `gerarIcones()` writes the glyph map (dovra_base/src/icones.json) and the subset font
+// (dovra_base/assets/icones.ttf) with `subset-font` (HarfBuzz); the files are written
+// only when their content changes, so an unchanged set leaves the exports current.
+// The web export and the benchmarks' exports run it first; the committed files serve
+// every other build (EAS, `expo run:android`).
+//
+//   node scripts/icones.js             writes the files
+//   node scripts/icones.js --conferir  only checks them (exit code 1 when stale)
+//
+// CommonJS, so that Jest, Metro's configuration and the ES-module scripts can all load it.
+/* global __dirname */
+const { Buffer } = require("node:buffer");
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require("node:fs");
+const path = require("node:path");
+
+const RAIZ = path.resolve(__dirname, "..");
+const MAPA_DOS_ICONES = path.join(RAIZ, "dovra_base", "src", "icones.json");
+const FONTE_DOS_ICONES = path.join(RAIZ, "dovra_base", "assets", "icones.ttf");
+/** The module Metro and Jest give to every import of the full icon set. */
+const MODULO_DOS_ICONES = path.join(RAIZ, "dovra_base", "src", "icones.tsx");
+const MODULO_COMPLETO = "@expo/vector-icons/MaterialCommunityIcons";
+/** Every name the full set is imported by: Paper tries the last two before Expo's. */
+const MODULOS_COMPLETOS = [
+  MODULO_COMPLETO,
+  "react-native-vector-icons/MaterialCommunityIcons",
+  "@react-native-vector-icons/material-design-icons",
+];
+
+const _FONTES = ["dovra_base/src", "dovra_cliente/src", "dovra_cliente/index.ts"];
+const _PASTA_DO_CONJUNTO = path.join(
+  path.dirname(require.resolve("@expo/vector-icons/package.json")),
+  "build",
+  "vendor",
+  "react-native-vector-icons",
+);
+
+/**
+ * Glyphs Paper's components draw themselves (react-native-paper 5, Android and web),
+ * by tag; `quando` names the attribute without which the glyph is not drawn.
+ */
+const GLIFOS_DA_PAPER = {
+  "Appbar.BackAction": [{ nomes: ["arrow-left"] }],
+  Snackbar: [{ nomes: ["close"], quando: "onIconPress" }],
+  Searchbar: [{ nomes: ["magnify", "close"] }],
+  Chip: [
+    { nomes: ["check"], quando: "selected" },
+    { nomes: ["close"], quando: "onClose" },
+  ],
+  "List.Accordion": [{ nomes: ["chevron-up", "chevron-down"] }],
+  "DataTable.Title": [{ nomes: ["arrow-up"], quando: "sortDirection" }],
+  "DataTable.Pagination": [
+    { nomes: ["chevron-left", "chevron-right"] },
+    { nomes: ["page-first", "page-last"], quando: "showFastPaginationControls" },
+    { nomes: ["menu-down"], quando: "numberOfItemsPerPageList" },
+  ],
+  Checkbox: [{ nomes: ["checkbox-marked", "checkbox-blank-outline", "minus-box"] }],
+  "Checkbox.Android": [{ nomes: ["checkbox-marked", "checkbox-blank-outline", "minus-box"] }],
+  "Checkbox.Item": [{ nomes: ["checkbox-marked", "checkbox-blank-outline", "minus-box"] }],
+  "Checkbox.IOS": [{ nomes: ["check", "minus"] }],
+  "RadioButton.IOS": [{ nomes: ["check"] }],
+  SegmentedButtons: [{ nomes: ["check"] }],
+};
+
+/** The full set's glyph map: name → code point. */
+function mapaCompleto() {
+  return JSON.parse(
+    readFileSync(path.join(_PASTA_DO_CONJUNTO, "glyphmaps", "MaterialCommunityIcons.json"), "utf8"),
+  );
+}
+
+function _arquivosDeFonte(caminho) {
+  let informacao;
+  try {
+    informacao = statSync(caminho);
+  } catch {
+    return [];
+  }
+  if (!informacao.isDirectory()) return /\.tsx?$/.test(caminho) ? [caminho] : [];
+  const arquivos = [];
+  for (const nome of readdirSync(caminho).sort()) {
+    if (nome === "testes" || nome === "node_modules" || /\.test\.tsx?$/.test(nome)) continue;
+    arquivos.push(..._arquivosDeFonte(path.join(caminho, nome)));
+  }
+  return arquivos;
+}
+
+/** Index just past the quoted text or template that starts at `i`. */
+function _fimDoTexto(texto, i) {
+  const aspa = texto[i];
+  for (let j = i + 1; j < texto.length; j += 1) {
+    if (texto[j] === "\\") j += 1;
+    else if (texto[j] === aspa) return j + 1;
+  }
+  return texto.length;
+}
+
+/** Index just past the `{…}` expression that starts at `i` (quotes and nesting skipped). */
+function _fimDaExpressao(texto, i) {
+  let nivel = 0;
+  for (let j = i; j < texto.length; j += 1) {
+    const c = texto[j];
+    if (c === '"' || c === "'" || c === "`") j = _fimDoTexto(texto, j) - 1;
+    else if (c === "{") nivel += 1;
+    else if (c === "}" && --nivel === 0) return j + 1;
+  }
+  return texto.length;
+}
+
+/**
+ * The attributes of the JSX opening tag whose name ends at `i`: name → raw value
+ * (a quoted text, a `{…}` expression, or true), up to the tag's closing `>`.
+ */
+function _atributos(texto, i) {
+  const atributos = {};
+  while (i < texto.length) {
+    const c = texto[i];
+    if (c === ">" || (c === "/" && texto[i + 1] === ">")) break;
+    if (c === "{") {
+      i = _fimDaExpressao(texto, i); // {...spread}
+      continue;
+    }
+    const nome = /^[A-Za-z_][\w-]*/.exec(texto.slice(i, i + 80));
+    if (!nome) {
+      i += 1;
+      continue;
+    }
+    i += nome[0].length;
+    while (/\s/.test(texto[i] ?? "")) i += 1;
+    if (texto[i] !== "=") {
+      atributos[nome[0]] = true;
+      continue;
+    }
+    i += 1;
+    while (/\s/.test(texto[i] ?? "")) i += 1;
+    const inicio = i;
+    if (texto[i] === '"' || texto[i] === "'") i = _fimDoTexto(texto, i);
+    else if (texto[i] === "{") i = _fimDaExpressao(texto, i);
+    atributos[nome[0]] = texto.slice(inicio, i);
+  }
+  return atributos;
+}
+
+/** The icon names an attribute's raw value gives; `null` when it names one by other means. */
+function _nomesDoValor(valor) {
+  if (valor === true) return null;
+  if (valor.startsWith('"') || valor.startsWith("'")) return [valor.slice(1, -1)];
+  const corpo = valor.slice(1, -1).trim();
+  // An identifier or member passes a name it received on (a wrapper's own prop).
+  if (/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(corpo)) return [];
+  // A function draws its own icon; the tags it returns are scanned on their own.
+  if (corpo.includes("=>")) return [];
+  if (corpo.includes("`")) return null;
+  const nomes = [...corpo.matchAll(/(["'])((?:(?!\1).)*)\1/g)].map((m) => m[2]);
+  return nomes.length ? nomes : null;
+}
+
+/**
+ * The icon names that `fonte` (a module's text) uses; `problemas` gets a line for each
+ * icon given in a way the scan cannot read and for each name the full set lacks.
+ */
+function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = []) {
+  const nomes = new Set();
+  const linha = (i) => fonte.slice(0, i).split("\n").length;
+  const acrescentar = (lista, i, como) => {
+    if (lista === null) {
+      problemas.push(`${arquivo}:${linha(i)}: ${como} is not a literal icon name`);
+      return;
+    }
+    for (const nome of lista) {
+      if (Object.hasOwn(mapa, nome)) nomes.add(nome);
+      else problemas.push(`${arquivo}:${linha(i)}: "${nome}" is no MaterialCommunityIcons name`);
+    }
+  };
+
+  // Tags that draw one icon by `name`: the app's own set and any default import of the full set.
+  const componentes = new Set(["Icones"]);
+  const importacao = /import\s+([A-Za-z_$][\w$]*)\s+from\s+["']([^"']+)["']/g;
+  for (const m of fonte.matchAll(importacao)) {
+    if (MODULOS_COMPLETOS.includes(m[2])) componentes.add(m[1]);
+  }
+
+  for (const m of fonte.matchAll(/<([A-Z][\w$]*(?:\.[A-Z][\w$]*)*)\b/g)) {
+    const tag = m[1];
+    const atributos = _atributos(fonte, m.index + m[0].length);
+    if (atributos.icon !== undefined) acrescentar(_nomesDoValor(atributos.icon), m.index, "icon");
+    if (componentes.has(tag) && atributos.name !== undefined)
+      acrescentar(_nomesDoValor(atributos.name), m.index, "name");
+    if (tag === "Icon" && atributos.source !== undefined)
+      acrescentar(_nomesDoValor(atributos.source), m.index, "source");
+    for (const { nomes: proprios, quando } of GLIFOS_DA_PAPER[tag] ?? []) {
+      if (quando === undefined || atributos[quando] !== undefined) acrescentar(proprios, m.index);
+    }
+  }
+  // Icons named in objects (tab or menu options): `icon: "name"`.
+  for (const m of fonte.matchAll(/\bicon\s*:\s*(["'])([^"'\n]+)\1/g)) acrescentar([m[2]], m.index);
+  return nomes;
+}
+
+/** The icon names the app's sources use, sorted, and what the scan could not read. */
+function iconesDoCodigo(fontes = _FONTES.map((f) => path.join(RAIZ, f))) {
+  const mapa = mapaCompleto();
+  const nomes = new Set();
+  const problemas = [];
+  for (const arquivo of fontes.flatMap(_arquivosDeFonte)) {
+    const texto = readFileSync(arquivo, "utf8");
+    const relativo = path.relative(RAIZ, arquivo);
+    for (const nome of iconesDoTexto(texto, relativo, mapa, problemas)) nomes.add(nome);
+  }
+  return { nomes: [...nomes].sort(), problemas };
+}
+
+/** The code points a TrueType font maps (its Unicode cmap subtable, format 4 or 12). */
+function pontosDaFonte(fonte) {
+  const tabelas = fonte.readUInt16BE(4);
+  let cmap = -1;
+  for (let t = 0; t < tabelas; t += 1) {
+    const registro = 12 + t * 16;
+    if (fonte.toString("latin1", registro, registro + 4) === "cmap")
+      cmap = fonte.readUInt32BE(registro + 8);
+  }
+  if (cmap < 0) throw new Error("the font has no cmap table");
+  const pontos = new Set();
+  const subtabelas = fonte.readUInt16BE(cmap + 2);
+  for (let s = 0; s < subtabelas; s += 1) {
+    const inicio = cmap + fonte.readUInt32BE(cmap + 4 + s * 8 + 4);
+    const formato = fonte.readUInt16BE(inicio);
+    if (formato === 12) {
+      const grupos = fonte.readUInt32BE(inicio + 12);
+      for (let g = 0; g < grupos; g += 1) {
+        const grupo = inicio + 16 + g * 12;
+        const primeiro = fonte.readUInt32BE(grupo);
+        const ultimo = fonte.readUInt32BE(grupo + 4);
+        for (let p = primeiro; p <= ultimo; p += 1) pontos.add(p);
+      }
+    } else if (formato === 4) {
+      const segmentos = fonte.readUInt16BE(inicio + 6) / 2;
+      for (let g = 0; g < segmentos; g += 1) {
+        const fim = fonte.readUInt16BE(inicio + 14 + g * 2);
+        const comeco = fonte.readUInt16BE(inicio + 16 + segmentos * 2 + g * 2);
+        for (let p = comeco; p <= fim && p !== 0xffff; p += 1) pontos.add(p);
+      }
+    }
+  }
+  return pontos;
+}
+
+/** The glyph map of the names `nomes`, in their order. */
+function mapaDe(nomes, mapa = mapaCompleto()) {
+  return Object.fromEntries(nomes.map((nome) => [nome, mapa[nome]]));
+}
+
+function _iguais(caminho, conteudo) {
+  return existsSync(caminho) && readFileSync(caminho).equals(conteudo);
+}
+
+/**
+ * Writes (or, with `conferir`, only checks) the glyph map and the subset font for the
+ * icons the code uses. Answers `{ nomes, mudou }`; throws when the code names an
+ * icon the scan cannot read or the set lacks, or, with `conferir`, when a file is stale.
+ */
+async function gerarIcones({ conferir = false } = {}) {
+  const { nomes, problemas } = iconesDoCodigo();
+  if (problemas.length)
+    throw new Error(`Icons the font cannot be cut for:\n${problemas.join("\n")}`);
+  const mapa = mapaDe(nomes);
+  const json = Buffer.from(JSON.stringify(mapa, null, 2) + "\n");
+  const pontos = Object.values(mapa);
+  let fonteAtual = existsSync(FONTE_DOS_ICONES) ? readFileSync(FONTE_DOS_ICONES) : null;
+  const fonteServe =
+    fonteAtual !== null &&
+    (() => {
+      const tem = pontosDaFonte(fonteAtual);
+      return tem.size === pontos.length && pontos.every((p) => tem.has(p));
+    })();
+  const mudou = !_iguais(MAPA_DOS_ICONES, json) || !fonteServe;
+  if (conferir) {
+    if (mudou)
+      throw new Error("The icon font is stale: run `npm run icones` and commit the result.");
+    return { nomes, mudou };
+  }
+  if (!fonteServe) {
+    const cortar = require("subset-font");
+    const completa = readFileSync(
+      path.join(_PASTA_DO_CONJUNTO, "Fonts", "MaterialCommunityIcons.ttf"),
+    );
+    const texto = pontos.map((p) => String.fromCodePoint(p)).join("");
+    fonteAtual = await cortar(completa, texto, { targetFormat: "truetype" });
+    writeFileSync(FONTE_DOS_ICONES, fonteAtual);
+  }
+  if (!_iguais(MAPA_DOS_ICONES, json)) writeFileSync(MAPA_DOS_ICONES, json);
+  return { nomes, mudou };
+}
+
+module.exports = {
+  FONTE_DOS_ICONES,
+  GLIFOS_DA_PAPER,
+  MAPA_DOS_ICONES,
+  MODULO_COMPLETO,
+  MODULO_DOS_ICONES,
+  MODULOS_COMPLETOS,
+  gerarIcones,
+  iconesDoCodigo,
+  iconesDoTexto,
+  mapaCompleto,
+  mapaDe,
+  pontosDaFonte,
+};
+
+if (require.main === module) {
+  gerarIcones({ conferir: process.argv.includes("--conferir") }).then(
+    ({ nomes, mudou }) => {
+      const estado = mudou ? "written" : "up to date";
+      process.stderr.write(`Icon font ${estado}: ${nomes.length} glyphs (${nomes.join(", ")})\n`);
+    },
+    (erro) => {
+      process.stderr.write(`${erro instanceof Error ? erro.message : erro}\n`);
+      process.exit(1);
+    },
+  );
+}

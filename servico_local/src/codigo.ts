@@ -1,0 +1,47 @@
+// `npm run codigo`: the current authenticator code of each demo account with two-step
+// sign-in, computed here from the demo secret the local service holds (no network), for
+// whoever has no authenticator app at hand.
+//   npm run codigo               prints the codes once
+//   npm run codigo -- --seguir   prints the new codes at the start of every 30-second step
+import type { Dados } from "./dados";
+import { dadosDeDemonstracao } from "./dados";
+import { codigoTotp, PASSO_MS } from "./totp";
+
+/** One line per two-step account: its e-mail, the code of `instanteMs` and when it changes. */
+export function linhasDosCodigos(
+  instanteMs: number = Date.now(),
+  dados: Dados = dadosDeDemonstracao(),
+): string[] {
+  const restamS = Math.ceil((PASSO_MS - (instanteMs % PASSO_MS)) / 1000);
+  return dados.contas.flatMap((conta) =>
+    conta.segredoTotp
+      ? [
+          `${conta.email}  código: ${codigoTotp(conta.segredoTotp, instanteMs)}  (muda em ${restamS} s)`,
+        ]
+      : [],
+  );
+}
+
+function _imprimir(): void {
+  for (const linha of linhasDosCodigos()) console.log(linha);
+}
+
+/** Prints the codes now and again as each step begins, until the process is stopped. */
+function _seguir(): void {
+  _imprimir();
+  const proximo = () => {
+    setTimeout(
+      () => {
+        _imprimir();
+        proximo();
+      },
+      PASSO_MS - (Date.now() % PASSO_MS) + 50,
+    );
+  };
+  proximo();
+}
+
+if (require.main === module) {
+  if (process.argv.includes("--seguir")) _seguir();
+  else _imprimir();
+}
