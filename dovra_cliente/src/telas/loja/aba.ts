@@ -13,7 +13,7 @@ import {
   type Objeto,
 } from "dovra_base";
 
-import { api, sair, useContextoDaTela } from "../../main";
+import { api, sair, useContextoDaTela } from "../../sessao";
 import { caminhoDaLoja, novaChave } from "./comum";
 
 export interface AbaDaLoja {
