@@ -1,7 +1,14 @@
 // Starts the whole app for a test: a scripted service behind the real client,
 // an in-memory secure store, and the app's own providers and navigation.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { medidasDaTela } from "dovra_base/src/testes/renderizar";
@@ -13,9 +20,12 @@ import {
   type TransporteRoteirizado,
 } from "dovra_base/src/testes/transporte";
 
-import type { Objeto } from "dovra_base";
+import { ProvedorDeAvisos, temaDovra, type Objeto } from "dovra_base";
 
-import { AplicativoDoCliente, usarApi } from "../main";
+import { AplicativoDoCliente, Entrar, usarApi } from "../main";
+import type { Rotas } from "../sessao";
+import { RotaDaLoja } from "../telas/loja/tela_da_loja";
+import { TelaDasLojas } from "../telas/lojas";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
@@ -95,4 +105,35 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
   // The store screen is up once its first tab has asked for its document.
   await waitFor(() => expect(app.servidor.pedidos.length).toBeGreaterThanOrEqual(2));
   return app;
+}
+
+const _Pilha = createNativeStackNavigator<Rotas>();
+
+/**
+ * The app's screens in a stack that starts from `estado`, as a restored or hand-made navigation
+ * state would give it, signed in with the token "t-1"; `navegacao` is the stack's handle, to
+ * change it as no screen of the app does.
+ */
+export async function abrirPilha(estado: InitialState, opcoes: Omit<OpcoesDoApp, "token"> = {}) {
+  const { api, servidor } = criarApiDeTeste({ armazem: opcoes.armazem, token: "t-1" });
+  usarApi(api);
+  opcoes.roteiro?.(servidor);
+  const navegacao = createNavigationContainerRef<Rotas>();
+  const user = userEvent.setup();
+  await render(
+    <Janela>
+      <PaperProvider theme={temaDovra()}>
+        <ProvedorDeAvisos>
+          <NavigationContainer ref={navegacao} initialState={estado}>
+            <_Pilha.Navigator screenOptions={{ headerShown: false }}>
+              <_Pilha.Screen name="Entrar" component={Entrar} />
+              <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
+              <_Pilha.Screen name="Loja" component={RotaDaLoja} />
+            </_Pilha.Navigator>
+          </NavigationContainer>
+        </ProvedorDeAvisos>
+      </PaperProvider>
+    </Janela>,
+  );
+  return { api, servidor, navegacao, user, screen };
 }
