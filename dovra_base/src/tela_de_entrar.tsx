@@ -15,6 +15,7 @@ import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ErroDaApi } from "./api/api";
+import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
 import { useNaTela } from "./pecas/na_tela";
 import { cores } from "./tema";
@@ -70,15 +71,6 @@ function _semEsperar(tentativa: Promise<void>): void {
   });
 }
 
-/** Whether any text field holds the focus now (the web build names the query differently). */
-function _algumCampoFocado(): boolean {
-  const estado = CampoNativo.State as {
-    currentlyFocusedInput?: () => unknown;
-    currentlyFocusedField?: () => unknown;
-  };
-  return (estado.currentlyFocusedInput?.() ?? estado.currentlyFocusedField?.() ?? null) != null;
-}
-
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
   const naTela = useNaTela();
   const [_email, setEmail] = useState("");
@@ -93,7 +85,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 
   // The code field asks for the focus when it first appears, unless the user is in another field.
   useEffect(() => {
-    if (_pedindoCodigo && !_algumCampoFocado()) {
+    if (_pedindoCodigo && !algumCampoFocado()) {
       campoDoCodigo.current?.focus();
     }
   }, [_pedindoCodigo]);
