@@ -8,7 +8,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TextInput as CampoNativo,
+  type TextInput as CampoNativo,
   View,
 } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
