@@ -5,7 +5,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { memo, useCallback, type ReactElement } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text, Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,6 +18,7 @@ import {
   cores,
   Etiqueta,
   Linha,
+  ListaCarregada,
   membro,
   textoDe,
   textoOuNulo,
@@ -131,7 +132,8 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
     [portal, recarregar],
   );
   return (
-    <FlatList
+    <ListaCarregada
+      atualizacao={atualizacao}
       data={lojas}
       keyExtractor={_chaveDaLoja}
       renderItem={renderItem}
@@ -139,7 +141,6 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
       ListHeaderComponent={<_Saudacao eu={eu} />}
       ListEmptyComponent={_Convite}
       contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
-      refreshControl={atualizacao.refreshControl}
     />
   );
 }
