@@ -145,7 +145,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
             <View style={_estilos.campos}>
               <CampoDeTexto
                 label="E-mail"
-                accessibilityLabel="E-mail"
                 value={_email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -165,7 +164,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               <CampoDeTexto
                 ref={campoDaSenha}
                 label="Senha"
-                accessibilityLabel="Senha"
                 value={_senha}
                 onChangeText={setSenha}
                 secureTextEntry={!_mostrandoSenha}
@@ -198,7 +196,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 <CampoDeTexto
                   ref={campoDoCodigo}
                   label="Código do aplicativo autenticador"
-                  accessibilityLabel="Código do aplicativo autenticador"
                   value={_codigo}
                   onChangeText={setCodigo}
                   keyboardType="number-pad"

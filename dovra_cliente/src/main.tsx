@@ -45,6 +45,23 @@ export function Entrar() {
 
 const _Pilha = createNativeStackNavigator<Rotas>();
 
+/** The app's one stack of screens, opening on `primeira` unless a given navigation state says otherwise. */
+export function PilhaDoCliente({ primeira }: { primeira: keyof Rotas }) {
+  return (
+    <_Pilha.Navigator
+      initialRouteName={primeira}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: cores.pagina },
+      }}
+    >
+      <_Pilha.Screen name="Entrar" component={Entrar} />
+      <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
+      <_Pilha.Screen name="Loja" component={RotaDaLoja} />
+    </_Pilha.Navigator>
+  );
+}
+
 /** The root of the screen tree: theme, notices, and the stack opening on the session's first screen. */
 export function AplicativoDoCliente() {
   const tema = useMemo(() => temaDovra(), []);
@@ -58,17 +75,7 @@ export function AplicativoDoCliente() {
           <NavigationContainer theme={temaNav} documentTitle={{ formatter: () => "Dovra" }}>
             <StatusBar style="light" />
             <NavigationBar style="light" />
-            <_Pilha.Navigator
-              initialRouteName={primeira}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: cores.pagina },
-              }}
-            >
-              <_Pilha.Screen name="Entrar" component={Entrar} />
-              <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
-              <_Pilha.Screen name="Loja" component={RotaDaLoja} />
-            </_Pilha.Navigator>
+            <PilhaDoCliente primeira={primeira} />
           </NavigationContainer>
         </ProvedorDeAvisos>
       </PaperProvider>

@@ -5,7 +5,6 @@ import {
   NavigationContainer,
   type InitialState,
 } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
@@ -22,10 +21,8 @@ import {
 
 import { ProvedorDeAvisos, temaDovra, type Objeto } from "dovra_base";
 
-import { AplicativoDoCliente, Entrar, usarApi } from "../main";
+import { AplicativoDoCliente, PilhaDoCliente, usarApi } from "../main";
 import type { Rotas } from "../sessao";
-import { RotaDaLoja } from "../telas/loja/tela_da_loja";
-import { TelaDasLojas } from "../telas/lojas";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
@@ -107,10 +104,8 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
   return app;
 }
 
-const _Pilha = createNativeStackNavigator<Rotas>();
-
 /**
- * The app's screens in a stack that starts from `estado`, as a restored or hand-made navigation
+ * The app's stack of screens started from `estado`, as a restored or hand-made navigation
  * state would give it, signed in with the token "t-1"; `navegacao` is the stack's handle, to
  * change it as no screen of the app does.
  */
@@ -125,11 +120,7 @@ export async function abrirPilha(estado: InitialState, opcoes: Omit<OpcoesDoApp,
       <PaperProvider theme={temaDovra()}>
         <ProvedorDeAvisos>
           <NavigationContainer ref={navegacao} initialState={estado}>
-            <_Pilha.Navigator screenOptions={{ headerShown: false }}>
-              <_Pilha.Screen name="Entrar" component={Entrar} />
-              <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
-              <_Pilha.Screen name="Loja" component={RotaDaLoja} />
-            </_Pilha.Navigator>
+            <PilhaDoCliente primeira="Lojas" />
           </NavigationContainer>
         </ProvedorDeAvisos>
       </PaperProvider>
