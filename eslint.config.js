@@ -49,6 +49,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The product modules import one another without a cycle: the app's entry imports the
+    // screens, the screens the session, and everything the base package, never back.
+    files: [
+      "dovra_base/src/**/*.{ts,tsx}",
+      "dovra_cliente/src/**/*.{ts,tsx}",
+      "dovra_cliente/index.ts",
+    ],
+    ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
+    // TypeScript's own resolution (a list, so that it replaces the preset's Node resolver): the
+    // workspace package resolves to its real files, so a cycle through "dovra_base" is seen too.
+    settings: {
+      "import/resolver": [{ typescript: { project: "tsconfig.json" } }],
+    },
+    rules: {
+      "import/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
     files: ["**/*.test.tsx"],
     ...testingLibrary.configs["flat/react"],
   },

@@ -34,7 +34,15 @@ export {
 } from "./pecas/etiquetas";
 export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
 export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";
-export { Carregado, type Atualizacao, type PropsDoCarregado } from "./pecas/carregado";
+export {
+  Carregado,
+  ListaCarregada,
+  RolagemCarregada,
+  type Atualizacao,
+  type PropsDaListaCarregada,
+  type PropsDaRolagemCarregada,
+  type PropsDoCarregado,
+} from "./pecas/carregado";
 export { TelaDeEntrar, type PropsDaTelaDeEntrar } from "./tela_de_entrar";
 export { escreverJson, lerJson, type Objeto, type Valor } from "./api/json";
 export {

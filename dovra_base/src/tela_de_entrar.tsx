@@ -8,13 +8,14 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TextInput as CampoNativo,
+  type TextInput as CampoNativo,
   View,
 } from "react-native";
 import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ErroDaApi } from "./api/api";
+import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
 import { useNaTela } from "./pecas/na_tela";
 import { cores } from "./tema";
@@ -70,15 +71,6 @@ function _semEsperar(tentativa: Promise<void>): void {
   });
 }
 
-/** Whether any text field holds the focus now (the web build names the query differently). */
-function _algumCampoFocado(): boolean {
-  const estado = CampoNativo.State as {
-    currentlyFocusedInput?: () => unknown;
-    currentlyFocusedField?: () => unknown;
-  };
-  return (estado.currentlyFocusedInput?.() ?? estado.currentlyFocusedField?.() ?? null) != null;
-}
-
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
   const naTela = useNaTela();
   const [_email, setEmail] = useState("");
@@ -93,7 +85,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 
   // The code field asks for the focus when it first appears, unless the user is in another field.
   useEffect(() => {
-    if (_pedindoCodigo && !_algumCampoFocado()) {
+    if (_pedindoCodigo && !algumCampoFocado()) {
       campoDoCodigo.current?.focus();
     }
   }, [_pedindoCodigo]);
@@ -153,7 +145,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
             <View style={_estilos.campos}>
               <CampoDeTexto
                 label="E-mail"
-                accessibilityLabel="E-mail"
                 value={_email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -173,7 +164,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               <CampoDeTexto
                 ref={campoDaSenha}
                 label="Senha"
-                accessibilityLabel="Senha"
                 value={_senha}
                 onChangeText={setSenha}
                 secureTextEntry={!_mostrandoSenha}
@@ -206,7 +196,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 <CampoDeTexto
                   ref={campoDoCodigo}
                   label="Código do aplicativo autenticador"
-                  accessibilityLabel="Código do aplicativo autenticador"
                   value={_codigo}
                   onChangeText={setCodigo}
                   keyboardType="number-pad"

@@ -75,6 +75,15 @@ describe("temaDovra", () => {
     expect(temaDovra()).toMatchObject({ dark: true, isV3: true, version: 3 });
   });
 
+  it("draws disabled states in the text colour at Material's disabled opacities, the backdrop in the neutral-variant tone 20", () => {
+    const [r, g, b] = [16, 8, 0].map((d) => (esquema.neutralVariantPalette.tone(20) >> d) & 0xff);
+    expect(cor).toMatchObject({
+      surfaceDisabled: "rgba(243, 241, 255, 0.12)",
+      onSurfaceDisabled: "rgba(243, 241, 255, 0.38)",
+      backdrop: `rgba(${r}, ${g}, ${b}, 0.4)`,
+    });
+  });
+
   it("is the same dark theme whatever the phone's light or dark setting, and a fresh value each call", () => {
     const comEscuro = temaDovra();
     jest.spyOn(Appearance, "getColorScheme").mockReturnValue("light");

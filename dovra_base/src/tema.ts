@@ -30,8 +30,6 @@ export const cores = {
   elevada: "#131029",
   /** Hairline of borders and dividers: white at alpha 0x17. */
   linha: "#FFFFFF17",
-  /** Navigation bar selection indicator: the primary at alpha 0x33 (20 %). */
-  selecao: "#6A45E633",
   primaria: "#6A45E6",
   secundaria: "#B9A8FF",
   texto: "#F3F1FF",
@@ -47,9 +45,28 @@ export function _cor(argb: number): string {
   return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, "0").toUpperCase()}`;
 }
 
-/** `rgba(…)` of a derived colour at the given opacity. */
-function _comAlfa(argb: number, alfa: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alfa})`;
+/** Components of `#RGB`, `#RGBA`, `#RRGGBB`, `#RRGGBBAA`, `rgb(…)` or `rgba(…)`; null for any other form. */
+function _rgb(cor: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(cor.trim());
+  if (hex) {
+    const h = hex[1];
+    const curto = h.length <= 4;
+    const canal = (i: number) =>
+      curto ? parseInt(h[i] + h[i], 16) : parseInt(h.slice(2 * i, 2 * i + 2), 16);
+    return [canal(0), canal(1), canal(2)];
+  }
+  const funcao = /^rgba?\(\s*([\d.]+)\s*[,\s]\s*([\d.]+)\s*[,\s]\s*([\d.]+)/i.exec(cor.trim());
+  if (funcao) return [Number(funcao[1]), Number(funcao[2]), Number(funcao[3])];
+  return null;
+}
+
+/**
+ * `rgba(…)` of the colour with its opacity set to `alfa`, whatever its own
+ * opacity; "transparent" for a text that is not a colour of the forms above.
+ */
+export function comAlfa(cor: string, alfa: number): string {
+  const rgb = _rgb(cor);
+  return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alfa})` : "transparent";
 }
 
 /** The dark tonal-spot scheme of the seed at standard contrast, as the published rules give it. */
@@ -65,7 +82,6 @@ export function temaDovra(): TemaDovra {
   const esquema = _esquema();
   const d = (papel: DynamicColor) => _cor(papel.getArgb(esquema));
   const m = MaterialDynamicColors;
-  const textoArgb = 0xfff3f1ff;
 
   return {
     ...MD3DarkTheme,
@@ -105,9 +121,9 @@ export function temaDovra(): TemaDovra {
       shadow: d(m.shadow),
       scrim: d(m.scrim),
       // Disabled states: the text colour at Material's disabled opacities.
-      surfaceDisabled: _comAlfa(textoArgb, 0.12),
-      onSurfaceDisabled: _comAlfa(textoArgb, 0.38),
-      backdrop: _comAlfa(esquema.neutralVariantPalette.tone(20), 0.4),
+      surfaceDisabled: comAlfa(cores.texto, 0.12),
+      onSurfaceDisabled: comAlfa(cores.texto, 0.38),
+      backdrop: comAlfa(_cor(esquema.neutralVariantPalette.tone(20)), 0.4),
       // Raised levels follow the surface-container tones.
       elevation: {
         level0: "transparent",

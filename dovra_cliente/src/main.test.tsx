@@ -84,6 +84,23 @@ describe("main", () => {
     // The list's document was asked for once, as soon as the token was read.
     expect(servidor.pedidos.map((p) => p.caminho)).toEqual(["eu"]);
   });
+
+  it("leaves nothing for a later app when its own stores list was never shown", async () => {
+    const anterior = criarApiDeTeste({
+      armazem: new ArmazemEmMemoria({ [chaveDoToken]: "t-velho" }),
+    });
+    anterior.servidor.responder("GET", "eu", { corpo: criarEu({ nome: "Ana" }) });
+    usarApi(anterior.api);
+    await main();
+    expect(rotas(anterior.servidor)).toEqual(["GET eu"]);
+
+    const { servidor } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu({ nome: "Bia" }) }),
+    });
+    expect(await screen.findByText("Olá, Bia")).toBeOnTheScreen();
+    expect(servidor.pedidos.map((p) => p.cabecalhos.Authorization)).toEqual(["Bearer t-1"]);
+  });
 });
 
 describe("start", () => {

@@ -54,6 +54,23 @@ function _hex(c: number): number {
   return -1;
 }
 
+/** What each one-character escape stands for, by the code of its character; "" for none. */
+const _ESCAPES_SIMPLES: readonly string[] = (() => {
+  const tabela = new Array<string>(0x80).fill("");
+  const escapes: [string, string][] = [
+    ['"', '"'],
+    ["\\", "\\"],
+    ["/", "/"],
+    ["b", "\b"],
+    ["f", "\f"],
+    ["n", "\n"],
+    ["r", "\r"],
+    ["t", "\t"],
+  ];
+  for (const [letra, caractere] of escapes) tabela[letra.charCodeAt(0)] = caractere;
+  return tabela;
+})();
+
 /** Reads a string whose opening quote is at `_pos`; undefined when malformed. */
 function _lerTexto(): string | undefined {
   const texto = _texto;
@@ -71,47 +88,22 @@ function _lerTexto(): string | undefined {
       if (inicio < i) resultado += texto.slice(inicio, i);
       if (i + 1 >= fim) return undefined;
       const e = texto.charCodeAt(i + 1);
-      switch (e) {
-        case 0x22: // "
-        case 0x5c: // \
-        case 0x2f: // /
-          resultado += texto[i + 1];
-          i += 2;
-          break;
-        case 0x62: // b
-          resultado += "\b";
-          i += 2;
-          break;
-        case 0x66: // f
-          resultado += "\f";
-          i += 2;
-          break;
-        case 0x6e: // n
-          resultado += "\n";
-          i += 2;
-          break;
-        case 0x72: // r
-          resultado += "\r";
-          i += 2;
-          break;
-        case 0x74: // t
-          resultado += "\t";
-          i += 2;
-          break;
-        case 0x75: {
-          // u: four hex digits; lone surrogates are kept, as JSON.parse does.
-          if (i + 6 > fim) return undefined;
-          const a = _hex(texto.charCodeAt(i + 2));
-          const b = _hex(texto.charCodeAt(i + 3));
-          const d = _hex(texto.charCodeAt(i + 4));
-          const f = _hex(texto.charCodeAt(i + 5));
-          if ((a | b | d | f) < 0) return undefined;
-          resultado += String.fromCharCode((a << 12) | (b << 8) | (d << 4) | f);
-          i += 6;
-          break;
-        }
-        default:
-          return undefined;
+      const simples = e < 0x80 ? _ESCAPES_SIMPLES[e] : "";
+      if (simples !== "") {
+        resultado += simples;
+        i += 2;
+      } else if (e === 0x75) {
+        // u: four hex digits; lone surrogates are kept, as JSON.parse does.
+        if (i + 6 > fim) return undefined;
+        const a = _hex(texto.charCodeAt(i + 2));
+        const b = _hex(texto.charCodeAt(i + 3));
+        const d = _hex(texto.charCodeAt(i + 4));
+        const f = _hex(texto.charCodeAt(i + 5));
+        if ((a | b | d | f) < 0) return undefined;
+        resultado += String.fromCharCode((a << 12) | (b << 8) | (d << 4) | f);
+        i += 6;
+      } else {
+        return undefined;
       }
       inicio = i;
     } else if (c < 0x20) {
@@ -121,6 +113,17 @@ function _lerTexto(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The position after the digits that start at `i`; -1 when no digit stands there. */
+function _depoisDosDigitos(texto: string, i: number, fim: number): number {
+  const inicio = i;
+  while (i < fim) {
+    const c = texto.charCodeAt(i);
+    if (c < ZERO || c > NOVE) break;
+    i++;
+  }
+  return i === inicio ? -1 : i;
 }
 
 /** Reads a number starting at `_pos`; undefined when malformed. */
@@ -154,27 +157,17 @@ function _lerNumero(): number | bigint | undefined {
   c = i < fim ? texto.charCodeAt(i) : -1;
   let real = false;
   if (c === PONTO) {
-    i++;
+    i = _depoisDosDigitos(texto, i + 1, fim);
+    if (i < 0) return undefined;
     c = i < fim ? texto.charCodeAt(i) : -1;
-    if (!(c >= ZERO && c <= NOVE)) return undefined;
-    do {
-      i++;
-      c = i < fim ? texto.charCodeAt(i) : -1;
-    } while (c >= ZERO && c <= NOVE);
     real = true;
   }
   if (c === E_MINUSCULO || c === E_MAIUSCULO) {
     i++;
     c = i < fim ? texto.charCodeAt(i) : -1;
-    if (c === MAIS || c === MENOS) {
-      i++;
-      c = i < fim ? texto.charCodeAt(i) : -1;
-    }
-    if (!(c >= ZERO && c <= NOVE)) return undefined;
-    do {
-      i++;
-      c = i < fim ? texto.charCodeAt(i) : -1;
-    } while (c >= ZERO && c <= NOVE);
+    if (c === MAIS || c === MENOS) i++;
+    i = _depoisDosDigitos(texto, i, fim);
+    if (i < 0) return undefined;
     real = true;
   }
   _pos = i;

@@ -6,7 +6,13 @@ import { ErroDaApi } from "../api/api";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import type { Contexto } from "./avisos";
-import { Carregado, type Atualizacao, type PropsDoCarregado } from "./carregado";
+import {
+  Carregado,
+  ListaCarregada,
+  RolagemCarregada,
+  type Atualizacao,
+  type PropsDoCarregado,
+} from "./carregado";
 
 interface Doc {
   nome: string | null;
@@ -311,5 +317,38 @@ describe("Carregado", () => {
     await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
     await responder(pendentes[pendentes.length - 1], { nome: "volta" });
     expect(screen.getByText("Loja VOLTA")).toBeOnTheScreen();
+  });
+});
+
+describe("the loader's own lists", () => {
+  const montarComLista: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+    <ListaCarregada
+      testID="lista"
+      atualizacao={atualizacao}
+      data={[`Loja ${dados.nome}`]}
+      renderItem={({ item }) => <Text>{item}</Text>}
+    />
+  );
+  const montarComRolagem: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+    <RolagemCarregada testID="lista" atualizacao={atualizacao}>
+      <Text>{`Loja ${dados.nome}`}</Text>
+    </RolagemCarregada>
+  );
+
+  it.each([
+    ["ListaCarregada", montarComLista],
+    ["RolagemCarregada", montarComRolagem],
+  ])("%s carries the loader's pull-to-refresh: a pull-down fetches anew", async (_caso, montar) => {
+    const { buscar, pendentes } = buscasSeguras();
+    await mostrar({ buscarDados: buscar, montar });
+    await responder(pendentes[0], { nome: "a" });
+    expect(screen.getByText("Loja a")).toBeOnTheScreen();
+
+    await puxar();
+    expect(indicadorDePuxar()).toBe(true);
+    await responder(pendentes[1], { nome: "b" });
+    expect(screen.getByText("Loja b")).toBeOnTheScreen();
+    expect(indicadorDePuxar()).toBe(false);
+    expect(buscar).toHaveBeenCalledTimes(2);
   });
 });

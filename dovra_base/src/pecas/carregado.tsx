@@ -12,7 +12,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from "react-native";
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type RefreshControlProps,
+  type ScrollViewProps,
+} from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
 import { ErroDaApi } from "../api/api";
@@ -21,9 +30,29 @@ import { useContexto, type Contexto } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useNaTela } from "./na_tela";
 
-/** What the content hands to its scrollable list: `refreshControl={atualizacao.refreshControl}`. */
+/** The loader's pull-to-refresh, which the content's list carries: give it to `ListaCarregada` or `RolagemCarregada`. */
 export interface Atualizacao {
   refreshControl: ReactElement<RefreshControlProps>;
+}
+
+/** The props of a `FlatList`, with the loader's `atualizacao` in place of the refresh control. */
+export type PropsDaListaCarregada<T> = Omit<FlatListProps<T>, "refreshControl"> & {
+  atualizacao: Atualizacao;
+};
+
+/** The props of a `ScrollView`, with the loader's `atualizacao` in place of the refresh control. */
+export type PropsDaRolagemCarregada = Omit<ScrollViewProps, "refreshControl"> & {
+  atualizacao: Atualizacao;
+};
+
+/** A content's virtualised list, which always carries the loader's pull-to-refresh. */
+export function ListaCarregada<T>({ atualizacao, ...props }: PropsDaListaCarregada<T>) {
+  return <FlatList<T> {...props} refreshControl={atualizacao.refreshControl} />;
+}
+
+/** A content's scroll view, which always carries the loader's pull-to-refresh. */
+export function RolagemCarregada({ atualizacao, ...props }: PropsDaRolagemCarregada) {
+  return <ScrollView {...props} refreshControl={atualizacao.refreshControl} />;
 }
 
 export interface PropsDoCarregado<T> {
@@ -31,7 +60,8 @@ export interface PropsDoCarregado<T> {
   buscarDados: () => Promise<T>;
   /**
    * Builds the content from the document, at every redraw while one is present. `recarregar`
-   * fetches again; the content must be a vertically scrollable list that takes `atualizacao`.
+   * fetches again. The content is one vertically scrollable list, `ListaCarregada` or
+   * `RolagemCarregada` given `atualizacao`, on which the pull-down gesture is caught.
    */
   montar: (
     contexto: Contexto,

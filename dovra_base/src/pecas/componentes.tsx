@@ -111,12 +111,16 @@ export type PropsDoCampoDeTexto = Omit<ComponentProps<typeof TextInput>, "mode">
 
 /**
  * Text input: raised-surface fill inside a hairline outline with radius 12 when
- * idle; the focused and error outlines keep the toolkit's defaults.
+ * idle; the focused and error outlines keep the toolkit's defaults. A text label
+ * also names the input for accessibility, unless it is given a name of its own.
  */
 export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTexto) {
   return (
     <TextInput
       {...props}
+      accessibilityLabel={
+        props.accessibilityLabel ?? (typeof props.label === "string" ? props.label : undefined)
+      }
       mode="outlined"
       outlineColor={cores.linha}
       outlineStyle={[_estilos.contornoDoCampo, outlineStyle]}

@@ -3,28 +3,7 @@ import type { ReactElement } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { cores } from "../tema";
-
-/** Components of `#RGB`, `#RGBA`, `#RRGGBB`, `#RRGGBBAA`, `rgb(…)` or `rgba(…)`; null for any other form. */
-function _rgb(cor: string): [number, number, number] | null {
-  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(cor.trim());
-  if (hex) {
-    const h = hex[1];
-    const curto = h.length <= 4;
-    const canal = (i: number) =>
-      curto ? parseInt(h[i] + h[i], 16) : parseInt(h.slice(2 * i, 2 * i + 2), 16);
-    return [canal(0), canal(1), canal(2)];
-  }
-  const funcao = /^rgba?\(\s*([\d.]+)\s*[,\s]\s*([\d.]+)\s*[,\s]\s*([\d.]+)/i.exec(cor.trim());
-  if (funcao) return [Number(funcao[1]), Number(funcao[2]), Number(funcao[3])];
-  return null;
-}
-
-/** The same colour with its opacity set to `alfa`, whatever its own opacity. */
-function _comOpacidade(cor: string, alfa: number): string {
-  const rgb = _rgb(cor);
-  return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alfa})` : "transparent";
-}
+import { comAlfa, cores } from "../tema";
 
 /** Colour of a subscription state: the code is compared exactly, letter case included. */
 export function corDaSituacao(codigo: string | null): string {
@@ -50,7 +29,7 @@ export interface PropsDaEtiqueta {
 /** A small semibold text in `cor` on a rounded box of the same colour at 14 % opacity. */
 export function Etiqueta({ texto, cor }: PropsDaEtiqueta): ReactElement {
   return (
-    <View style={[_estilos.caixa, { backgroundColor: _comOpacidade(cor, 0.14) }]}>
+    <View style={[_estilos.caixa, { backgroundColor: comAlfa(cor, 0.14) }]}>
       <Text style={[_estilos.texto, { color: cor }]}>{texto}</Text>
     </View>
   );

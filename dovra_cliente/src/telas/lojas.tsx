@@ -2,10 +2,10 @@
 // (The icon set is imported by its own path: the package root would bundle
 // every icon family's glyph map.)
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useNavigation } from "@react-navigation/native";
+import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { memo, useCallback, type ReactElement } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text, Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,6 +18,7 @@ import {
   cores,
   Etiqueta,
   Linha,
+  ListaCarregada,
   membro,
   textoDe,
   textoOuNulo,
@@ -28,9 +29,9 @@ import {
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
-import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../main";
+import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
 import { dataOuTraco, listaDeObjetos } from "./loja/comum";
-import { _abrirLoja } from "./loja/tela_da_loja";
+import { abrirLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
 
@@ -48,6 +49,7 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   aoVoltar,
 }: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
+  const lista = useRoute().key;
   const nome = textoDe(membro(loja, "loja"));
   const situacao = textoOuNulo(membro(loja, "situacao"));
   const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));
@@ -58,17 +60,10 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   const rotulo = `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
   const abrir = useCallback(async () => {
-    // The list regains the focus only when the store screen above it closes.
-    const fechada = new Promise<void>((resolver) => {
-      const parar = navegacao.addListener("focus", () => {
-        parar();
-        resolver();
-      });
-    });
-    navegacao.push("Loja", { aberta: _abrirLoja(loja, portal) });
-    await fechada;
-    await aoVoltar();
-  }, [navegacao, loja, portal, aoVoltar]);
+    // Only the closing of the store screen fetches again: not a sign-out from inside it, which
+    // replaced the whole stack, this list included.
+    if (await abrirLoja(navegacao, lista, loja, portal)) await aoVoltar();
+  }, [navegacao, lista, loja, portal, aoVoltar]);
 
   return (
     <Cartao
@@ -137,7 +132,8 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
     [portal, recarregar],
   );
   return (
-    <FlatList
+    <ListaCarregada
+      atualizacao={atualizacao}
       data={lojas}
       keyExtractor={_chaveDaLoja}
       renderItem={renderItem}
@@ -145,7 +141,6 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
       ListHeaderComponent={<_Saudacao eu={eu} />}
       ListEmptyComponent={_Convite}
       contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
-      refreshControl={atualizacao.refreshControl}
     />
   );
 }

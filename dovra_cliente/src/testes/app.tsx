@@ -1,7 +1,13 @@
 // Starts the whole app for a test: a scripted service behind the real client,
 // an in-memory secure store, and the app's own providers and navigation.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from "@react-navigation/native";
 import { render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { medidasDaTela } from "dovra_base/src/testes/renderizar";
@@ -13,9 +19,10 @@ import {
   type TransporteRoteirizado,
 } from "dovra_base/src/testes/transporte";
 
-import type { Objeto } from "dovra_base";
+import { ProvedorDeAvisos, temaDovra, type Objeto } from "dovra_base";
 
-import { AplicativoDoCliente, usarApi } from "../main";
+import { AplicativoDoCliente, PilhaDoCliente, usarApi } from "../main";
+import type { Rotas } from "../sessao";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
@@ -95,4 +102,29 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
   // The store screen is up once its first tab has asked for its document.
   await waitFor(() => expect(app.servidor.pedidos.length).toBeGreaterThanOrEqual(2));
   return app;
+}
+
+/**
+ * The app's stack of screens started from `estado`, as a restored or hand-made navigation
+ * state would give it, signed in with the token "t-1"; `navegacao` is the stack's handle, to
+ * change it as no screen of the app does.
+ */
+export async function abrirPilha(estado: InitialState, opcoes: Omit<OpcoesDoApp, "token"> = {}) {
+  const { api, servidor } = criarApiDeTeste({ armazem: opcoes.armazem, token: "t-1" });
+  usarApi(api);
+  opcoes.roteiro?.(servidor);
+  const navegacao = createNavigationContainerRef<Rotas>();
+  const user = userEvent.setup();
+  await render(
+    <Janela>
+      <PaperProvider theme={temaDovra()}>
+        <ProvedorDeAvisos>
+          <NavigationContainer ref={navegacao} initialState={estado}>
+            <PilhaDoCliente primeira="Lojas" />
+          </NavigationContainer>
+        </ProvedorDeAvisos>
+      </PaperProvider>
+    </Janela>,
+  );
+  return { api, servidor, navegacao, user, screen };
 }

@@ -1,31 +1,27 @@
 // The "Banco de dados" tab: where the store's data lives, the latest copy the
 // service received, the backups, and the switch of the storage place.
-import { memo, useCallback, type ReactElement } from "react";
-import { ScrollView, StyleSheet } from "react-native";
+import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   BotaoCheio,
   BotaoContornado,
-  Carregado,
   Cartao,
-  confirmar,
   cores,
   data,
   dataHora,
   Linha,
   membro,
   objetoDe,
+  RolagemCarregada,
   Secao,
   textoDe,
   textoOuNulo,
-  type Atualizacao,
-  type Objeto,
   type Valor,
 } from "dovra_base";
 
-import { useAbaDaLoja } from "./aba";
+import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
+import { useEstiloDaLista } from "./comum";
 
 interface _Lugar {
   titulo: string;
@@ -77,14 +73,18 @@ const _aguardando =
 const _nota =
   "Cada loja tem o seu espaço separado e só o programa da própria loja envia e busca os dados, por conexão cifrada. Se o plano vencer, nada é apagado.";
 
-interface PropsDoConteudo {
-  documento: Objeto;
-  atualizacao: Atualizacao;
-  guardarNaDovra: (ligar: boolean) => Promise<void>;
+/** Both directions ask first. */
+function _confirmacao(ligar: boolean) {
+  return ligar ? _confirmacoes.ligar : _confirmacoes.desligar;
 }
 
-function ConteudoDoBanco({ documento, atualizacao, guardarNaDovra }: PropsDoConteudo) {
-  const margens = useSafeAreaInsets();
+/** The tab's content; `trocar` is the tab's `_guardarNaDovra`. */
+function ConteudoDoBanco({
+  documento,
+  atualizacao,
+  trocar: _guardarNaDovra,
+}: PropsDoConteudoDaAba) {
+  const estiloDaLista = useEstiloDaLista();
   const onde = membro(documento, "onde");
   const lugar = _lugar(onde);
   const atual = objetoDe(membro(documento, "atual"));
@@ -92,16 +92,13 @@ function ConteudoDoBanco({ documento, atualizacao, guardarNaDovra }: PropsDoCont
   const botao = lugar.botao;
   const Botao = botao?.contornado ? BotaoContornado : BotaoCheio;
   return (
-    <ScrollView
-      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
-      refreshControl={atualizacao.refreshControl}
-    >
+    <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <Text style={_estilos.apagado}>Onde ficam os dados desta loja</Text>
         <Text style={_estilos.tituloDoLugar}>{lugar.titulo}</Text>
         <Text style={_estilos.descricao}>{lugar.descricao}</Text>
         {botao && (
-          <Botao onPress={() => void guardarNaDovra(botao.ligar)} style={_estilos.botao}>
+          <Botao onPress={() => void _guardarNaDovra(botao.ligar)} style={_estilos.botao}>
             {botao.texto}
           </Botao>
         )}
@@ -141,55 +138,14 @@ function ConteudoDoBanco({ documento, atualizacao, guardarNaDovra }: PropsDoCont
         />
       </Cartao>
       <Text style={_estilos.nota}>{_nota}</Text>
-    </ScrollView>
+    </RolagemCarregada>
   );
 }
 
-/** The tab's state: its loader's key, renewed after a successful switch, and the switch itself. */
-const _BancoState = memo(function BancoState({ loja }: { loja: Objeto }) {
-  const {
-    chave: _chaveDaLista,
-    avisos,
-    buscarDados,
-    aoExpirar,
-    trocar,
-  } = useAbaDaLoja(loja, "banco");
-
-  const _guardarNaDovra = useCallback(
-    async (ligar: boolean) => {
-      if (!(await confirmar(avisos, ligar ? _confirmacoes.ligar : _confirmacoes.desligar))) return;
-      await trocar(ligar);
-    },
-    [avisos, trocar],
-  );
-
-  const montar = useCallback(
-    (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement => (
-      <ConteudoDoBanco
-        documento={documento}
-        atualizacao={atualizacao}
-        guardarNaDovra={_guardarNaDovra}
-      />
-    ),
-    [_guardarNaDovra],
-  );
-  return (
-    <Carregado<Objeto>
-      key={_chaveDaLista}
-      buscarDados={buscarDados}
-      montar={montar}
-      aoExpirar={aoExpirar}
-    />
-  );
-});
-
-/** The "Banco de dados" page of a store. */
-export function _Banco({ loja }: { loja: Objeto }) {
-  return <_BancoState loja={loja} />;
-}
+/** The "Banco de dados" page of a store: the shared tab state over the database document. */
+export const _Banco = paginaComEstado("banco", _confirmacao, ConteudoDoBanco);
 
 const _estilos = StyleSheet.create({
-  lista: { padding: 16 },
   conteudoDoCartao: { padding: 16 },
   apagado: { color: cores.apagado },
   tituloDoLugar: { fontSize: 20, fontWeight: "600", color: cores.texto, marginTop: 6 },

@@ -1,34 +1,33 @@
 // The "Caixas" tab: the store's sales figures and recent registers, and the
 // switch of the cash-register monitoring.
-import { memo, useCallback, type ReactElement } from "react";
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   BotaoCheio,
   BotaoDeTexto,
-  Carregado,
   Cartao,
   centavosDe,
-  confirmar,
   cores,
   dataHora,
+  ListaCarregada,
   membro,
   Numeros,
   reais,
+  RolagemCarregada,
   Secao,
   textoDe,
   textoOuNulo,
   verdadeiro,
   type Atualizacao,
   type Objeto,
+  type PedidoDeConfirmacao,
   type Valor,
 } from "dovra_base";
 
-import { useAbaDaLoja } from "./aba";
+import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
-import { listaDeObjetos, objetoExigido } from "./comum";
+import { listaDeObjetos, objetoExigido, useEstiloDaLista } from "./comum";
 
 const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
@@ -60,12 +59,9 @@ interface PropsDoConteudo {
 }
 
 function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
-  const margens = useSafeAreaInsets();
+  const estiloDaLista = useEstiloDaLista();
   return (
-    <ScrollView
-      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
-      refreshControl={atualizacao.refreshControl}
-    >
+    <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <Text style={_estilos.tituloDoConvite}>Acompanhe os caixas de onde estiver</Text>
         <Text style={_estilos.explicacao}>
@@ -77,7 +73,7 @@ function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
           Ligar o acompanhamento
         </BotaoCheio>
       </Cartao>
-    </ScrollView>
+    </RolagemCarregada>
   );
 }
 
@@ -92,13 +88,14 @@ function _Separador() {
 }
 
 function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
-  const margens = useSafeAreaInsets();
+  const estiloDaLista = useEstiloDaLista();
   // With the monitoring on, both are required: another shape is a fault of the service, and the
   // loader shows its general message.
   const numeros = objetoExigido(membro(documento, "numeros"), "numeros");
   const caixas = listaDeObjetos(membro(documento, "caixas"), "caixas");
   return (
-    <FlatList
+    <ListaCarregada
+      atualizacao={atualizacao}
       data={caixas}
       // Register cards are heavy: three screens each way keep scrolling smooth.
       windowSize={7}
@@ -120,63 +117,34 @@ function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
           </BotaoDeTexto>
         </View>
       }
-      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
-      refreshControl={atualizacao.refreshControl}
+      contentContainerStyle={estiloDaLista}
     />
   );
 }
 
-/** The tab's state: its loader's key, renewed after a successful switch, and the switch itself. */
-const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
-  const {
-    chave: _chaveDaLista,
-    avisos,
-    buscarDados,
-    aoExpirar,
-    trocar,
-  } = useAbaDaLoja(loja, "caixas");
-
-  const _ligar = useCallback(
-    async (ligar: boolean) => {
-      if (!ligar) {
-        const sim = await confirmar(avisos, {
-          titulo: "Desligar o acompanhamento",
-          texto: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
-          sim: "Desligar",
-        });
-        if (!sim) return;
-      }
-      await trocar(ligar);
-    },
-    [avisos, trocar],
-  );
-
-  const montar = useCallback(
-    (_c: unknown, documento: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement =>
-      verdadeiro(membro(documento, "ligado")) ? (
-        <Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
-      ) : (
-        <Desligado atualizacao={atualizacao} ligar={_ligar} />
-      ),
-    [_ligar],
-  );
-  return (
-    <Carregado<Objeto>
-      key={_chaveDaLista}
-      buscarDados={buscarDados}
-      montar={montar}
-      aoExpirar={aoExpirar}
-    />
-  );
-});
-
-/** The "Caixas" page of a store. */
-export function _Caixas({ loja }: { loja: Objeto }) {
-  return <_CaixasState loja={loja} />;
+/** Switching off asks first; switching on asks nothing. */
+function _confirmacao(ligar: boolean): PedidoDeConfirmacao | null {
+  if (ligar) return null;
+  return {
+    titulo: "Desligar o acompanhamento",
+    texto: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
+    sim: "Desligar",
+  };
 }
+
+/** The tab's content: the figures and registers with the monitoring on, else the invitation. */
+function ConteudoDosCaixas({ documento, atualizacao, trocar: _ligar }: PropsDoConteudoDaAba) {
+  return verdadeiro(membro(documento, "ligado")) ? (
+    <Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
+  ) : (
+    <Desligado atualizacao={atualizacao} ligar={_ligar} />
+  );
+}
+
+/** The "Caixas" page of a store: the shared tab state over the cash-register document. */
+export const _Caixas = paginaComEstado("caixas", _confirmacao, ConteudoDosCaixas);
 
 const _estilos = StyleSheet.create({
-  lista: { padding: 16 },
   conteudoDoCartao: { padding: 16 },
   tituloDoConvite: { fontSize: 18, fontWeight: "600", color: cores.texto },
   explicacao: { color: cores.apagado, fontSize: 14, lineHeight: 14 * 1.45, marginTop: 8 },

@@ -1,8 +1,17 @@
-import { screen, waitFor } from "@testing-library/react-native";
+import { StackActions } from "@react-navigation/native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { abrirApp, abrirLoja, rotas } from "../../testes/app";
+import type { TransporteRoteirizado } from "dovra_base/src/testes/transporte";
+
+import { abrirApp, abrirLoja, abrirPilha, rotas } from "../../testes/app";
 import { cartaoDaLoja } from "../../testes/consultas";
-import { criarBanco, criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../../testes/fabricas";
+import {
+  criarBanco,
+  criarDocumentoDeCaixas,
+  criarEu,
+  criarLoja,
+  dadosDaLoja,
+} from "../../testes/fabricas";
 import { escreverJson } from "dovra_base";
 
 const caixasDaLoja = "lojas/7/caixas";
@@ -117,5 +126,114 @@ describe("TelaDaLoja", () => {
     await user.press(await cartaoDaLoja("Mercado Central"));
     expect(await screen.findByText("Vendido hoje")).toBeOnTheScreen();
     expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/12345678901234567890/caixas"]);
+  });
+});
+
+/** The names of the stack's routes, bottom to top. */
+function nomes(navegacao: Awaited<ReturnType<typeof abrirPilha>>["navegacao"]): string[] {
+  return navegacao.getRootState()?.routes.map((rota) => rota.name) ?? [];
+}
+
+/** Lets every pending answer and effect run, so that a request that would follow has been sent. */
+async function assentar() {
+  await act(async () => new Promise((resolver) => setTimeout(resolver, 50)));
+}
+
+describe("the store screen's route", () => {
+  const portal = "https://portal.dovra.com.br/conta";
+  const grande = "12345678901234567890";
+  // The record as the service sends it: a 20-digit id and members in the service's order.
+  const registro = escreverJson(criarLoja()).replace('"id":7', `"id":${grande}`);
+
+  it("carries the record as its JSON text, which a serialised and restored state opens again", async () => {
+    const roteiro = (s: TransporteRoteirizado) => {
+      s.responder("GET", "eu", {
+        corpo: escreverJson(criarEu()).replace('"id":7', `"id":${grande}`),
+      });
+      s.responder("GET", `lojas/${grande}/caixas`, { corpo: criarDocumentoDeCaixas() });
+    };
+    const { navegacao, user } = await abrirPilha({ routes: [{ name: "Lojas" }] }, { roteiro });
+    await user.press(await cartaoDaLoja("Mercado Central"));
+    await screen.findByText("Vendido hoje");
+    expect(navegacao.getRootState()?.routes.at(-1)?.params).toEqual({ loja: registro, portal });
+
+    const guardado: unknown = JSON.parse(JSON.stringify(navegacao.getRootState()));
+    await screen.unmount();
+    const restaurado = await abrirPilha(guardado as Parameters<typeof abrirPilha>[0], { roteiro });
+    expect(await restaurado.screen.findByText("Vendido hoje")).toBeOnTheScreen();
+    expect(screen.getByText("Mercado Central")).toBeOnTheScreen();
+    expect(rotas(restaurado.servidor)).toContain(`GET lojas/${grande}/caixas`);
+  });
+
+  it.each<[string, object | undefined]>([
+    ["a text that is not JSON", { loja: '{"id":', portal }],
+    ["JSON that is not an object", { loja: "[7]", portal }],
+    ["no record", { portal }],
+    ["no portal address", { loja: registro }],
+    ["no parameters", undefined],
+  ])("with %s goes back to the stores list, fetching nothing of a store", async (_caso, params) => {
+    const { servidor, navegacao } = await abrirPilha(
+      { index: 1, routes: [{ name: "Lojas" }, { name: "Loja", params }] },
+      { roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }) },
+    );
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    await waitFor(() => expect(nomes(navegacao)).toEqual(["Lojas"]));
+    await assentar();
+    expect(
+      screen.queryByRole("tab", { name: "Caixas", includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+  });
+
+  it("without a readable record and without the list under it, puts the stores list in its place", async () => {
+    const { navegacao } = await abrirPilha(
+      { routes: [{ name: "Loja", params: { loja: "", portal } }] },
+      { roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }) },
+    );
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(nomes(navegacao)).toEqual(["Lojas"]);
+  });
+});
+
+describe("the stores list's refetch", () => {
+  it("follows the removal of the store screen it opened, not the list's regaining the focus", async () => {
+    const { servidor, navegacao, user } = await abrirPilha(
+      { routes: [{ name: "Lojas" }] },
+      {
+        roteiro: (s) => {
+          s.responder("GET", "eu", { corpo: criarEu() });
+          s.responder("GET", caixasDaLoja, { corpo: criarDocumentoDeCaixas() });
+          s.responder("GET", "lojas/8/caixas", { corpo: criarDocumentoDeCaixas() });
+        },
+      },
+    );
+    await user.press(await cartaoDaLoja("Mercado Central"));
+    await screen.findByText("Vendido hoje");
+
+    // Another store takes the opened one's place: the list is not focused, but its store closed.
+    const outra = escreverJson(criarLoja({ id: 8, loja: "Empório Sul" }));
+    await act(async () =>
+      navegacao.dispatch(StackActions.replace("Loja", { loja: outra, portal: "p" })),
+    );
+    await waitFor(() => expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2));
+    expect(await screen.findByText("Empório Sul")).toBeOnTheScreen();
+
+    // Closing a store screen the list did not open gives the list the focus back, and no fetch.
+    await act(async () => navegacao.goBack());
+    await waitFor(() => expect(nomes(navegacao)).toEqual(["Lojas"]));
+    await assentar();
+    expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2);
+    expect(rotas(servidor).sort()).toEqual(
+      ["GET eu", "GET eu", `GET ${caixasDaLoja}`, "GET lojas/8/caixas"].sort(),
+    );
+  });
+
+  it("does not follow an expired session met inside the store, which replaced the whole stack", async () => {
+    const { servidor } = await abrirLoja({
+      caixas: { status: 401, corpo: { erro: "Sessão expirada." } },
+    });
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    await assentar();
+    expect(rotas(servidor)).toEqual(["GET eu", `GET ${caixasDaLoja}`]);
   });
 });

@@ -4,33 +4,68 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from "@react-navigation/material-top-tabs";
-import { useNavigation, type RouteProp } from "@react-navigation/native";
-import { useEffect, useState } from "react";
+import { useNavigation } from "@react-navigation/native";
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from "@react-navigation/native-stack";
+import { useEffect, useMemo } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { BarraDoApp, cores, membro, textoDe, type Objeto } from "dovra_base";
+import {
+  BarraDoApp,
+  cores,
+  escreverJson,
+  lerJson,
+  membro,
+  objetoDe,
+  textoDe,
+  type Objeto,
+} from "dovra_base";
 
-import type { Rotas } from "../../main";
+import type { Rotas } from "../../sessao";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { _Plano } from "./plano";
+
+/**
+ * Opens the store screen over the stores list (the route `lista`) and resolves
+ * once that screen has left the stack: true when the list is still there (the
+ * store was closed), false when the list went too (the whole stack was
+ * replaced, as by a sign-out). The record travels in the route as its JSON text.
+ */
+export function abrirLoja(
+  navegacao: NativeStackNavigationProp<Rotas>,
+  lista: string,
+  loja: Objeto,
+  portal: string,
+): Promise<boolean> {
+  navegacao.push("Loja", { loja: escreverJson(loja), portal });
+  const estado = navegacao.getState();
+  const aberta = estado.routes[estado.index];
+  if (aberta.name !== "Loja") return Promise.resolve(false);
+  return new Promise((resolver) => {
+    const parar = navegacao.addListener("state", ({ data }) => {
+      const chaves = data.state.routes.map((rota) => rota.key);
+      const comLista = chaves.includes(lista);
+      if (comLista && chaves.includes(aberta.key)) return;
+      parar();
+      resolver(comLista);
+    });
+  });
+}
 
 interface _LojaAberta {
   loja: Objeto;
   portal: string;
 }
 
-// Store records are maps, which navigation state should not carry: the stores
-// list leaves them here under a fresh handle and the screen takes them from it.
-const _abertas = new Map<string, _LojaAberta>();
-let _ultima = 0;
-
-/** Leaves `loja` and `portal` for a store screen about to open; returns the handle for its route. */
-export function _abrirLoja(loja: Objeto, portal: string): string {
-  const aberta = `loja-${++_ultima}`;
-  _abertas.set(aberta, { loja, portal });
-  return aberta;
+/** The record and portal address of a "Loja" route; null when the route holds no readable record. */
+function _lojaDaRota(params: Partial<Rotas["Loja"]> | undefined): _LojaAberta | null {
+  if (typeof params?.loja !== "string" || typeof params.portal !== "string") return null;
+  const loja = objetoDe(lerJson(params.loja) ?? null);
+  return loja === null ? null : { loja, portal: params.portal };
 }
 
 type _RotasDasAbas = { Caixas: undefined; Banco: undefined; Plano: undefined };
@@ -99,16 +134,17 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   );
 }
 
-/** The "Loja" route: the store screen over the record that the stores list left for it. */
-export function RotaDaLoja({ route }: { route: RouteProp<Rotas, "Loja"> }) {
-  const [aberta] = useState(() => _abertas.get(route.params.aberta));
+/**
+ * The "Loja" route: the store screen over the record its route carries. A route
+ * without a readable record (a restored or hand-made state) goes back to the
+ * stores list instead.
+ */
+export function RotaDaLoja({ route, navigation }: NativeStackScreenProps<Rotas, "Loja">) {
+  const aberta = useMemo(() => _lojaDaRota(route.params), [route.params]);
   useEffect(() => {
-    const chave = route.params.aberta;
-    return () => {
-      _abertas.delete(chave);
-    };
-  }, [route.params.aberta]);
-  if (!aberta) return null;
+    if (aberta === null) navigation.popTo("Lojas");
+  }, [aberta, navigation]);
+  if (aberta === null) return null;
   return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} />;
 }
 

@@ -1,0 +1,59 @@
+import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
+
+import {
+  anteciparEu,
+  entrar,
+  sair,
+  tomarEuAntecipado,
+  usarApi,
+  type ContextoDaTela,
+} from "./sessao";
+import { criarEu } from "./testes/fabricas";
+
+/** A caller that has left the display: the session changes, nothing is navigated. */
+const foraDaTela: ContextoDaTela = {
+  navegacao: {} as ContextoDaTela["navegacao"],
+  naTela: () => false,
+};
+
+function sessaoGuardada() {
+  const teste = criarApiDeTeste({ token: "t-1" });
+  teste.servidor.responder("GET", "eu", { corpo: criarEu() });
+  teste.servidor.responder("POST", "entrar", { corpo: { token: "t-2" } });
+  teste.servidor.responder("POST", "sair", { corpo: null });
+  usarApi(teste.api);
+  return teste;
+}
+
+describe("the stores list's early first request", () => {
+  it("is asked for once with the stored token and taken once", async () => {
+    const { servidor } = sessaoGuardada();
+    anteciparEu();
+    const pedido = tomarEuAntecipado();
+    expect(tomarEuAntecipado()).toBeNull();
+    expect(await pedido).toEqual(criarEu());
+    expect(servidor.pedidos.map((p) => [p.caminho, p.cabecalhos.Authorization])).toEqual([
+      ["eu", "Bearer t-1"],
+    ]);
+  });
+
+  it("is not asked for without a token", () => {
+    const { servidor, api } = sessaoGuardada();
+    api.token = null;
+    anteciparEu();
+    expect(tomarEuAntecipado()).toBeNull();
+    expect(servidor.pedidos).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ["a sign-in", () => entrar(foraDaTela, "ana@exemplo.com.br", "segredo", null)],
+    ["the user's sign-out", () => sair(foraDaTela)],
+    ["an expired session", () => sair(foraDaTela, { avisarServidor: false })],
+    ["another client taking the app's place", () => usarApi(criarApiDeTeste().api)],
+  ])("is dropped, untaken, by %s", async (_caso, mudar) => {
+    sessaoGuardada();
+    anteciparEu();
+    await mudar();
+    expect(tomarEuAntecipado()).toBeNull();
+  });
+});

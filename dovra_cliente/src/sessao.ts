@@ -1,0 +1,124 @@
+// The session: the one service client, a screen's place in the screen tree, the
+// sign-in and the sign-out, and the stores list's first request of a stored
+// session. Screens import it; it imports no screen.
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { useMemo } from "react";
+
+import { Api, membro, useNaTela, type Valor } from "dovra_base";
+
+import { aparelho, base, prefixo } from "./configuracao";
+
+/** The screens of the app's one stack. */
+export type Rotas = {
+  Entrar: undefined;
+  Lojas: undefined;
+  /**
+   * `loja`: the store record as its JSON text (so that the route survives serialisation with
+   * the record's member order and every digit of its numbers); `portal`: the portal address.
+   */
+  Loja: { loja: string; portal: string };
+};
+
+function _novaApi(): Api {
+  return new Api({ prefixo, base });
+}
+
+/** The app's one service client; every screen uses it, so all share its `token`. */
+export let api: Api = _novaApi();
+
+// The stores list's first GET "eu" of a stored session, asked for while the
+// screen tree is being built. It belongs to the session that made it: taken
+// once by the list, and dropped when the client is replaced, on sign-in and on
+// sign-out.
+let _euAntecipado: Promise<Valor | null> | null = null;
+
+/** Puts another client in `api`'s place (tests give one that talks to a scripted service). */
+export function usarApi(nova: Api): void {
+  api = nova;
+  _euAntecipado = null;
+}
+
+/**
+ * Starts the stores list's first GET "eu" now, when a token is set; the list
+ * takes it with `tomarEuAntecipado` and meets its failures as its own.
+ */
+export function anteciparEu(): void {
+  if (api.token === null) return;
+  const pedido = api.get("eu");
+  pedido.catch(() => undefined);
+  _euAntecipado = pedido;
+}
+
+/** The request `anteciparEu` started, once: later calls get null and ask the service themselves. */
+export function tomarEuAntecipado(): Promise<Valor | null> | null {
+  const pedido = _euAntecipado;
+  _euAntecipado = null;
+  return pedido;
+}
+
+/**
+ * A screen's place in the screen tree, from which `sair` and the sign-in
+ * navigate: the app's stack and whether the screen is still on display.
+ */
+export interface ContextoDaTela {
+  navegacao: NavigationProp<ParamListBase>;
+  naTela: () => boolean;
+}
+
+/** The calling screen's `ContextoDaTela`; inside a tab it still names the app's stack. */
+export function useContextoDaTela(): ContextoDaTela {
+  const navegacao = useNavigation<NavigationProp<ParamListBase>>();
+  const naTela = useNaTela();
+  return useMemo(() => {
+    let pilha: NavigationProp<ParamListBase> = navegacao;
+    for (let pai = pilha.getParent(); pai; pai = pilha.getParent()) pilha = pai;
+    return { navegacao: pilha, naTela };
+  }, [navegacao, naTela]);
+}
+
+function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): void {
+  navegacao.reset({ index: 0, routes: [{ name: tela }] });
+}
+
+/**
+ * The sign-in: posts "entrar", stores the reply's token and leaves the stores
+ * list as the only screen if the caller is still on display. Fails with the
+ * request's `ErroDaApi`, or with another error when the reply has no token.
+ */
+export async function entrar(
+  contexto: ContextoDaTela,
+  email: string,
+  senha: string,
+  codigo: string | null,
+): Promise<void> {
+  _euAntecipado = null;
+  const corpo: Record<string, Valor> = { email, senha, aparelho };
+  if (codigo !== null) corpo.codigo = codigo;
+  const resposta = await api.post("entrar", { corpo });
+  const token = membro(resposta, "token");
+  if (typeof token !== "string")
+    throw new Error("A resposta do login não trouxe o token da sessão.");
+  await api.guardar(token);
+  if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
+}
+
+/**
+ * Ends the session on this phone: tells the service when asked (ignoring every
+ * failure), clears the token, and leaves the sign-in screen as the only one if
+ * the caller is still on display. Never fails.
+ */
+export async function sair(
+  contexto: ContextoDaTela,
+  { avisarServidor = true }: { avisarServidor?: boolean } = {},
+) {
+  _euAntecipado = null;
+  if (avisarServidor) {
+    try {
+      await api.post("sair");
+    } catch {
+      // The service's answer to a sign-out is never shown.
+    }
+  }
+  await api.guardar(null);
+  if (contexto.naTela()) _somente(contexto.navegacao, "Entrar");
+}
