@@ -63,19 +63,27 @@ function _tamanhoDeclarado(valor: string | null): number | null {
  * Lets go of a body that will not be used: starts reading it, then cancels it,
  * which closes the connection. Starting first matters on Android: Expo's fetch
  * keeps buffering a body that nobody has begun to read, and stops only when a
- * stream already started is cancelled; the cancel therefore waits one turn of
- * the event loop, after the read has asked the native side to stream.
+ * stream already started is cancelled. So the cancel comes once the first read
+ * is answered (on Android at once: streaming starts with whatever was queued),
+ * or one turn of the event loop later when no byte comes.
  */
 function _largar(resposta: RespostaDoFetch): void {
   const corpo = resposta.body;
   if (corpo === null) return;
+  let leitor: LeitorDoCorpo;
   try {
-    const leitor = corpo.getReader();
-    leitor.read().catch(() => {});
-    setTimeout(() => leitor.cancel().catch(() => {}), 0);
+    leitor = corpo.getReader();
   } catch {
-    // A body already taken by a reader is being read and let go elsewhere.
+    return; // Taken by a reader already: being read, and let go, elsewhere.
   }
+  let cancelado = false;
+  const cancelar = () => {
+    if (cancelado) return;
+    cancelado = true;
+    leitor.cancel().catch(() => {});
+  };
+  leitor.read().then(cancelar, () => {});
+  setTimeout(cancelar, 0);
 }
 
 /**
