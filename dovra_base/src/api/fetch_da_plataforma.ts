@@ -1,7 +1,2 @@
-import type { FetchDaPlataforma } from "./transporte_fetch";
-
-/** The runtime's own fetch (Node in tests and tools). */
-export const fetchDaPlataforma: FetchDaPlataforma = {
-  buscar: (url, init) => globalThis.fetch(url, init),
-  noNavegador: false,
-};
+/** Off Android and the browser, the runtime's own fetch. */
+export { fetchDoNode as fetchDaPlataforma } from "./fetch_do_node";

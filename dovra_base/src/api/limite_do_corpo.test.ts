@@ -12,7 +12,7 @@ import { gzipSync } from "node:zlib";
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { ArmazemEmMemoria } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
-import { fetchDaPlataforma } from "./fetch_da_plataforma";
+import { fetchDoNode } from "./fetch_do_node";
 import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
 
 usarGlobaisDoNode();
@@ -106,7 +106,7 @@ function apiEm(opcoes: { limite?: number } = {}): Api {
   return new Api({
     prefixo: "api/cliente/v1",
     base,
-    transporte: criarTransporteFetch(fetchDaPlataforma, opcoes),
+    transporte: criarTransporteFetch(fetchDoNode, opcoes),
     armazem: new ArmazemEmMemoria(),
     limiteMs: 5000,
   });

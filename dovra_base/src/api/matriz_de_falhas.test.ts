@@ -9,6 +9,8 @@ import net from "node:net";
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { ArmazemEmMemoria } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
+import { fetchDoNode } from "./fetch_do_node";
+import { criarTransporteFetch } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -37,6 +39,8 @@ function apiEm(base: string): Api {
   const api = new Api({
     prefixo: "api/cliente/v1",
     base,
+    // Node's own fetch, whatever platform the test run resolves.
+    transporte: criarTransporteFetch(fetchDoNode),
     armazem: new ArmazemEmMemoria(),
     limiteMs: 2000,
   });

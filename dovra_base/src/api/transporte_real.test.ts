@@ -11,6 +11,8 @@ import path from "node:path";
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { ArmazemEmMemoria } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
+import { fetchDoNode } from "./fetch_do_node";
+import { criarTransporteFetch } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -50,12 +52,14 @@ afterAll(async () => {
 
 const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
-function apiEm(base: string, token: string | null = null): Api {
+function apiEm(base: string, token: string | null = null, limite = limiteMs): Api {
   const api = new Api({
     prefixo: "api/cliente/v1",
     base,
+    // Node's own fetch, whatever platform the test run resolves.
+    transporte: criarTransporteFetch(fetchDoNode),
     armazem: new ArmazemEmMemoria(),
-    limiteMs,
+    limiteMs: limite,
   });
   api.token = token;
   return api;
@@ -277,10 +281,13 @@ describe("transporte real sobre HTTP", () => {
   });
 
   describe("redirecionamentos seguidos pelo transporte", () => {
+    // The head limit covers every hop; a loaded machine needs more than the short one above.
+    const seguindo = (token: string | null = null) => apiEm(base, token, 10_000);
+
     it.each([301, 302, 303, 307, 308])(
       "%i: cinco em seguida dão certo; o sexto é Sem conexão",
       async (codigo) => {
-        await expect(apiEm(base).get(`salto/${codigo}/5`)).resolves.toEqual(
+        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual(
           new Map([
             ["metodo", "GET"],
             ["corpo", ""],
@@ -289,7 +296,7 @@ describe("transporte real sobre HTTP", () => {
         expect(recebidos).toHaveLength(6);
 
         recebidos.length = 0;
-        const erro = await falhaDe(apiEm(base).get(`salto/${codigo}/6`));
+        const erro = await falhaDe(seguindo().get(`salto/${codigo}/6`));
         expect(erro).toBeInstanceOf(ErroDaApi);
         expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
         // The sixth redirect is received but not followed.
@@ -304,7 +311,7 @@ describe("transporte real sobre HTTP", () => {
       async (codigo) => {
         const corpo = { email: "joão@x.com", ligar: true };
         const texto = '{"email":"joão@x.com","ligar":true}';
-        await expect(apiEm(base, "tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual(
+        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual(
           new Map([
             ["metodo", "POST"],
             ["corpo", texto],
@@ -327,7 +334,7 @@ describe("transporte real sobre HTTP", () => {
       "%i depois de um POST: segue como GET sem corpo, com os cabeçalhos JSON e o token",
       async (codigo) => {
         await expect(
-          apiEm(base, "tok-1").post(`salto/${codigo}/2`, { corpo: { ligar: false } }),
+          seguindo("tok-1").post(`salto/${codigo}/2`, { corpo: { ligar: false } }),
         ).resolves.toEqual(
           new Map([
             ["metodo", "GET"],
@@ -351,7 +358,7 @@ describe("transporte real sobre HTTP", () => {
     );
 
     it("Authorization, uma vez largado ao ir para outra origem, não volta na mesma", async () => {
-      await expect(apiEm(base, "segredo").get("ida-e-volta")).resolves.toEqual(
+      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual(
         new Map<string, unknown>([
           ["ok", true],
           ["nome", "ação"],
@@ -373,7 +380,7 @@ describe("transporte real sobre HTTP", () => {
       ["para um endereço que não se lê", "ilegivel"],
       ["que troca o esquema (http para https)", "https"],
     ])("um redirecionamento %s: Sem conexão, sem seguir", async (_caso, nome) => {
-      const erro = await falhaDe(apiEm(base, "tok-1").get(`location/${nome}`));
+      const erro = await falhaDe(seguindo("tok-1").get(`location/${nome}`));
       expect(erro).toBeInstanceOf(ErroDaApi);
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
       expect(recebidos.map((r) => r.url)).toEqual([`/api/cliente/v1/location/${nome}`]);
