@@ -123,6 +123,35 @@ describe("request and reply through Expo's fetch", () => {
   });
 });
 
+describe("the head first, the body streamed", () => {
+  async function* devagar(): AsyncGenerator<string> {
+    for (const pedaco of ['{"lis', 'ta":[1', ",2,", "3]", "}"]) {
+      await new Promise((pronto) => setTimeout(pronto, 60));
+      yield pedaco;
+    }
+  }
+
+  it("the transport resolves on the head, before the body has come", async () => {
+    usarRede(() => ({ ...json(200), corpo: devagar() }));
+    const resposta = await transporte({
+      url: `${base}${prefixo}eu`,
+      metodo: "GET",
+      cabecalhos: {},
+      corpo: new Uint8Array(),
+    });
+    expect(resposta.status).toBe(200);
+    expect(respostasNativas[0].pedacos).toBe(0);
+    expect(texto(await resposta.lerCorpo())).toBe('{"lista":[1,2,3]}');
+  });
+
+  it("a body that arrives over several times the head limit succeeds", async () => {
+    usarRede(() => ({ ...json(200), corpo: devagar() }));
+    await expect(apiDoAparelho(null, 100).get("eu")).resolves.toEqual(
+      new Map([["lista", [1, 2, 3]]]),
+    );
+  });
+});
+
 describe("redirects, followed by the transport over redirect: manual", () => {
   const salto = (codigo: number) => (pedido: PedidoNativo) => {
     const restantes = Number(new URL(pedido.url).pathname.split("/").pop());

@@ -55,8 +55,11 @@ export interface PedidoNativo {
 export interface RespostaDaRede {
   status: number;
   cabecalhos?: [string, string][];
-  /** The body's pieces as they arrive; an endless generator plays a body that never ends. */
-  corpo?: Iterable<Uint8Array | string>;
+  /**
+   * The body's pieces as they arrive: an endless generator plays a body that
+   * never ends, an async one a body that arrives slowly.
+   */
+  corpo?: Iterable<Uint8Array | string> | AsyncIterable<Uint8Array | string>;
   /** Thrown by the body's source after its pieces: a connection cut mid-body. */
   falha?: ExcecaoJava;
 }
@@ -223,11 +226,13 @@ class _Estado implements RespostaNativaVista {
   }
 
   private async _bombear(resposta: RespostaDaRede): Promise<void> {
-    const pedacos = (resposta.corpo ?? [])[Symbol.iterator]();
+    const corpo = resposta.corpo ?? [];
+    const pedacos: Iterator<Uint8Array | string> | AsyncIterator<Uint8Array | string> =
+      Symbol.asyncIterator in corpo ? corpo[Symbol.asyncIterator]() : corpo[Symbol.iterator]();
     try {
       for (;;) {
         await new Promise((pronto) => _depois(() => pronto(undefined)));
-        const proximo = pedacos.next();
+        const proximo = await pedacos.next();
         if (proximo.done) {
           if (resposta.falha !== undefined) throw resposta.falha;
           break;
