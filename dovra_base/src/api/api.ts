@@ -2,7 +2,7 @@ import type { ArmazemSeguro } from "./armazem";
 import { armazemSeguro } from "./armazem_seguro";
 import { documentoDaResposta } from "./decodificacao";
 import { textoDe } from "./documento";
-import { FalhaDeTransporte } from "./falhas";
+import { CorpoGrandeDemais, FalhaDeTransporte } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma";
 import { escreverJson, type Objeto, type Valor } from "./json";
 import type { PedidoHttp, RespostaHttp, Transporte } from "./transporte";
@@ -92,13 +92,16 @@ export class Api {
       corpo === null ? new Uint8Array(0) : new TextEncoder().encode(escreverJson(corpo));
 
     const resposta = await this._cabeca({ url, metodo, cabecalhos, corpo: bytes });
-    let conteudo: Uint8Array;
+    let conteudo: Uint8Array | null;
     try {
       conteudo = await resposta.lerCorpo();
     } catch (erro) {
-      throw _traduzir(erro);
+      // An error reply with a body over the limit carries no document: its status still speaks.
+      if (!(erro instanceof CorpoGrandeDemais && resposta.status >= 400)) throw _traduzir(erro);
+      conteudo = null;
     }
-    const dados = documentoDaResposta(conteudo, resposta.cabecalho("content-type"));
+    const dados =
+      conteudo === null ? null : documentoDaResposta(conteudo, resposta.cabecalho("content-type"));
     if (resposta.status < 400) return dados;
     const precisaCodigo = dados instanceof Map && dados.get("precisa_codigo") === true;
     throw new ErroDaApi(Api._frase(dados, resposta.status), resposta.status, precisaCodigo);

@@ -6,7 +6,10 @@
 export type TipoDeFalha =
   /** The network connection failed: no network, host not found, refused or reset. */
   | "conexao"
-  /** Any other failure of the HTTP layer: cut mid-reply, malformed reply, too many redirects. */
+  /**
+   * Any other failure of the HTTP layer: cut mid-reply, malformed reply, a
+   * redirect that cannot be followed or too many of them, a body over the limit.
+   */
   | "http"
   /** The TLS handshake failed on the server's certificate. */
   | "certificado";
@@ -22,6 +25,17 @@ export class FalhaDeTransporte extends Error {
     this.name = "FalhaDeTransporte";
     this.tipo = tipo;
     this.causa = causa;
+  }
+}
+
+/** A reply whose body passes the transport's limit: refused, as a failure of the HTTP layer. */
+export class CorpoGrandeDemais extends FalhaDeTransporte {
+  readonly limite: number;
+
+  constructor(limite: number) {
+    super("http", new RangeError(`reply body above ${limite} bytes`));
+    this.name = "CorpoGrandeDemais";
+    this.limite = limite;
   }
 }
 
@@ -54,21 +68,58 @@ const _prefixosDeCodigo: Record<TipoDeFalha, readonly string[]> = {
   certificado: [],
 };
 
-// Texts of OkHttp and the Java TLS stack, compared without letter case.
-const _textos: Record<TipoDeFalha, readonly string[]> = {
-  conexao: ["unable to resolve host", "failed to connect to", "connection reset", "timeout"],
+// Texts of Android's network stack as Expo's fetch passes them on. A failure
+// before the head reaches JavaScript as "fetch failed: " and the exception's
+// toString() (class name, ": ", message; its causes are not included); a
+// failure while the body streams as the messages of the exception and its
+// causes joined by ": ", without class names. Both kinds of text are matched
+// here: class names of OkHttp, Conscrypt and the JDK, and their messages.
+// The kinds are tried in order, so a reset during the TLS handshake counts as
+// a failed connection, not as a certificate fault.
+const _textos: Record<TipoDeFalha, readonly RegExp[]> = {
+  conexao: [
+    /\bunknownhostexception\b/,
+    /unable to resolve host/,
+    /no address associated with hostname/,
+    /returned no addresses for/,
+    /\bconnectexception\b/,
+    /failed to connect to/,
+    /connection refused/,
+    /\bnoroutetohostexception\b/,
+    /no route to host/,
+    /network is unreachable/,
+    /connection reset/,
+    /software caused connection abort/,
+    /broken pipe/,
+    /\bsockettimeoutexception\b/,
+    /\btimeout\b/,
+    /timed out/,
+  ],
   http: [
-    "redirect count exceeded",
-    "unexpected end of stream",
-    "unexpected status line",
-    "too many follow-up requests",
+    /redirect count exceeded/,
+    /unexpected end of stream/,
+    /unexpected status line/,
+    /too many follow-up requests/,
+    // Not SSLProtocolException, which Conscrypt throws for a failed handshake.
+    /\bprotocolexception\b/,
+    /\bstreamresetexception\b/,
+    /stream was reset/,
+    /\beofexception\b/,
   ],
   certificado: [
-    "sslhandshakeexception",
-    "trust anchor for certification path not found",
-    "chain validation failed",
-    "certificateexpiredexception",
-    "certificatenotyetvalidexception",
+    /\bsslhandshakeexception\b/,
+    /\bsslpeerunverifiedexception\b/,
+    /hostname \S+ not verified/,
+    /no subject alternative (dns )?name/,
+    /\bcertpathvalidatorexception\b/,
+    /trust anchor for certification path not found/,
+    /chain validation failed/,
+    /pkix path (building|validation) failed/,
+    /unable to find valid certification path/,
+    /\bcertificateexpiredexception\b/,
+    /\bcertificatenotyetvalidexception\b/,
+    /handshake failed/,
+    /ssl handshake aborted/,
   ],
 };
 
@@ -130,7 +181,7 @@ export function classificarFalha(erro: unknown, noNavegador: boolean): TipoDeFal
     }
   }
   for (const tipo of _ordem) {
-    if (textos.some((t) => _textos[tipo].some((trecho) => t.includes(trecho)))) return tipo;
+    if (textos.some((t) => _textos[tipo].some((padrao) => padrao.test(t)))) return tipo;
   }
   return _falhaDeRede(erro) ? "http" : null;
 }

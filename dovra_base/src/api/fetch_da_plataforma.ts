@@ -1,2 +1,2 @@
-// Outside Android and the browser the client runs in Node (tools and scripts).
+/** Off Android and the browser, the runtime's own fetch. */
 export { fetchDoNode as fetchDaPlataforma } from "./fetch_do_node";

@@ -39,10 +39,10 @@ function apiEm(base: string): Api {
   const api = new Api({
     prefixo: "api/cliente/v1",
     base,
+    // Node's own fetch, whatever platform the test run resolves.
+    transporte: criarTransporteFetch(fetchDoNode),
     armazem: new ArmazemEmMemoria(),
     limiteMs: 2000,
-    // Tests resolve modules as Android; these sockets are read by Node's fetch.
-    transporte: criarTransporteFetch(fetchDoNode),
   });
   api.token = "tok-1";
   return api;

@@ -52,14 +52,14 @@ afterAll(async () => {
 
 const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
-function apiEm(base: string, token: string | null = null): Api {
+function apiEm(base: string, token: string | null = null, limite = limiteMs): Api {
   const api = new Api({
     prefixo: "api/cliente/v1",
     base,
-    armazem: new ArmazemEmMemoria(),
-    limiteMs,
-    // Tests resolve modules as Android; these sockets are read by Node's fetch.
+    // Node's own fetch, whatever platform the test run resolves.
     transporte: criarTransporteFetch(fetchDoNode),
+    armazem: new ArmazemEmMemoria(),
+    limiteMs: limite,
   });
   api.token = token;
   return api;
@@ -93,6 +93,10 @@ describe("transporte real sobre HTTP", () => {
     const outraPorta = await ouvir(
       http.createServer(async (req, res) => {
         guardar(recebidosNaOutra, req, await lerTudo(req));
+        if (req.url === "/api/cliente/v1/volta") {
+          res.writeHead(307, { Location: `${base}/api/cliente/v1/eco` }).end();
+          return;
+        }
         res.writeHead(200, { "Content-Type": "application/json" }).end('{"onde":"outra"}');
       }),
     );
@@ -100,8 +104,38 @@ describe("transporte real sobre HTTP", () => {
 
     const porta = await ouvir(
       http.createServer(async (req, res) => {
-        guardar(recebidos, req, await lerTudo(req));
+        const corpo = await lerTudo(req);
+        guardar(recebidos, req, corpo);
         const caminho = (req.url ?? "").replace("/api/cliente/v1/", "");
+        // "salto/<status>/<n>": n redirects in a row with that status, then the method and body seen.
+        const salto = /^salto\/(\d{3})\/(\d+)$/.exec(caminho);
+        if (salto !== null) {
+          const restantes = Number(salto[2]);
+          if (restantes > 0) {
+            res
+              .writeHead(Number(salto[1]), {
+                Location: `/api/cliente/v1/salto/${salto[1]}/${restantes - 1}`,
+              })
+              .end("Redirecionando");
+            return;
+          }
+          res
+            .writeHead(200, { "Content-Type": "application/json" })
+            .end(JSON.stringify({ metodo: req.method, corpo: corpo.toString("utf8") }));
+          return;
+        }
+        const destinos: Record<string, string | undefined> = {
+          "location/ausente": undefined,
+          "location/ftp": "ftp://127.0.0.1/arquivo",
+          "location/javascript": "javascript:alert(1)",
+          "location/ilegivel": "http://[::1",
+          "location/https": `https://127.0.0.1:${porta}/api/cliente/v1/eco`,
+        };
+        if (caminho in destinos) {
+          const destino = destinos[caminho];
+          res.writeHead(302, destino === undefined ? {} : { Location: destino }).end();
+          return;
+        }
         switch (caminho) {
           case "eco":
             res
@@ -141,6 +175,9 @@ describe("transporte real sobre HTTP", () => {
             return;
           case "para-outra":
             res.writeHead(302, { Location: `${outra}/api/cliente/v1/destino` }).end();
+            return;
+          case "ida-e-volta":
+            res.writeHead(302, { Location: `${outra}/api/cliente/v1/volta` }).end();
             return;
           case "mesma-origem":
             res.writeHead(307, { Location: "/api/cliente/v1/eco" }).end();
@@ -243,6 +280,113 @@ describe("transporte real sobre HTTP", () => {
     ]);
   });
 
+  describe("redirecionamentos seguidos pelo transporte", () => {
+    // The head limit covers every hop; a loaded machine needs more than the short one above.
+    const seguindo = (token: string | null = null) => apiEm(base, token, 10_000);
+
+    it.each([301, 302, 303, 307, 308])(
+      "%i: cinco em seguida dão certo; o sexto é Sem conexão",
+      async (codigo) => {
+        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual(
+          new Map([
+            ["metodo", "GET"],
+            ["corpo", ""],
+          ]),
+        );
+        expect(recebidos).toHaveLength(6);
+
+        recebidos.length = 0;
+        const erro = await falhaDe(seguindo().get(`salto/${codigo}/6`));
+        expect(erro).toBeInstanceOf(ErroDaApi);
+        expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+        // The sixth redirect is received but not followed.
+        expect(recebidos.map((r) => r.url)).toEqual(
+          [6, 5, 4, 3, 2, 1].map((n) => `/api/cliente/v1/salto/${codigo}/${n}`),
+        );
+      },
+    );
+
+    it.each([307, 308])(
+      "%i: um POST chega a cada salto com o mesmo método e os mesmos bytes",
+      async (codigo) => {
+        const corpo = { email: "joão@x.com", ligar: true };
+        const texto = '{"email":"joão@x.com","ligar":true}';
+        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual(
+          new Map([
+            ["metodo", "POST"],
+            ["corpo", texto],
+          ]),
+        );
+        expect(recebidos).toHaveLength(3);
+        for (const pedido of recebidos) {
+          expect(pedido.metodo).toBe("POST");
+          expect(pedido.corpo.toString("utf8")).toBe(texto);
+          expect(pedido.cabecalhos).toMatchObject({
+            "content-type": "application/json",
+            "content-length": String(Buffer.byteLength(texto)),
+            authorization: "Bearer tok-1",
+          });
+        }
+      },
+    );
+
+    it.each([301, 302, 303])(
+      "%i depois de um POST: segue como GET sem corpo, com os cabeçalhos JSON e o token",
+      async (codigo) => {
+        await expect(
+          seguindo("tok-1").post(`salto/${codigo}/2`, { corpo: { ligar: false } }),
+        ).resolves.toEqual(
+          new Map([
+            ["metodo", "GET"],
+            ["corpo", ""],
+          ]),
+        );
+        expect(recebidos.map((r) => [r.metodo, r.corpo.toString("utf8")])).toEqual([
+          ["POST", '{"ligar":false}'],
+          ["GET", ""],
+          ["GET", ""],
+        ]);
+        for (const pedido of recebidos.slice(1)) {
+          expect(pedido.cabecalhos["content-length"]).toBeUndefined();
+          expect(pedido.cabecalhos).toMatchObject({
+            accept: "application/json",
+            "content-type": "application/json",
+            authorization: "Bearer tok-1",
+          });
+        }
+      },
+    );
+
+    it("Authorization, uma vez largado ao ir para outra origem, não volta na mesma", async () => {
+      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual(
+        new Map<string, unknown>([
+          ["ok", true],
+          ["nome", "ação"],
+        ]),
+      );
+      expect(recebidos.map((r) => [r.url, r.cabecalhos.authorization])).toEqual([
+        ["/api/cliente/v1/ida-e-volta", "Bearer segredo"],
+        ["/api/cliente/v1/eco", undefined],
+      ]);
+      expect(recebidosNaOutra.map((r) => [r.url, r.cabecalhos.authorization])).toEqual([
+        ["/api/cliente/v1/volta", undefined],
+      ]);
+    });
+
+    it.each([
+      ["sem Location", "ausente"],
+      ["para ftp", "ftp"],
+      ["para javascript:", "javascript"],
+      ["para um endereço que não se lê", "ilegivel"],
+      ["que troca o esquema (http para https)", "https"],
+    ])("um redirecionamento %s: Sem conexão, sem seguir", async (_caso, nome) => {
+      const erro = await falhaDe(seguindo("tok-1").get(`location/${nome}`));
+      expect(erro).toBeInstanceOf(ErroDaApi);
+      expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+      expect(recebidos.map((r) => r.url)).toEqual([`/api/cliente/v1/location/${nome}`]);
+    });
+  });
+
   it("porta recusada: Sem conexão", async () => {
     const livre = http.createServer();
     await new Promise<void>((pronto) => livre.listen(0, "127.0.0.1", pronto));
@@ -269,6 +413,7 @@ describe("transporte real sobre HTTP", () => {
 describe("transporte real sobre TLS", () => {
   let pasta = "";
   const portas: Record<string, number> = {};
+  const pedidosEmClaro: string[] = [];
 
   /** One GET in a child Node process that trusts the test CA. */
   function pedirNoFilho(url: string): Promise<Record<string, unknown>> {
@@ -338,6 +483,12 @@ describe("transporte real sobre TLS", () => {
       futuro: { san: "IP:127.0.0.1", de: agora + 365 * dia, ate: agora + 400 * dia },
       outroHost: { san: "DNS:outro.dovra.test", de: agora - dia, ate: agora + dia },
     };
+    const portaClara = await ouvir(
+      http.createServer((req, res) => {
+        pedidosEmClaro.push(req.url ?? "");
+        res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
+      }),
+    );
     const servir = (nome: string) =>
       ouvir(
         https.createServer(
@@ -345,8 +496,13 @@ describe("transporte real sobre TLS", () => {
             key: readFileSync(path.join(pasta, `${nome}.key`)),
             cert: readFileSync(path.join(pasta, `${nome}.crt`)),
           },
-          (_req, res) =>
-            res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}'),
+          (req, res) => {
+            if (req.url === "/para-http") {
+              res.writeHead(302, { Location: `http://127.0.0.1:${portaClara}/` }).end();
+              return;
+            }
+            res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
+          },
         ),
       );
     for (const [nome, { san, de, ate }] of Object.entries(casos)) {
@@ -413,6 +569,13 @@ describe("transporte real sobre TLS", () => {
       status: 200,
       corpo: '{"ok":true}',
     });
+  }, 30_000);
+
+  it("um redirecionamento de https para http é recusado como falha do HTTP, sem ir ao endereço em claro", async () => {
+    await expect(pedirNoFilho(`https://127.0.0.1:${portas.bom}/para-http`)).resolves.toEqual({
+      tipo: "http",
+    });
+    expect(pedidosEmClaro).toEqual([]);
   }, 30_000);
 
   it.each([

@@ -2,11 +2,11 @@
 // NODE_EXTRA_CA_CERTS): sends one GET through the real fetch transport and
 // prints what came back, as one JSON line after a marker.
 import { FalhaDeTransporte } from "../api/falhas";
-import { fetchDaPlataforma } from "../api/fetch_da_plataforma";
+import { fetchDoNode } from "../api/fetch_do_node";
 import { criarTransporteFetch } from "../api/transporte_fetch";
 
 async function principal(url: string): Promise<object> {
-  const transporte = criarTransporteFetch(fetchDaPlataforma);
+  const transporte = criarTransporteFetch(fetchDoNode);
   try {
     const resposta = await transporte({
       url,
