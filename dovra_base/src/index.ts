@@ -15,6 +15,7 @@ export {
 export {
   avisar,
   confirmar,
+  fecharConfirmacoes,
   ProvedorDeAvisos,
   useContexto,
   type Contexto,

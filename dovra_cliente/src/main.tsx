@@ -19,6 +19,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import {
   Api,
   cores,
+  fecharConfirmacoes,
   membro,
   ProvedorDeAvisos,
   TelaDeEntrar,
@@ -74,6 +75,8 @@ export function useContextoDaTela(): ContextoDaTela {
 }
 
 function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): void {
+  // No question of a screen that leaves stays open over the new one.
+  fecharConfirmacoes();
   navegacao.reset({ index: 0, routes: [{ name: tela }] });
 }
 

@@ -24,9 +24,10 @@ export interface AbaDaLoja {
   buscarDados: () => Promise<Objeto>;
   aoExpirar: () => Promise<void>;
   /**
-   * Posts {"ligar": ligar} to the tab's document. On success, while the tab is
-   * on display, the key is renewed; an `ErroDaApi` becomes a notice and the key
-   * stays; any other failure passes on.
+   * Posts {"ligar": ligar} to the tab's document, only while the tab is on
+   * display. On success, while the tab is still on display, the key is
+   * renewed; an `ErroDaApi` becomes a notice and the key stays; any other
+   * failure passes on.
    */
   trocar: (ligar: boolean) => Promise<void>;
 }
@@ -39,6 +40,8 @@ export function useAbaDaLoja(loja: Objeto, documento: "caixas" | "banco"): AbaDa
 
   const trocar = useCallback(
     async (ligar: boolean) => {
+      // Asked after a confirmation: a tab that has left the display meanwhile sends nothing.
+      if (!naTela()) return;
       try {
         await api.post(caminhoDaLoja(loja, documento), { corpo: { ligar } });
       } catch (erro) {
