@@ -17,6 +17,7 @@ import { PaperProvider } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import {
+  ajustesDaPaper,
   Api,
   cores,
   fecharConfirmacoes,
@@ -131,7 +132,7 @@ export function AplicativoDoCliente() {
   const [primeira] = useState<keyof Rotas>(() => (api.token === null ? "Entrar" : "Lojas"));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={ajustesDaPaper}>
         <ProvedorDeAvisos>
           <NavigationContainer theme={temaNav} documentTitle={{ formatter: () => "Dovra" }}>
             <StatusBar style="light" />
