@@ -400,6 +400,7 @@ test("a long swipe right on the second tab moves to the first and never leaves t
       "the swipe to select the first tab",
     );
     await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+    if (x === 60) await semAchados(pagina, 'the "Caixas" tab with the monitoring off', []);
     // Back on the second tab for the next swipe.
     await aba(pagina, "Banco de dados").click();
     await semTransicoes(pagina);
