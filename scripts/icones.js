@@ -126,6 +126,10 @@ function _atributos(texto, i) {
       i = _fimDaExpressao(texto, i); // {...spread}
       continue;
     }
+    if (c === '"' || c === "'" || c === "`") {
+      i = _fimDoTexto(texto, i); // a text outside an attribute (a type's `X["icon"]`)
+      continue;
+    }
     const nome = /^[A-Za-z_][\w-]*/.exec(texto.slice(i, i + 80));
     if (!nome) {
       i += 1;
@@ -151,7 +155,11 @@ function _atributos(texto, i) {
 function _nomesDoValor(valor) {
   if (valor === true) return null;
   if (valor.startsWith('"') || valor.startsWith("'")) return [valor.slice(1, -1)];
-  const corpo = valor.slice(1, -1).trim();
+  // A type assertion (`nome as Tipo`) changes nothing of the value.
+  const corpo = valor
+    .slice(1, -1)
+    .trim()
+    .replace(/^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s+as\s[\s\S]*$/, "$1");
   // An identifier or member passes a name it received on (a wrapper's own prop).
   if (/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(corpo)) return [];
   // A function draws its own icon; the tags it returns are scanned on their own.
@@ -189,7 +197,10 @@ function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = 
   for (const m of fonte.matchAll(/<([A-Z][\w$]*(?:\.[A-Z][\w$]*)*)\b/g)) {
     const tag = m[1];
     const atributos = _atributos(fonte, m.index + m[0].length);
-    if (atributos.icon !== undefined) acrescentar(_nomesDoValor(atributos.icon), m.index, "icon");
+    // `icon` for the toolkit's controls, `icone` for the app's own wrappers of them.
+    for (const nome of ["icon", "icone"]) {
+      if (atributos[nome] !== undefined) acrescentar(_nomesDoValor(atributos[nome]), m.index, nome);
+    }
     if (componentes.has(tag) && atributos.name !== undefined)
       acrescentar(_nomesDoValor(atributos.name), m.index, "name");
     if (tag === "Icon" && atributos.source !== undefined)

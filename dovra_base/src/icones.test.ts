@@ -62,6 +62,12 @@ describe("the icon names a module uses", () => {
     ["<Botao {...props} icon={props.icon} />", []],
     ['<Botao icon={({ size }) => <Icones name="star" size={size} />} />', ["star"]],
     ["function f(icon: string) { return icon; }\ninterface P { icon?: string }", []],
+    ['<AcaoComDica icone="logout" dica="Sair" onPress={f} />', ["logout"]],
+    ['type P = Parameters<NonNullable<Ajustes["icon"]>>[0];', []],
+    [
+      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name={name as Props["name"]} />',
+      [],
+    ],
   ])("%s uses %j", (fonte, esperados) => {
     expect(_ler(fonte)).toEqual({ nomes: esperados, problemas: [] });
   });

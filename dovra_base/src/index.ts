@@ -1,5 +1,6 @@
 export { cores, temaDeNavegacao, temaDovra, type TemaDovra } from "./tema";
 export {
+  ajustesDaPaper,
   BarraDoApp,
   BotaoCheio,
   BotaoContornado,
@@ -15,12 +16,14 @@ export {
 export {
   avisar,
   confirmar,
+  fecharConfirmacoes,
   ProvedorDeAvisos,
   useContexto,
   type Contexto,
   type PedidoDeConfirmacao,
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
+export { AcaoComDica, type PropsDaAcaoComDica } from "./pecas/acao_com_dica";
 export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
 export type { ArmazemSeguro } from "./api/armazem";
 export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";

@@ -120,7 +120,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
   }
 
   return (
-    <SafeAreaView style={_estilos.pagina}>
+    <SafeAreaView style={_estilos.pagina} role="main">
       <KeyboardAvoidingView
         style={_estilos.preencher}
         // Android resizes the window for the keyboard by itself; iOS needs the padding.

@@ -12,7 +12,14 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { PaperProvider } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
-import { cores, ProvedorDeAvisos, TelaDeEntrar, temaDeNavegacao, temaDovra } from "dovra_base";
+import {
+  ajustesDaPaper,
+  cores,
+  ProvedorDeAvisos,
+  TelaDeEntrar,
+  temaDeNavegacao,
+  temaDovra,
+} from "dovra_base";
 
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
@@ -70,7 +77,7 @@ export function AplicativoDoCliente() {
   const [primeira] = useState<keyof Rotas>(() => (api.token === null ? "Entrar" : "Lojas"));
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={tema}>
+      <PaperProvider theme={tema} settings={ajustesDaPaper}>
         <ProvedorDeAvisos>
           <NavigationContainer theme={temaNav} documentTitle={{ formatter: () => "Dovra" }}>
             <StatusBar style="light" />

@@ -4,7 +4,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { Api, membro, useNaTela, type Valor } from "dovra_base";
+import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
 
 import { aparelho, base, prefixo } from "./configuracao";
 
@@ -77,6 +77,8 @@ export function useContextoDaTela(): ContextoDaTela {
 }
 
 function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): void {
+  // No question of a screen that leaves stays open over the new one.
+  fecharConfirmacoes();
   navegacao.reset({ index: 0, routes: [{ name: tela }] });
 }
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
 import { renderizar } from "../testes/renderizar";
-import { avisar, confirmar, useContexto, type Contexto } from "./avisos";
+import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 
 /** Renders a screen and hands back its context, as a screen would hold it. */
 async function telaComContexto(opcoes?: Parameters<typeof renderizar>[1]) {
@@ -148,5 +148,57 @@ describe("confirmar", () => {
     await user.press(screen.getByRole("button", { name: "Cancelar" }));
     await expect(segunda).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen());
+  });
+
+  it("hides the screen beneath from assistive technology while the dialog is open", async () => {
+    const { contexto, user } = await telaComContexto();
+    expect(screen.getByText("Tela")).toBeOnTheScreen();
+    await act(async () => {
+      void confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." });
+    });
+    await screen.findByText("Sair?");
+    // Still drawn beneath, but a screen reader reaches only the dialog.
+    expect(screen.queryByText("Tela")).not.toBeOnTheScreen();
+    expect(screen.getByText("Tela", { includeHiddenElements: true })).toBeTruthy();
+
+    await user.press(screen.getByRole("button", { name: "Cancelar" }));
+    expect(await screen.findByText("Tela")).toBeOnTheScreen();
+  });
+});
+
+describe("fecharConfirmacoes", () => {
+  it("answers false to the dialog on display and to those waiting, and closes them all", async () => {
+    const { contexto, user } = await telaComContexto();
+    const respostas: Promise<boolean>[] = [];
+    await act(async () => {
+      respostas.push(confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." }));
+      respostas.push(confirmar(contexto, { titulo: "Desligar?", texto: "O monitoramento para." }));
+      respostas.push(confirmar(contexto, { titulo: "Mover?", texto: "Os dados vão." }));
+    });
+    await screen.findByText("Sair?");
+
+    await act(async () => fecharConfirmacoes());
+    await expect(Promise.all(respostas)).resolves.toEqual([false, false, false]);
+    await waitFor(() => expect(screen.queryByText("Sair?")).not.toBeOnTheScreen());
+    // The questions that were waiting never show.
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen();
+    expect(screen.queryByText("Mover?")).not.toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Cancelar" })).not.toBeOnTheScreen();
+    expect(screen.getByText("Tela")).toBeOnTheScreen();
+
+    // A later question is asked as usual, and its answer is its own.
+    let depois: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      depois = confirmar(contexto, { titulo: "De novo?", texto: "Outra pergunta." });
+    });
+    await user.press(await screen.findByRole("button", { name: "Confirmar" }));
+    await expect(depois).resolves.toBe(true);
+  });
+
+  it("does nothing when no confirmation is open", async () => {
+    await telaComContexto();
+    await act(async () => fecharConfirmacoes());
+    expect(screen.getByText("Tela")).toBeOnTheScreen();
   });
 });

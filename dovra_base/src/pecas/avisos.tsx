@@ -5,15 +5,18 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
 
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
+import { useDialogoModal } from "./dialogo_modal";
 
 export interface PedidoDeConfirmacao {
   titulo: string;
@@ -25,7 +28,12 @@ export interface PedidoDeConfirmacao {
 interface _Area {
   avisar(texto: string): void;
   confirmar(pedido: PedidoDeConfirmacao): Promise<boolean>;
+  /** Answers false to the confirmation on display and to every one waiting, and closes them. */
+  fecharConfirmacoes(): void;
 }
+
+// The notice areas on display (one in the app; tests may render several).
+const _areas = new Set<_Area>();
 
 /** A screen's handle on the app-wide notice area and dialog host; get it with `useContexto()`. */
 export interface Contexto {
@@ -54,6 +62,15 @@ export function confirmar(
   return contexto._area.confirmar({ titulo, texto, sim });
 }
 
+/**
+ * Answers false to every confirmation that is open or waiting for its turn,
+ * and closes them. Called when the whole stack of screens is replaced, so that
+ * no question of a screen that has gone stays on display or can be answered.
+ */
+export function fecharConfirmacoes(): void {
+  for (const area of _areas) area.fecharConfirmacoes();
+}
+
 // Material's standard display time for a short notice (4 s).
 const _duracaoDoAviso = Snackbar.DURATION_SHORT;
 
@@ -70,6 +87,8 @@ interface _Confirmacao {
   texto: string;
   sim: string;
   responder: (resposta: boolean) => void;
+  /** Answered: the dialog is closing. */
+  respondida: boolean;
 }
 
 /**
@@ -109,9 +128,11 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
   const pendente = useRef<string | null>(null);
   const avisoAtual = useRef<_Aviso | null>(null);
 
-  // Confirmations: asked in order, one dialog at a time.
+  // Confirmations: asked in order, one dialog at a time (the head of the queue).
   const [fila, setFila] = useState<_Confirmacao[]>([]);
-  const [respondida, setRespondida] = useState<number | null>(null);
+  const semResposta = useRef(new Map<number, (resposta: boolean) => void>());
+  // The screens under the dialog, hidden from assistive technology while it is open.
+  const fundo = useRef<View>(null);
 
   const area = useMemo<_Area>(
     () => ({
@@ -135,16 +156,32 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
           const responder = (resposta: boolean) => {
             if (feito) return;
             feito = true;
+            semResposta.current.delete(id);
             resolver(resposta);
-            setRespondida(id);
+            // The dialog on display closes with its movement; one still waiting just leaves.
+            setFila((atual) =>
+              atual.flatMap((c, i) =>
+                c.id !== id ? [c] : i === 0 ? [{ ...c, respondida: true }] : [],
+              ),
+            );
           };
-          setFila((atual) => [...atual, { id, titulo, texto, sim, responder }]);
+          semResposta.current.set(id, responder);
+          setFila((atual) => [...atual, { id, titulo, texto, sim, responder, respondida: false }]);
         });
+      },
+      fecharConfirmacoes() {
+        for (const responder of [...semResposta.current.values()]) responder(false);
       },
     }),
     [],
   );
   const contexto = useMemo<Contexto>(() => ({ _area: area }), [area]);
+  useEffect(() => {
+    _areas.add(area);
+    return () => {
+      _areas.delete(area);
+    };
+  }, [area]);
 
   const avisoSumiu = useCallback(() => {
     const texto = pendente.current;
@@ -164,13 +201,14 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
   }, []);
 
   const confirmacao = fila[0];
+  const dialogoAberto = confirmacao !== undefined && !confirmacao.respondida;
   const dialogoSumiu = useCallback((id: number) => {
     setFila((atual) => atual.filter((c) => c.id !== id));
   }, []);
 
   return (
     <_ContextoDeAvisos.Provider value={contexto}>
-      <View style={_estilos.area}>
+      <View ref={fundo} style={_estilos.area} aria-hidden={dialogoAberto}>
         {children}
         {aviso && (
           <Snackbar
@@ -190,24 +228,67 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
         <Portal>
           <Dialog
             key={confirmacao.id}
-            visible={respondida !== confirmacao.id}
+            visible={!confirmacao.respondida}
             onDismiss={() => confirmacao.responder(false)}
           >
-            <Dialog.Title>{confirmacao.titulo}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">{confirmacao.texto}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <BotaoDeTexto onPress={() => confirmacao.responder(false)}>Cancelar</BotaoDeTexto>
-              <BotaoCheio altura={42} onPress={() => confirmacao.responder(true)}>
-                {confirmacao.sim}
-              </BotaoCheio>
-            </Dialog.Actions>
+            <CaixaDoDialogo
+              confirmacao={confirmacao}
+              aberta={!confirmacao.respondida}
+              fundo={fundo}
+            />
             <Sentinela aoSumir={() => dialogoSumiu(confirmacao.id)} />
           </Dialog>
         </Portal>
       )}
     </_ContextoDeAvisos.Provider>
+  );
+}
+
+/**
+ * Private to this unit. The dialog's content: title, text and the two
+ * buttons, in one box that is a modal dialog to the keyboard and to
+ * assistive technology.
+ */
+function CaixaDoDialogo({
+  confirmacao,
+  aberta,
+  fundo,
+  style,
+}: {
+  confirmacao: _Confirmacao;
+  aberta: boolean;
+  fundo: RefObject<View | null>;
+  /** Set by the toolkit's dialog on its first child (the space above the title). */
+  style?: StyleProp<ViewStyle>;
+}) {
+  const caixa = useRef<View>(null);
+  const id = useId();
+  const responder = confirmacao.responder;
+  useDialogoModal({ aberto: aberta, caixa, fundo, aoEscapar: () => responder(false) });
+  return (
+    <View
+      ref={caixa}
+      style={style}
+      role="dialog"
+      aria-modal
+      aria-labelledby={`${id}-titulo`}
+      aria-describedby={`${id}-texto`}
+    >
+      <Dialog.Title nativeID={`${id}-titulo`} role="heading">
+        {confirmacao.titulo}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" nativeID={`${id}-texto`}>
+          {confirmacao.texto}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <BotaoDeTexto onPress={() => responder(false)}>Cancelar</BotaoDeTexto>
+        <BotaoCheio altura={42} onPress={() => responder(true)}>
+          {confirmacao.sim}
+        </BotaoCheio>
+      </Dialog.Actions>
+    </View>
   );
 }
 

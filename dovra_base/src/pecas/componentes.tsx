@@ -1,8 +1,19 @@
 // Toolkit components carrying the theme's component settings, set here once:
-// flat cards with a hairline, rounded buttons and inputs, the page-coloured app bar.
+// flat cards with a hairline, rounded buttons and inputs, the page-coloured app bar,
+// and the toolkit's icons drawn as decoration.
+// (The icon set is imported by its own path: the package root would bundle
+// every icon family's glyph map.)
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ComponentProps, ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import { Appbar, Button, Divider, TextInput, TouchableRipple } from "react-native-paper";
+import {
+  Appbar,
+  Button,
+  Divider,
+  TextInput,
+  TouchableRipple,
+  type PaperProvider,
+} from "react-native-paper";
 
 import { cores } from "../tema";
 
@@ -138,14 +149,57 @@ export type PropsDaBarraDoApp = Omit<ComponentProps<typeof Appbar.Header>, "mode
 
 /**
  * App bar in the page colour, title at the start, no tint when content scrolls
- * beneath it. Children are the toolkit's `Appbar.BackAction`, `Appbar.Content`
+ * beneath it; the screen's banner landmark. Children are the toolkit's `Appbar.BackAction`, `Appbar.Content`
  * and `Appbar.Action`.
  */
 export function BarraDoApp({ style, ...props }: PropsDaBarraDoApp) {
-  return <Appbar.Header {...props} mode="small" elevated={false} style={[_estilos.barra, style]} />;
+  return (
+    <Appbar.Header
+      role="banner"
+      {...props}
+      mode="small"
+      elevated={false}
+      style={[_estilos.barra, style]}
+    />
+  );
 }
 
+type _AjustesDaPaper = NonNullable<ComponentProps<typeof PaperProvider>["settings"]>;
+type _PropsDoIcone = Parameters<NonNullable<_AjustesDaPaper["icon"]>>[0];
+
+/**
+ * An icon of the toolkit's controls, hidden from assistive technology on every
+ * platform: the control around it carries the name (the toolkit's own icon is
+ * an unnamed image in the browser).
+ */
+function _IconeDaPaper({ name, color, size, direction, allowFontScaling, testID }: _PropsDoIcone) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>["name"]}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      selectable={false}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        _estilos.icone,
+        { lineHeight: size, transform: [{ scaleX: direction === "rtl" ? -1 : 1 }] },
+      ]}
+    />
+  );
+}
+
+/** The toolkit's settings for `PaperProvider`: its icons as decoration (see above). */
+export const ajustesDaPaper: _AjustesDaPaper = { icon: _IconeDaPaper };
+
 const _estilos = StyleSheet.create({
+  icone: {
+    backgroundColor: "transparent",
+  },
   cartao: {
     backgroundColor: cores.elevada,
     borderRadius: _raioDoCartao,

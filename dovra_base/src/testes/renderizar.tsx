@@ -11,6 +11,7 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider, type Metrics } from "react-native-safe-area-context";
 
 import { ProvedorDeAvisos } from "../pecas/avisos";
+import { ajustesDaPaper } from "../pecas/componentes";
 import { temaDeNavegacao, temaDovra } from "../tema";
 
 export interface OpcoesDeRenderizar {
@@ -45,7 +46,7 @@ export async function renderizar(
     );
     return (
       <SafeAreaProvider initialMetrics={medidasDaTela}>
-        <PaperProvider theme={tema}>
+        <PaperProvider theme={tema} settings={ajustesDaPaper}>
           <ProvedorDeAvisos>{conteudo}</ProvedorDeAvisos>
         </PaperProvider>
       </SafeAreaProvider>

@@ -5,11 +5,12 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { memo, useCallback, type ReactElement } from "react";
-import { StyleSheet, View, type ListRenderItem } from "react-native";
-import { Appbar, Text, Tooltip } from "react-native-paper";
+import { Platform, StyleSheet, View, type ListRenderItem } from "react-native";
+import { Appbar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
+  AcaoComDica,
   BarraDoApp,
   Carregado,
   Cartao,
@@ -56,8 +57,12 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   const plano = textoDe(membro(loja, "plano"));
   const pagoAte = dataOuTraco(membro(loja, "valida_ate"));
   const caixas = textoDe(membro(loja, "caixas"));
-  // Read as one control: the store, its state, its rows and where the tap leads.
-  const rotulo = `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
+  // Read as one control: the store, its state, its rows and where the tap leads. In the
+  // browser the card is named by its own texts, so that its name holds what it shows.
+  const rotulo =
+    Platform.OS === "web"
+      ? undefined
+      : `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
   const abrir = useCallback(async () => {
     // Only the closing of the store screen fetches again: not a sign-out from inside it, which
@@ -83,7 +88,12 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
       </View>
       <View style={_estilos.dica}>
         <Text style={_estilos.textoDaDica}>Ver caixas e banco de dados</Text>
-        <MaterialCommunityIcons name="chevron-right" size={18} color={cores.secundaria} />
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={18}
+          color={cores.secundaria}
+          aria-hidden
+        />
       </View>
     </Cartao>
   );
@@ -177,17 +187,18 @@ export function TelaDasLojas() {
     <View style={_estilos.tela}>
       <BarraDoApp>
         <Appbar.Content title="Minhas lojas" />
-        <Tooltip title="Sair">
-          <Appbar.Action icon="logout" accessibilityLabel="Sair" onPress={() => void aoSair()} />
-        </Tooltip>
+        <AcaoComDica icone="logout" dica="Sair" onPress={() => void aoSair()} />
       </BarraDoApp>
-      <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+      <View role="main" style={_estilos.corpo}>
+        <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+      </View>
     </View>
   );
 }
 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
+  corpo: { flex: 1 },
   lista: { padding: 16 },
   saudacao: { marginBottom: 16 },
   ola: { fontSize: 26, fontWeight: "600", color: cores.texto },

@@ -1,5 +1,5 @@
 // Queries over what the user sees, shared by the screen tests.
-import { screen, within } from "@testing-library/react-native";
+import { act, screen, within } from "@testing-library/react-native";
 
 /** The value shown beside a label row's label (the row's last text), or null without that row. */
 export function valorDaLinha(rotulo: string): string | null {
@@ -15,4 +15,28 @@ export function valorDaLinha(rotulo: string): string | null {
 export function cartaoDaLoja(nome: string) {
   const inicio = nome.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return screen.findByRole("button", { name: new RegExp(`^${inicio},`) });
+}
+
+interface _NoHospedeiro {
+  props: Record<string, unknown>;
+  children: (_NoHospedeiro | string)[];
+}
+
+/**
+ * The pull-down gesture on the list of the screen on top: the last list on
+ * screen that carries a pull-to-refresh (a dialog over it does not stop a
+ * gesture already under way).
+ */
+export async function puxarParaAtualizar(): Promise<void> {
+  const atualizacoes: { props: { onRefresh: () => void } }[] = [];
+  const andar = (no: _NoHospedeiro | string) => {
+    if (typeof no === "string") return;
+    const controle = no.props.refreshControl as { props: { onRefresh: () => void } } | undefined;
+    if (controle) atualizacoes.push(controle);
+    no.children.forEach(andar);
+  };
+  andar(screen.root as unknown as _NoHospedeiro);
+  const ultima = atualizacoes[atualizacoes.length - 1];
+  if (!ultima) throw new Error("nenhuma lista com puxar para atualizar na tela");
+  await act(async () => ultima.props.onRefresh());
 }

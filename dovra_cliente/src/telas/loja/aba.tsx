@@ -52,6 +52,8 @@ export function paginaComEstado(
       async (ligar: boolean) => {
         const pedido = confirmacao(ligar);
         if (pedido !== null && !(await confirmar(avisos, pedido))) return;
+        // A tab that left the display while its question was open sends nothing.
+        if (!naTela()) return;
         try {
           await api.post(caminhoDaLoja(loja, documento), { corpo: { ligar } });
         } catch (erro) {

@@ -103,6 +103,27 @@ describe("TelaDaLoja", () => {
     },
   );
 
+  it("hides the pages not on display from the screen reader, keeping them built", async () => {
+    const { user } = await abrirLoja({
+      roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),
+    });
+    const desligar = { name: "Desligar o acompanhamento desta loja" };
+    expect(await screen.findByRole("button", desligar)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole("tab", { name: "Banco de dados" }));
+    expect(
+      await screen.findByRole("button", { name: "Guardar no servidor da Dovra" }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole("button", desligar)).not.toBeOnTheScreen();
+    expect(screen.getByRole("button", { ...desligar, includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Banco de dados" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Caixas" })).not.toBeSelected();
+
+    await user.press(screen.getByRole("tab", { name: "Caixas" }));
+    expect(screen.getByRole("button", desligar)).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Guardar no servidor da Dovra" })).toBeNull();
+  });
+
   it("uses the store's id as one path segment", async () => {
     const { servidor } = await abrirLoja({ loja: dadosDaLoja({ id: "loja 7/b" }) });
     await waitFor(() => expect(servidor.pedidos).toHaveLength(2));

@@ -9,9 +9,10 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { useEffect, useMemo } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { useEffect, useMemo, type ComponentType } from "react";
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
 import { Appbar } from "react-native-paper";
+import type { Route, TabBarProps } from "react-native-tab-view";
 
 import {
   BarraDoApp,
@@ -25,6 +26,7 @@ import {
 } from "dovra_base";
 
 import type { Rotas } from "../../sessao";
+import { PaginaDaAba, renderizarItemDaAba } from "./abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { _Plano } from "./plano";
@@ -81,10 +83,20 @@ const _Abas = createMaterialTopTabNavigator<_RotasDasAbas>();
 function _BarraDeAbas(props: MaterialTopTabBarProps) {
   return (
     <View style={_estilos.faixaDasAbas}>
-      <MaterialTopTabBar {...props} />
+      <_BarraComItens {...props} renderTabBarItem={renderizarItemDaAba} />
     </View>
   );
 }
+
+// The navigator's tab bar hands the rest of its props to the tab view's bar, items included.
+const _BarraComItens = MaterialTopTabBar as ComponentType<
+  MaterialTopTabBarProps & Pick<TabBarProps<Route>, "renderTabBarItem">
+>;
+
+// In the browser a sideways swipe on the pages is the pager's alone: it never
+// becomes the browser's own gesture (which would go back out of the app).
+const _paginasNaWeb: ViewStyle | undefined =
+  Platform.OS === "web" ? ({ touchAction: "pan-y" } as ViewStyle) : undefined;
 
 /** The store screen, given the store record and the portal address of the "eu" document. */
 export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
@@ -94,42 +106,68 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   return (
     <View style={_estilos.tela}>
       <BarraDoApp>
-        <Appbar.BackAction onPress={() => navegacao.goBack()} accessibilityLabel="Voltar" />
-        <Appbar.Content title={textoDe(membro(loja, "loja"))} />
+        {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
+            image in the browser); the same arrow as a leading action goes through them, and
+            the title keeps the space the toolkit leaves after a back action. */}
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          onPress={() => navegacao.goBack()}
+          accessibilityLabel="Voltar"
+        />
+        <Appbar.Content title={textoDe(membro(loja, "loja"))} style={_estilos.titulo} />
       </BarraDoApp>
-      <_Abas.Navigator
-        initialRouteName="Caixas"
-        initialLayout={{ width }}
-        tabBar={_BarraDeAbas}
-        backBehavior="none"
-        screenOptions={{
-          lazy: true,
-          swipeEnabled: true,
-          tabBarScrollEnabled: true,
-          tabBarItemStyle: _estilos.aba,
-          tabBarStyle: _estilos.abas,
-          tabBarIndicatorStyle: _estilos.indicador,
-          tabBarActiveTintColor: cores.texto,
-          tabBarInactiveTintColor: cores.apagado,
-          tabBarLabelStyle: _estilos.rotulo,
-        }}
-      >
-        <_Abas.Screen
-          name="Caixas"
-          options={{ title: "Caixas", tabBarAccessibilityLabel: "Caixas" }}
+      <View role="main" style={_estilos.corpo}>
+        <_Abas.Navigator
+          initialRouteName="Caixas"
+          pagerStyle={_paginasNaWeb}
+          initialLayout={{ width }}
+          tabBar={_BarraDeAbas}
+          backBehavior="none"
+          screenOptions={{
+            lazy: true,
+            swipeEnabled: true,
+            tabBarScrollEnabled: true,
+            tabBarItemStyle: _estilos.aba,
+            tabBarStyle: _estilos.abas,
+            tabBarIndicatorStyle: _estilos.indicador,
+            tabBarActiveTintColor: cores.texto,
+            tabBarInactiveTintColor: cores.apagado,
+            tabBarLabelStyle: _estilos.rotulo,
+          }}
         >
-          {() => <_Caixas loja={loja} />}
-        </_Abas.Screen>
-        <_Abas.Screen
-          name="Banco"
-          options={{ title: "Banco de dados", tabBarAccessibilityLabel: "Banco de dados" }}
-        >
-          {() => <_Banco loja={loja} />}
-        </_Abas.Screen>
-        <_Abas.Screen name="Plano" options={{ title: "Plano", tabBarAccessibilityLabel: "Plano" }}>
-          {() => <_Plano loja={loja} portal={portal} />}
-        </_Abas.Screen>
-      </_Abas.Navigator>
+          <_Abas.Screen
+            name="Caixas"
+            options={{ title: "Caixas", tabBarAccessibilityLabel: "Caixas" }}
+          >
+            {() => (
+              <PaginaDaAba>
+                <_Caixas loja={loja} />
+              </PaginaDaAba>
+            )}
+          </_Abas.Screen>
+          <_Abas.Screen
+            name="Banco"
+            options={{ title: "Banco de dados", tabBarAccessibilityLabel: "Banco de dados" }}
+          >
+            {() => (
+              <PaginaDaAba>
+                <_Banco loja={loja} />
+              </PaginaDaAba>
+            )}
+          </_Abas.Screen>
+          <_Abas.Screen
+            name="Plano"
+            options={{ title: "Plano", tabBarAccessibilityLabel: "Plano" }}
+          >
+            {() => (
+              <PaginaDaAba>
+                <_Plano loja={loja} portal={portal} />
+              </PaginaDaAba>
+            )}
+          </_Abas.Screen>
+        </_Abas.Navigator>
+      </View>
     </View>
   );
 }
@@ -150,6 +188,8 @@ export function RotaDaLoja({ route, navigation }: NativeStackScreenProps<Rotas, 
 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
+  corpo: { flex: 1 },
+  titulo: { marginLeft: 12 },
   faixaDasAbas: {
     alignItems: "center",
     backgroundColor: cores.pagina,

@@ -1,0 +1,408 @@
+// The web build as the keyboard and a screen reader meet it: axe-core on every screen and
+// dialog (no serious or critical finding; colour contrast is reported, not judged: the
+// theme's colours are fixed), the Tab key through the sign-in and store screens (names in
+// order, nothing off screen takes the focus), the dialogs modal to the keyboard, and a
+// sideways swipe between tabs that never takes the browser back out of the app.
+import assert from "node:assert/strict";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { test, type TestContext } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  abrirAmbiente,
+  abrirApp,
+  abrirLoja,
+  aba,
+  assentar,
+  botao,
+  entrar,
+  esperarQue,
+  preencherEntrada,
+  ver,
+  verTexto,
+  type Ambiente,
+} from "./apoio";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLoja,
+  SEGREDO,
+  SENHA,
+} from "./fixturas";
+
+const _fonteDoAxe = readFileSync(createRequire(__filename).resolve("axe-core/axe.min.js"), "utf8");
+
+interface Achado {
+  regra: string;
+  impacto: string | null;
+  alvos: string[];
+  resumo: string;
+}
+
+interface Contraste {
+  tela: string;
+  razao: number;
+  esperada: number;
+  frente: string;
+  fundo: string;
+  texto: string;
+}
+
+/** Waits until no element is halfway through a fade (dialogs and notices fade in and out). */
+async function semTransicoes(pagina: Page): Promise<void> {
+  await assentar(pagina);
+  await esperarQue(
+    () =>
+      pagina.evaluate(
+        `Array.from(document.querySelectorAll("body *")).filter((el) => {
+           const o = Number(getComputedStyle(el).opacity);
+           return o > 0 && o < 1;
+         }).length`,
+      ) as Promise<number>,
+    (meio) => meio === 0,
+    "every fade to end",
+  );
+}
+
+/**
+ * Runs axe-core on the page as it is now. Returns the serious and critical findings other than
+ * colour contrast, and keeps the contrast findings in `contrastes`.
+ */
+async function auditar(pagina: Page, tela: string, contrastes: Contraste[]): Promise<Achado[]> {
+  await semTransicoes(pagina);
+  if (!(await pagina.evaluate("typeof axe !== 'undefined'"))) {
+    await pagina.addScriptTag({ content: _fonteDoAxe });
+  }
+  // Each finding's element is named by its own text too (axe shortens its markup).
+  const resultado = (await pagina.evaluate(`(async () => {
+    const r = await axe.run(document, { resultTypes: ["violations"] });
+    for (const v of r.violations)
+      for (const n of v.nodes) {
+        const el = document.querySelector(n.target[0]);
+        n.texto = el ? el.innerText.trim() : "";
+      }
+    return r;
+  })()`)) as {
+    violations: {
+      id: string;
+      impact: string | null;
+      nodes: {
+        target: string[];
+        html: string;
+        failureSummary?: string;
+        texto: string;
+        any: { data?: Record<string, unknown> | null }[];
+      }[];
+    }[];
+  };
+  const achados: Achado[] = [];
+  for (const violacao of resultado.violations) {
+    if (violacao.id === "color-contrast") {
+      for (const no of violacao.nodes) {
+        const dados = no.any.find((c) => c.data?.contrastRatio)?.data ?? {};
+        contrastes.push({
+          tela,
+          razao: Number(dados.contrastRatio),
+          esperada: Number(String(dados.expectedContrastRatio).replace(":1", "")),
+          frente: String(dados.fgColor),
+          fundo: String(dados.bgColor),
+          texto: no.texto || no.target.join(" "),
+        });
+      }
+      continue;
+    }
+    if (violacao.impact !== "serious" && violacao.impact !== "critical") continue;
+    achados.push({
+      regra: violacao.id,
+      impacto: violacao.impact,
+      alvos: violacao.nodes.map((n) => n.target.join(" ")),
+      resumo: violacao.nodes[0]?.failureSummary ?? "",
+    });
+  }
+  return achados;
+}
+
+async function semAchados(pagina: Page, tela: string, contrastes: Contraste[]): Promise<void> {
+  const achados = await auditar(pagina, tela, contrastes);
+  assert.deepEqual(achados, [], `axe on ${tela}`);
+}
+
+interface Parada {
+  nome: string;
+  papel: string;
+  x: number;
+  y: number;
+  largura: number;
+  altura: number;
+}
+
+/** What holds the focus now: its name (label, else its text) and where it is drawn. */
+function focado(pagina: Page): Promise<Parada | null> {
+  return pagina.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const r = el.getBoundingClientRect();
+    return {
+      nome: (el.getAttribute("aria-label") || el.innerText || "").trim(),
+      papel: el.getAttribute("role") || el.tagName.toLowerCase(),
+      x: Math.round(r.x), y: Math.round(r.y), largura: Math.round(r.width), altura: Math.round(r.height),
+    };
+  })()`) as Promise<Parada | null>;
+}
+
+/**
+ * Presses Tab from the top of the page until the focus leaves it, and answers the stops in
+ * order; every stop must lie inside the window.
+ */
+async function paradasDoTab(pagina: Page): Promise<string[]> {
+  // Tab starts from the top of the page: from a focusable mark put before everything else.
+  await pagina.evaluate(`(() => {
+    const marca = document.createElement("div");
+    marca.id = "inicio-do-tab";
+    marca.tabIndex = -1;
+    document.body.prepend(marca);
+    marca.focus();
+  })()`);
+  try {
+    return await _percorrer(pagina);
+  } finally {
+    await pagina.evaluate(`document.getElementById("inicio-do-tab")?.remove()`);
+  }
+}
+
+async function _percorrer(pagina: Page): Promise<string[]> {
+  const janela = pagina.viewportSize() ?? { width: 412, height: 915 };
+  const nomes: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await pagina.keyboard.press("Tab");
+    const parada = await focado(pagina);
+    if (parada === null) return nomes;
+    assert.ok(
+      parada.x >= 0 &&
+        parada.y >= 0 &&
+        parada.x + parada.largura <= janela.width &&
+        parada.y + parada.altura <= janela.height,
+      `the stop "${parada.nome}" lies inside the window (${JSON.stringify(parada)})`,
+    );
+    assert.ok(parada.nome, `every stop has a name (${JSON.stringify(parada)})`);
+    nomes.push(parada.nome);
+  }
+  assert.fail(`the focus never left the page: ${nomes.join(" → ")}`);
+}
+
+/**
+ * Opens a confirmation from the keyboard (Enter on the control named `controle`) and checks it
+ * as a modal dialog; then Escape answers it, nothing is sent, and the focus is back on the control.
+ */
+async function dialogoPeloTeclado(
+  amb: Ambiente,
+  controle: string,
+  titulo: string,
+  sim: string,
+  contrastes: Contraste[],
+): Promise<void> {
+  const { pagina } = amb;
+  await (await ver(botao(pagina, controle))).focus();
+  const postsAntes = (await amb.pedidos()).filter((p) => p.metodo === "POST").length;
+  await pagina.keyboard.press("Enter");
+  const dialogo = await ver(pagina.getByRole("dialog", { name: titulo, exact: true }));
+  assert.equal(await dialogo.getAttribute("aria-modal"), "true");
+  await semAchados(pagina, `the dialog "${titulo}"`, contrastes);
+
+  // The focus is inside, and Tab and Shift+Tab go round its two buttons only.
+  assert.equal((await focado(pagina))?.nome, "Cancelar", "the focus moves into the dialog");
+  const volta: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await pagina.keyboard.press("Tab");
+    volta.push((await focado(pagina))?.nome ?? "");
+  }
+  assert.deepEqual(volta, [sim, "Cancelar", sim], "Tab stays in the dialog");
+  await pagina.keyboard.press("Shift+Tab");
+  assert.equal((await focado(pagina))?.nome, "Cancelar");
+  await pagina.keyboard.press("Shift+Tab");
+  assert.equal((await focado(pagina))?.nome, sim, "Shift+Tab wraps around too");
+  // Nothing beneath can be reached meanwhile.
+  const debaixo = pagina.locator(`[aria-label="${controle}"]`).first();
+  assert.equal(await debaixo.evaluate((el) => el.closest("[inert]") !== null), true);
+
+  await pagina.keyboard.press("Escape");
+  await esperarQue(
+    () => pagina.getByRole("dialog").count(),
+    (n) => n === 0,
+    `the dialog "${titulo}" to close on Escape`,
+  );
+  assert.equal((await focado(pagina))?.nome, controle, "the focus is back on the control");
+  await semTransicoes(pagina);
+  const postsDepois = (await amb.pedidos()).filter((p) => p.metodo === "POST").length;
+  assert.equal(postsDepois, postsAntes, "Escape answers no: nothing is sent");
+}
+
+/** A sideways touch swipe of `distancia` px to the right, starting at (`x`, `y`). */
+async function deslizar(amb: Ambiente, x: number, y: number, distancia: number): Promise<void> {
+  const cdp = await amb.contexto.newCDPSession(amb.pagina);
+  const passos = 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= passos; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (distancia * i) / passos, y }],
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+function relatarContrastes(t: TestContext, contrastes: Contraste[]): void {
+  const vistos = new Set<string>();
+  for (const c of contrastes) {
+    const chave = `${c.frente} ${c.fundo} ${c.texto}`;
+    if (vistos.has(chave)) continue;
+    vistos.add(chave);
+    t.diagnostic(
+      `contrast ${c.razao}:1 (needs ${c.esperada}:1): "${c.texto}" ${c.frente} on ${c.fundo} (${c.tela})`,
+    );
+  }
+}
+
+test("sign-in screens: axe, and the Tab key through the fields", async (t) => {
+  const emDuasEtapas = criarConta({ email: "carlos@loja.test", segredoTotp: SEGREDO });
+  const amb = await abrirAmbiente(t, { dados: criarDados([emDuasEtapas]) });
+  const { pagina } = amb;
+  const contrastes: Contraste[] = [];
+  await abrirApp(amb);
+  await ver(botao(pagina, "Entrar"));
+
+  await semAchados(pagina, "the sign-in screen", contrastes);
+  assert.deepEqual(await paradasDoTab(pagina), ["E-mail", "Senha", "Mostrar a senha", "Entrar"]);
+
+  await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
+  await botao(pagina, "Entrar").click();
+  await ver(pagina.getByLabel("Código do aplicativo autenticador", { exact: true }));
+  await semAchados(pagina, "the sign-in screen with the code field", contrastes);
+  assert.deepEqual(await paradasDoTab(pagina), [
+    "E-mail",
+    "Senha",
+    "Mostrar a senha",
+    "Código do aplicativo autenticador",
+    "Entrar",
+  ]);
+  relatarContrastes(t, contrastes);
+});
+
+test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidden pages", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLoja({
+        registro: { loja: "Casa do Pão" },
+        caixas: caixasLigados({ caixas: [criarCaixa({ caixa: "Caixa 1" })] }),
+      }),
+      criarLoja({
+        registro: { loja: "Loja na Dovra", situacao: "vencida", situacao_nome: "Vencida" },
+        banco: { onde: "dovra", atual: null, copias: 3, ultima_copia: null },
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  const contrastes: Contraste[] = [];
+  await entrar(amb, conta.email, SENHA);
+  await verTexto(pagina, "Casa do Pão");
+
+  // The stores list: the sign-out control is one stop named "Sair", then the cards by their texts.
+  await semAchados(pagina, "the stores list", contrastes);
+  const daLista = await paradasDoTab(pagina);
+  assert.equal(daLista[0], "Sair");
+  assert.equal(daLista.length, 3, `three stops: ${daLista.join(" → ")}`);
+  assert.match(daLista[1], /^Casa do Pão\s+Ativa\s+Plano\s+Completo/);
+  assert.match(daLista[2], /^Loja na Dovra\s+Vencida/);
+  // The pointer resting on it shows its tooltip.
+  await botao(pagina, "Sair").hover();
+  await verTexto(pagina, "Sair");
+  await pagina.mouse.move(1, 400);
+  await dialogoPeloTeclado(amb, "Sair", "Sair", "Sair", contrastes);
+
+  // The store screen: its three tabs, each page with only its own controls in the Tab order.
+  await abrirLoja(pagina, "Casa do Pão");
+  await verTexto(pagina, "Vendido hoje");
+  await semAchados(pagina, 'the "Caixas" tab', contrastes);
+  const abas = ["Voltar", "Caixas", "Banco de dados", "Plano"];
+  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Desligar o acompanhamento desta loja"]);
+  await dialogoPeloTeclado(
+    amb,
+    "Desligar o acompanhamento desta loja",
+    "Desligar o acompanhamento",
+    "Desligar",
+    contrastes,
+  );
+
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "No computador da loja");
+  await semAchados(pagina, 'the "Banco de dados" tab', contrastes);
+  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Guardar no servidor da Dovra"]);
+  // The page beside it is still built, but hidden from assistive technology and unfocusable.
+  const desligar = botao(pagina, "Desligar o acompanhamento desta loja");
+  assert.equal(await desligar.count(), 0, "no hidden control is in the accessibility tree");
+  await dialogoPeloTeclado(
+    amb,
+    "Guardar no servidor da Dovra",
+    "Guardar no servidor da Dovra",
+    "Confirmar",
+    contrastes,
+  );
+
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, "Pagamentos e plano no portal");
+  await semAchados(pagina, 'the "Plano" tab', contrastes);
+  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Pagamentos e plano no portal"]);
+
+  // The other direction of the database switch asks its own question.
+  await (await ver(botao(pagina, "Voltar"))).click();
+  await abrirLoja(pagina, "Loja na Dovra");
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "Voltar a guardar só na loja");
+  await semAchados(pagina, 'the "Banco de dados" tab of a store on the service', contrastes);
+  await dialogoPeloTeclado(
+    amb,
+    "Voltar a guardar só na loja",
+    "Guardar só na loja",
+    "Confirmar",
+    contrastes,
+  );
+  relatarContrastes(t, contrastes);
+});
+
+test("a long swipe right on the second tab moves to the first and never leaves the app", async (t) => {
+  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Casa do Pão" } })] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Casa do Pão");
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "No computador da loja");
+  await semTransicoes(pagina);
+  const endereco = pagina.url();
+
+  for (const [x, distancia] of [
+    [60, 280],
+    [100, 240],
+  ]) {
+    await deslizar(amb, x, 500, distancia);
+    await new Promise((r) => setTimeout(r, 800));
+    assert.equal(pagina.url(), endereco, `a swipe from x ${x} keeps the page`);
+    await esperarQue(
+      () => aba(pagina, "Caixas").getAttribute("aria-selected"),
+      (selecionada) => selecionada === "true",
+      "the swipe to select the first tab",
+    );
+    await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+    if (x === 60) await semAchados(pagina, 'the "Caixas" tab with the monitoring off', []);
+    // Back on the second tab for the next swipe.
+    await aba(pagina, "Banco de dados").click();
+    await semTransicoes(pagina);
+  }
+});
