@@ -1,5 +1,5 @@
 // Big-number cards and their two-column grid.
-import { useState, type ReactElement } from "react";
+import { useRef, useState, type ReactElement } from "react";
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -16,15 +16,50 @@ export interface PropsDoNumero {
   rotulo: string;
 }
 
+type _ComCaixa = { getBoundingClientRect(): { width: number } };
+
+/** A laid-out element's exact width: the web's DOM node's, else the layout event's. */
+function _larguraExata(no: unknown, daMedida: number): number {
+  const elemento = no as Partial<_ComCaixa> | null;
+  return typeof elemento?.getBoundingClientRect === "function"
+    ? elemento.getBoundingClientRect().width
+    : daMedida;
+}
+
+/**
+ * The value's font size for a value `natural` wide at full size in a box
+ * `disponivel` wide: the full size when it fits (also exactly), else scaled
+ * down uniformly, with one hundredth to spare so that rounding of glyph
+ * advances never cuts the last character.
+ */
+export function _tamanhoQueCabe(natural: number, disponivel: number): number {
+  if (!(disponivel > 0) || !(natural > disponivel)) return _tamanhoDoValor;
+  return Math.floor(_tamanhoDoValor * (disponivel / natural) * 0.99 * 100) / 100;
+}
+
+interface _Medidas {
+  faixa: unknown;
+  larguraDaFaixa: number;
+  medida: unknown;
+  larguraDaMedida: number;
+}
+
 /**
  * The value on one line at its full size, shrunk uniformly when wider than the
  * card; never enlarged, wrapped or cut. Android shrinks it natively; the web
  * ignores that setting, so there the value's natural width is measured on an
- * invisible copy and the size scaled to the width available.
+ * invisible copy and the size scaled to the width available. Layout events on
+ * the web give whole pixels, so both widths are read from the elements
+ * themselves, at the same moment.
  */
 function ValorAjustado({ valor }: { valor: string }) {
-  const [disponivel, setDisponivel] = useState(0);
-  const [natural, setNatural] = useState(0);
+  const medidas = useRef<_Medidas>({
+    faixa: null,
+    larguraDaFaixa: 0,
+    medida: null,
+    larguraDaMedida: 0,
+  });
+  const [tamanho, setTamanho] = useState(_tamanhoDoValor);
 
   if (Platform.OS !== "web") {
     return (
@@ -34,28 +69,37 @@ function ValorAjustado({ valor }: { valor: string }) {
     );
   }
 
-  const escala = disponivel > 0 && natural > disponivel ? disponivel / natural : 1;
-  // Rounded down a little so that a rounded-up pixel never cuts the last character.
-  const tamanho = Math.floor(_tamanhoDoValor * escala * 0.99 * 100) / 100;
+  const medir = (qual: "faixa" | "medida", e: LayoutChangeEvent) => {
+    const m = medidas.current;
+    const alvo = (e.nativeEvent as { target?: unknown }).target ?? null;
+    if (qual === "faixa") {
+      m.faixa = alvo;
+      m.larguraDaFaixa = e.nativeEvent.layout.width;
+    } else {
+      m.medida = alvo;
+      m.larguraDaMedida = e.nativeEvent.layout.width;
+    }
+    setTamanho(
+      _tamanhoQueCabe(
+        _larguraExata(m.medida, m.larguraDaMedida),
+        _larguraExata(m.faixa, m.larguraDaFaixa),
+      ),
+    );
+  };
   const ajuste =
-    escala < 1 ? { fontSize: tamanho, letterSpacing: _espacamentoDoValor * escala } : null;
+    tamanho < _tamanhoDoValor
+      ? { fontSize: tamanho, letterSpacing: (_espacamentoDoValor * tamanho) / _tamanhoDoValor }
+      : null;
 
   return (
-    <View
-      style={_estilos.faixa}
-      onLayout={(e: LayoutChangeEvent) => setDisponivel(e.nativeEvent.layout.width)}
-    >
+    <View style={_estilos.faixa} onLayout={(e) => medir("faixa", e)}>
       <View
         style={_estilos.medida}
         pointerEvents="none"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Text
-          testID="medida-do-valor"
-          style={_estilos.valor}
-          onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
-        >
+        <Text testID="medida-do-valor" style={_estilos.valor} onLayout={(e) => medir("medida", e)}>
           {valor}
         </Text>
       </View>
