@@ -97,3 +97,117 @@ for (const tela of TELAS) {
     await amb.capturar(`figuras-${tela.width}`);
   });
 }
+
+/**
+ * For each block of text on display that holds `trecho`, the number of lines the
+ * characters of `trecho` are laid out on (1 when it is kept together).
+ */
+function linhasDoTrecho(pagina: Page, trecho: string): Promise<number[]> {
+  return pagina.evaluate((procurado) => {
+    const resultado = [];
+    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+      const todo = el.textContent ?? "";
+      if (!todo.includes(procurado) || el.closest("[aria-hidden=true]")) continue;
+      if (el.parentElement?.closest("[dir=auto]")) continue;
+      const inicio = todo.indexOf(procurado);
+      const fim = inicio + procurado.length;
+      const tops: number[] = [];
+      const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let antes = 0;
+      for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+        const tamanho = (no.textContent ?? "").length;
+        const de = Math.max(inicio, antes) - antes;
+        const ate = Math.min(fim, antes + tamanho) - antes;
+        if (de < ate) {
+          const intervalo = document.createRange();
+          intervalo.setStart(no, de);
+          intervalo.setEnd(no, ate);
+          for (const r of Array.from(intervalo.getClientRects())) {
+            if (r.width > 0) tops.push(r.top);
+          }
+        }
+        antes += tamanho;
+      }
+      const linhas: number[] = [];
+      for (const top of tops.sort((a, b) => a - b)) {
+        if (!linhas.length || top - linhas[linhas.length - 1] > 2) linhas.push(top);
+      }
+      resultado.push(linhas.length);
+    }
+    return resultado;
+  }, trecho);
+}
+
+test("at 360×640 no amount is broken across lines: badges, payment forms, rows", async (t) => {
+  const formas = {
+    Dinheiro: 21000,
+    "Cartão de crédito": 18000,
+    "Cartão de débito": 123456,
+    Pix: 35250,
+    "Vale-refeição": 4990,
+    "Crediário da loja": 1234567,
+  };
+  const conta = criarConta({
+    lojas: [
+      criarLoja({
+        registro: { loja: "Atacado Grande" },
+        caixas: caixasLigados({
+          caixas: [
+            criarCaixa({
+              caixa: "Caixa da frente",
+              total_centavos: 123456789,
+              por_forma: formas,
+              diferenca_centavos: -123450,
+              sangrias_centavos: 123456789,
+              // Wider than the value's six tenths of the row at this width.
+              suprimentos_centavos: 1234567890123456,
+            }),
+            criarCaixa({ caixa: "Caixa 2", diferenca_centavos: 98765 }),
+          ],
+        }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 640 });
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Atacado Grande");
+  await verTexto(pagina, "Caixa da frente");
+  await verTexto(pagina, "Faltou R$ 1.234,50");
+  const linhaDasFormas = Object.entries(formas)
+    .map(([forma, centavos]) => `${forma} ${reaisDe(centavos)}`)
+    .join("  ·  ");
+  // The line keeps its text: plain spaces and the separators.
+  await verTexto(pagina, linhaDasFormas);
+  const trechos = [
+    "R$ 1.234,50",
+    "R$ 987,65",
+    "R$ 1.234.567,89",
+    "R$ 12.345.678.901.234,56",
+    ...Object.entries(formas).map(([forma, centavos]) => `${forma} ${reaisDe(centavos)}`),
+  ];
+  for (const trecho of trechos) {
+    const linhas = await linhasDoTrecho(pagina, trecho);
+    assert.ok(linhas.length > 0, `"${trecho}" on display`);
+    assert.deepEqual(
+      linhas,
+      linhas.map(() => 1),
+      `"${trecho}" on one line`,
+    );
+  }
+  // An amount wider than its whole box is shrunk on its line, not cut.
+  const [suprimentos] = await medirTexto(pagina, "R$ 12.345.678.901.234,56");
+  assert.ok(suprimentos.doTexto <= suprimentos.caixa, `not cut: ${JSON.stringify(suprimentos)}`);
+  assert.deepEqual(suprimentos.linhas.length, 1);
+  // The payment line itself does wrap (between entries), and so does the badge.
+  assert.ok((await linhasDoTrecho(pagina, linhaDasFormas))[0] > 1, "the payment line wraps");
+  assert.ok((await linhasDoTrecho(pagina, "Faltou R$ 1.234,50"))[0] > 1, "the badge wraps");
+  await amb.capturar("valores-360");
+});
+
+/** `reais` of whole cents, for the expected texts. */
+function reaisDe(centavos: number): string {
+  const [inteiros, resto] = (centavos / 100).toFixed(2).split(".");
+  return `R$ ${inteiros.replace(/\B(?=(\d{3})+$)/g, ".")},${resto}`;
+}

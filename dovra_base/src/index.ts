@@ -34,6 +34,7 @@ export {
 } from "./pecas/etiquetas";
 export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
 export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";
+export { TextoComValores, type PropsDoTextoComValores } from "./pecas/valores";
 export { Carregado, type Atualizacao, type PropsDoCarregado } from "./pecas/carregado";
 export { TelaDeEntrar, type PropsDaTelaDeEntrar } from "./tela_de_entrar";
 export { escreverJson, lerJson, type Objeto, type Valor } from "./api/json";

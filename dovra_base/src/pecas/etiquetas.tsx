@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
+import { TextoComValores } from "./valores";
 
 /** Components of `#RGB`, `#RGBA`, `#RRGGBB`, `#RRGGBBAA`, `rgb(…)` or `rgba(…)`; null for any other form. */
 function _rgb(cor: string): [number, number, number] | null {
@@ -51,7 +52,9 @@ export interface PropsDaEtiqueta {
 export function Etiqueta({ texto, cor }: PropsDaEtiqueta): ReactElement {
   return (
     <View style={[_estilos.caixa, { backgroundColor: _comOpacidade(cor, 0.14) }]}>
-      <Text style={[_estilos.texto, { color: cor }]}>{texto}</Text>
+      <TextoComValores encolher={false} style={[_estilos.texto, { color: cor }]}>
+        {texto}
+      </TextoComValores>
     </View>
   );
 }

@@ -112,7 +112,7 @@ describe("Numero", () => {
       exata?: { natural: number; disponivel: number },
     ) {
       await renderizar(<Numero valor="R$ 123.456.789,00" rotulo="Mês" />);
-      const medida = screen.getByTestId("medida-do-valor", { includeHiddenElements: true });
+      const medida = screen.getByTestId("medida-do-texto", { includeHiddenElements: true });
       const faixa = (medida.parent as TestInstance).parent as TestInstance;
       const evento = (largura: number, exataAqui: number | undefined) => ({
         nativeEvent: {
@@ -130,7 +130,7 @@ describe("Numero", () => {
       await fireEvent(medida, "layout", evento(natural, exata?.natural));
       return screen
         .getAllByText("R$ 123.456.789,00", { includeHiddenElements: true })
-        .find((t) => t.props.testID !== "medida-do-valor") as TestInstance;
+        .find((t) => t.props.testID !== "medida-do-texto") as TestInstance;
     }
 
     it.each([
