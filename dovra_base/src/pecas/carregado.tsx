@@ -20,6 +20,7 @@ import { cores } from "../tema";
 import { useContexto, type Contexto } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useNaTela } from "./na_tela";
+import { useUmaVez } from "./uma_vez";
 
 /** What the content hands to its scrollable list: `refreshControl={atualizacao.refreshControl}`. */
 export interface Atualizacao {
@@ -59,6 +60,8 @@ const _semDocumento = "Não foi possível carregar.";
 export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   const contexto = useContexto();
   const naTela = useNaTela();
+  // The retry fetches once however fast it is pressed again; it gives way to the spinner meanwhile.
+  const umaVez = useUmaVez();
   const [estado, setEstado] = useState<_CarregadoState<T>>({
     _dados: null,
     _erro: null,
@@ -151,7 +154,7 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   return (
     <View style={_estilos.centro}>
       <Text style={_estilos.mensagem}>{_erro ?? _semDocumento}</Text>
-      <BotaoContornado onPress={() => void _buscar()}>Tentar de novo</BotaoContornado>
+      <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
     </View>
   );
 }

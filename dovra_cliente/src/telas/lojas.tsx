@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { memo, useCallback, type ReactElement } from "react";
+import { createContext, memo, useCallback, useContext, type ReactElement } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text, Tooltip } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -23,8 +23,10 @@ import {
   textoOuNulo,
   TituloComEtiqueta,
   useContexto,
+  useUmaVez,
   type Atualizacao,
   type Objeto,
+  type UmaVez,
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
@@ -33,6 +35,9 @@ import { dataOuTraco, listaDeObjetos } from "./loja/comum";
 import { _abrirLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
+
+// One action at a time on the stores list: its cards and its sign-out share one `useUmaVez`.
+const _UmaVezDaLista = createContext<UmaVez | null>(null);
 
 interface PropsDoCartaoDaLoja {
   loja: Objeto;
@@ -48,6 +53,8 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   aoVoltar,
 }: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
+  const propria = useUmaVez();
+  const umaVez = useContext(_UmaVezDaLista) ?? propria;
   const nome = textoDe(membro(loja, "loja"));
   const situacao = textoOuNulo(membro(loja, "situacao"));
   const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));
@@ -57,18 +64,24 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
   // Read as one control: the store, its state, its rows and where the tap leads.
   const rotulo = `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
-  const abrir = useCallback(async () => {
-    // The list regains the focus only when the store screen above it closes.
-    const fechada = new Promise<void>((resolver) => {
-      const parar = navegacao.addListener("focus", () => {
-        parar();
-        resolver();
-      });
-    });
-    navegacao.push("Loja", { aberta: _abrirLoja(loja, portal) });
-    await fechada;
-    await aoVoltar();
-  }, [navegacao, loja, portal, aoVoltar]);
+  // No other tap on the list acts until the store screen has closed.
+  const abrir = useCallback(
+    () =>
+      umaVez(async (liberar) => {
+        // The list regains the focus only when the store screen above it closes.
+        const fechada = new Promise<void>((resolver) => {
+          const parar = navegacao.addListener("focus", () => {
+            parar();
+            resolver();
+          });
+        });
+        navegacao.push("Loja", { aberta: _abrirLoja(loja, portal) });
+        await fechada;
+        liberar();
+        await aoVoltar();
+      }),
+    [umaVez, navegacao, loja, portal, aoVoltar],
+  );
 
   return (
     <Cartao
@@ -167,6 +180,7 @@ async function _buscarEu(): Promise<Objeto> {
 export function TelaDasLojas() {
   const contexto = useContextoDaTela();
   const avisos = useContexto();
+  const umaVez = useUmaVez();
 
   const aoSair = useCallback(async () => {
     const sim = await confirmar(avisos, {
@@ -183,10 +197,16 @@ export function TelaDasLojas() {
       <BarraDoApp>
         <Appbar.Content title="Minhas lojas" />
         <Tooltip title="Sair">
-          <Appbar.Action icon="logout" accessibilityLabel="Sair" onPress={() => void aoSair()} />
+          <Appbar.Action
+            icon="logout"
+            accessibilityLabel="Sair"
+            onPress={() => void umaVez(aoSair)}
+          />
         </Tooltip>
       </BarraDoApp>
-      <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+      <_UmaVezDaLista.Provider value={umaVez}>
+        <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+      </_UmaVezDaLista.Provider>
     </View>
   );
 }

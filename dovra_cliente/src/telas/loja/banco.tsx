@@ -20,6 +20,7 @@ import {
   Secao,
   textoDe,
   textoOuNulo,
+  useUmaVez,
   type Atualizacao,
   type Objeto,
   type Valor,
@@ -155,12 +156,18 @@ const _BancoState = memo(function BancoState({ loja }: { loja: Objeto }) {
     trocar,
   } = useAbaDaLoja(loja, "banco");
 
+  const umaVez = useUmaVez();
+
+  // A press acts once until its confirmation is answered; then another press may ask
+  // again, and send again, while the request runs.
   const _guardarNaDovra = useCallback(
-    async (ligar: boolean) => {
-      if (!(await confirmar(avisos, ligar ? _confirmacoes.ligar : _confirmacoes.desligar))) return;
-      await trocar(ligar);
-    },
-    [avisos, trocar],
+    (ligar: boolean) =>
+      umaVez(async (liberar) => {
+        const sim = await confirmar(avisos, ligar ? _confirmacoes.ligar : _confirmacoes.desligar);
+        liberar();
+        if (sim) await trocar(ligar);
+      }),
+    [avisos, trocar, umaVez],
   );
 
   const montar = useCallback(

@@ -19,6 +19,7 @@ import {
   reais,
   Secao,
   textoOuNulo,
+  useUmaVez,
   verdadeiro,
   type Atualizacao,
   type Objeto,
@@ -135,19 +136,25 @@ const _CaixasState = memo(function CaixasState({ loja }: { loja: Objeto }) {
     trocar,
   } = useAbaDaLoja(loja, "caixas");
 
+  const umaVez = useUmaVez();
+
+  // A press acts once until its confirmation is answered; then another press may ask
+  // again, and send again, while the request runs.
   const _ligar = useCallback(
-    async (ligar: boolean) => {
-      if (!ligar) {
-        const sim = await confirmar(avisos, {
-          titulo: "Desligar o acompanhamento",
-          texto: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
-          sim: "Desligar",
-        });
-        if (!sim) return;
-      }
-      await trocar(ligar);
-    },
-    [avisos, trocar],
+    (ligar: boolean) =>
+      umaVez(async (liberar) => {
+        if (!ligar) {
+          const sim = await confirmar(avisos, {
+            titulo: "Desligar o acompanhamento",
+            texto: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
+            sim: "Desligar",
+          });
+          if (!sim) return;
+        }
+        liberar();
+        await trocar(ligar);
+      }),
+    [avisos, trocar, umaVez],
   );
 
   const montar = useCallback(
