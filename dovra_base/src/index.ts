@@ -21,6 +21,7 @@ export {
   type PedidoDeConfirmacao,
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
+export { Coluna, estiloDaColuna, larguraDaColuna } from "./pecas/coluna";
 export { useUmaVez, type UmaVez } from "./pecas/uma_vez";
 export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
 export type { ArmazemSeguro } from "./api/armazem";

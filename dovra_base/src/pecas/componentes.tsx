@@ -5,6 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Appbar, Button, Divider, TextInput, TouchableRipple } from "react-native-paper";
 
 import { cores } from "../tema";
+import { estiloDaColuna } from "./coluna";
 
 const _raioDoCartao = 16;
 const _raioDoBotao = 12;
@@ -135,10 +136,18 @@ export type PropsDaBarraDoApp = Omit<ComponentProps<typeof Appbar.Header>, "mode
 /**
  * App bar in the page colour, title at the start, no tint when content scrolls
  * beneath it. Children are the toolkit's `Appbar.BackAction`, `Appbar.Content`
- * and `Appbar.Action`.
+ * and `Appbar.Action`. On a screen wider than a phone its controls keep to the
+ * content's column, while its colour spans the width.
  */
 export function BarraDoApp({ style, ...props }: PropsDaBarraDoApp) {
-  return <Appbar.Header {...props} mode="small" elevated={false} style={[_estilos.barra, style]} />;
+  return (
+    <Appbar.Header
+      {...props}
+      mode="small"
+      elevated={false}
+      style={[_estilos.barra, estiloDaColuna.faixa, style]}
+    />
+  );
 }
 
 const _estilos = StyleSheet.create({

@@ -13,6 +13,7 @@ import {
   BarraDoApp,
   Carregado,
   Cartao,
+  Coluna,
   comoObjeto,
   confirmar,
   cores,
@@ -205,7 +206,9 @@ export function TelaDasLojas() {
         </Tooltip>
       </BarraDoApp>
       <_UmaVezDaLista.Provider value={umaVez}>
-        <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+        <Coluna>
+          <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+        </Coluna>
       </_UmaVezDaLista.Provider>
     </View>
   );

@@ -9,7 +9,15 @@ import { useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { BarraDoApp, cores, membro, textoDe, type Objeto } from "dovra_base";
+import {
+  BarraDoApp,
+  cores,
+  estiloDaColuna,
+  larguraDaColuna,
+  membro,
+  textoDe,
+  type Objeto,
+} from "dovra_base";
 
 import type { Rotas } from "../../main";
 import { _Banco } from "./banco";
@@ -54,8 +62,9 @@ function _BarraDeAbas(props: MaterialTopTabBarProps) {
 /** The store screen, given the store record and the portal address of the "eu" document. */
 export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
-  // The pages' width before the first layout: visited pages stay built off screen from the start.
-  const { width } = useWindowDimensions();
+  // The pages' width before the first layout (the content's column): visited pages stay built
+  // off screen from the start.
+  const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
   return (
     <View style={_estilos.tela}>
       <BarraDoApp>
@@ -64,7 +73,8 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       </BarraDoApp>
       <_Abas.Navigator
         initialRouteName="Caixas"
-        initialLayout={{ width }}
+        initialLayout={{ width: largura }}
+        style={estiloDaColuna.coluna}
         tabBar={_BarraDeAbas}
         backBehavior="none"
         screenOptions={{
