@@ -24,6 +24,8 @@ export {
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
 export { AcaoComDica, type PropsDaAcaoComDica } from "./pecas/acao_com_dica";
+export { Coluna, estiloDaColuna, larguraDaColuna } from "./pecas/coluna";
+export { useUmaVez, type UmaVez } from "./pecas/uma_vez";
 export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
 export type { ArmazemSeguro } from "./api/armazem";
 export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
@@ -37,6 +39,7 @@ export {
 } from "./pecas/etiquetas";
 export { Numero, Numeros, type PropsDoNumero } from "./pecas/numeros";
 export { Linha, Secao, type PropsDaLinha } from "./pecas/linhas";
+export { TextoComValores, type PropsDoTextoComValores } from "./pecas/valores";
 export {
   Carregado,
   ListaCarregada,

@@ -29,6 +29,7 @@ import { cores } from "../tema";
 import { useContexto, type Contexto } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useNaTela } from "./na_tela";
+import { useUmaVez } from "./uma_vez";
 
 /** The loader's pull-to-refresh, which the content's list carries: give it to `ListaCarregada` or `RolagemCarregada`. */
 export interface Atualizacao {
@@ -89,6 +90,8 @@ const _semDocumento = "Não foi possível carregar.";
 export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   const contexto = useContexto();
   const naTela = useNaTela();
+  // The retry fetches once however fast it is pressed again; it gives way to the spinner meanwhile.
+  const umaVez = useUmaVez();
   const [estado, setEstado] = useState<_CarregadoState<T>>({
     _dados: null,
     _erro: null,
@@ -181,7 +184,7 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   return (
     <View style={_estilos.centro}>
       <Text style={_estilos.mensagem}>{_erro ?? _semDocumento}</Text>
-      <BotaoContornado onPress={() => void _buscar()}>Tentar de novo</BotaoContornado>
+      <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
 } from "react-native-paper";
 
 import { cores } from "../tema";
+import { estiloDaColuna } from "./coluna";
 
 const _raioDoCartao = 16;
 const _raioDoBotao = 12;
@@ -149,8 +150,9 @@ export type PropsDaBarraDoApp = Omit<ComponentProps<typeof Appbar.Header>, "mode
 
 /**
  * App bar in the page colour, title at the start, no tint when content scrolls
- * beneath it; the screen's banner landmark. Children are the toolkit's `Appbar.BackAction`, `Appbar.Content`
- * and `Appbar.Action`.
+ * beneath it; the screen's banner landmark. Children are the toolkit's `Appbar.BackAction`,
+ * `Appbar.Content` and `Appbar.Action`. On a screen wider than a phone its controls keep to the
+ * content's column, while its colour spans the width.
  */
 export function BarraDoApp({ style, ...props }: PropsDaBarraDoApp) {
   return (
@@ -159,7 +161,7 @@ export function BarraDoApp({ style, ...props }: PropsDaBarraDoApp) {
       {...props}
       mode="small"
       elevated={false}
-      style={[_estilos.barra, style]}
+      style={[_estilos.barra, estiloDaColuna.faixa, style]}
     />
   );
 }

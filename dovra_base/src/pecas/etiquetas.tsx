@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { comAlfa, cores } from "../tema";
+import { TextoComValores } from "./valores";
 
 /** Colour of a subscription state: the code is compared exactly, letter case included. */
 export function corDaSituacao(codigo: string | null): string {
@@ -30,7 +31,9 @@ export interface PropsDaEtiqueta {
 export function Etiqueta({ texto, cor }: PropsDaEtiqueta): ReactElement {
   return (
     <View style={[_estilos.caixa, { backgroundColor: comAlfa(cor, 0.14) }]}>
-      <Text style={[_estilos.texto, { color: cor }]}>{texto}</Text>
+      <TextoComValores encolher={false} style={[_estilos.texto, { color: cor }]}>
+        {texto}
+      </TextoComValores>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
+import { TextoComValores } from "./valores";
 
 export interface PropsDaLinha {
   rotulo: string;
@@ -20,9 +21,9 @@ export function Linha({ rotulo, valor }: PropsDaLinha): ReactElement {
         </Text>
       </View>
       <View style={_estilos.valor}>
-        <Text variant="bodyMedium" style={_estilos.textoDoValor}>
+        <TextoComValores variant="bodyMedium" style={_estilos.textoDoValor}>
           {valor}
-        </Text>
+        </TextoComValores>
       </View>
     </View>
   );

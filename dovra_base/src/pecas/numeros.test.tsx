@@ -102,23 +102,62 @@ describe("Numero", () => {
     beforeEach(() => jest.replaceProperty(Platform, "OS", "web"));
     afterEach(() => jest.restoreAllMocks());
 
-    async function medir(natural: number, disponivel: number) {
+    /**
+     * Lays the value out as the browser would report it: layout events in whole pixels, the
+     * elements' own boxes (`exata`, when given) to the fraction.
+     */
+    async function medir(
+      natural: number,
+      disponivel: number,
+      exata?: { natural: number; disponivel: number },
+    ) {
       await renderizar(<Numero valor="R$ 123.456.789,00" rotulo="Mês" />);
-      const medida = screen.getByTestId("medida-do-valor", { includeHiddenElements: true });
+      const medida = screen.getByTestId("medida-do-texto", { includeHiddenElements: true });
       const faixa = (medida.parent as TestInstance).parent as TestInstance;
+      const evento = (largura: number, exataAqui: number | undefined) => ({
+        nativeEvent: {
+          layout: { x: 0, y: 0, width: largura, height: 28 },
+          target:
+            exataAqui === undefined
+              ? undefined
+              : { getBoundingClientRect: () => ({ width: exataAqui }) },
+        },
+      });
       // fireEvent returns a promise in this version of the testing library.
       // eslint-disable-next-line testing-library/no-await-sync-events
-      await fireEvent(faixa, "layout", {
-        nativeEvent: { layout: { x: 0, y: 0, width: disponivel, height: 28 } },
-      });
+      await fireEvent(faixa, "layout", evento(disponivel, exata?.disponivel));
       // eslint-disable-next-line testing-library/no-await-sync-events
-      await fireEvent(medida, "layout", {
-        nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 28 } },
-      });
+      await fireEvent(medida, "layout", evento(natural, exata?.natural));
       return screen
         .getAllByText("R$ 123.456.789,00", { includeHiddenElements: true })
-        .find((t) => t.props.testID !== "medida-do-valor") as TestInstance;
+        .find((t) => t.props.testID !== "medida-do-texto") as TestInstance;
     }
+
+    it.each([
+      ["exactly as wide as the card", 155, 155, false],
+      ["a hundredth narrower", 154.99, 155, false],
+      ["a fifth of a pixel wider, both 155 in whole pixels", 155.2, 155, true],
+      ["a hundredth wider", 155.01, 155, true],
+      ["half a pixel wider, 156 against 155 in whole pixels", 155.5, 155.4, true],
+    ])(
+      "at the boundary, a value %s is scaled only when it does not fit, and then fits",
+      async (_caso, natural, disponivel, reduz) => {
+        const valor = await medir(Math.round(natural), Math.round(disponivel), {
+          natural,
+          disponivel,
+        });
+        const { fontSize } = StyleSheet.flatten(valor.props.style) as TextStyle;
+        if (!reduz) {
+          expect(fontSize).toBe(22);
+          return;
+        }
+        expect(fontSize).toBeLessThan(22);
+        // Text scales with its size: the value now leaves room to spare, but not much.
+        const largura = (natural * fontSize!) / 22;
+        expect(largura).toBeLessThanOrEqual(disponivel * 0.995);
+        expect(largura).toBeGreaterThan(disponivel * 0.98);
+      },
+    );
 
     it("scales the value down uniformly to the card's width, on one line", async () => {
       const valor = await medir(300, 150);

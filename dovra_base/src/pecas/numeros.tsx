@@ -1,69 +1,17 @@
 // Big-number cards and their two-column grid.
-import { useState, type ReactElement } from "react";
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import type { ReactElement } from "react";
+import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
 import { Cartao } from "./componentes";
-
-const _tamanhoDoValor = 22;
-const _espacamentoDoValor = -0.5;
+import { TextoNumaLinha } from "./numa_linha";
 
 export interface PropsDoNumero {
   /** The big value, already formatted. */
   valor: string;
   /** What the value is. */
   rotulo: string;
-}
-
-/**
- * The value on one line at its full size, shrunk uniformly when wider than the
- * card; never enlarged, wrapped or cut. Android shrinks it natively; the web
- * ignores that setting, so there the value's natural width is measured on an
- * invisible copy and the size scaled to the width available.
- */
-function ValorAjustado({ valor }: { valor: string }) {
-  const [disponivel, setDisponivel] = useState(0);
-  const [natural, setNatural] = useState(0);
-
-  if (Platform.OS !== "web") {
-    return (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={_estilos.valor}>
-        {valor}
-      </Text>
-    );
-  }
-
-  const escala = disponivel > 0 && natural > disponivel ? disponivel / natural : 1;
-  // Rounded down a little so that a rounded-up pixel never cuts the last character.
-  const tamanho = Math.floor(_tamanhoDoValor * escala * 0.99 * 100) / 100;
-  const ajuste =
-    escala < 1 ? { fontSize: tamanho, letterSpacing: _espacamentoDoValor * escala } : null;
-
-  return (
-    <View
-      style={_estilos.faixa}
-      onLayout={(e: LayoutChangeEvent) => setDisponivel(e.nativeEvent.layout.width)}
-    >
-      <View
-        style={_estilos.medida}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          testID="medida-do-valor"
-          style={_estilos.valor}
-          onLayout={(e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.width)}
-        >
-          {valor}
-        </Text>
-      </View>
-      <Text numberOfLines={1} style={[_estilos.valor, ajuste]}>
-        {valor}
-      </Text>
-    </View>
-  );
 }
 
 /** A card with a big value over its muted label; read as "rotulo: valor". */
@@ -74,7 +22,7 @@ export function Numero({ valor, rotulo }: PropsDoNumero): ReactElement {
       estiloDoConteudo={_estilos.conteudo}
       accessibilityLabel={`${rotulo}: ${valor}`}
     >
-      <ValorAjustado valor={valor} />
+      <TextoNumaLinha style={_estilos.valor}>{valor}</TextoNumaLinha>
       <Text style={_estilos.rotulo}>{rotulo}</Text>
     </Cartao>
   );
@@ -112,20 +60,9 @@ const _estilos = StyleSheet.create({
     gap: 2,
   },
   valor: {
-    fontSize: _tamanhoDoValor,
+    fontSize: 22,
     fontWeight: "600",
-    letterSpacing: _espacamentoDoValor,
-  },
-  faixa: {
-    alignSelf: "stretch",
-  },
-  medida: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    width: 100000,
-    flexDirection: "row",
-    opacity: 0,
+    letterSpacing: -0.5,
   },
   rotulo: {
     color: cores.apagado,

@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { memo, useCallback, type ReactElement } from "react";
+import { createContext, memo, useCallback, useContext, type ReactElement } from "react";
 import { Platform, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,6 +14,7 @@ import {
   BarraDoApp,
   Carregado,
   Cartao,
+  Coluna,
   comoObjeto,
   confirmar,
   cores,
@@ -25,8 +26,10 @@ import {
   textoOuNulo,
   TituloComEtiqueta,
   useContexto,
+  useUmaVez,
   type Atualizacao,
   type Objeto,
+  type UmaVez,
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
@@ -35,6 +38,9 @@ import { dataOuTraco, listaDeObjetos } from "./loja/comum";
 import { abrirLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
+
+// One action at a time on the stores list: its cards and its sign-out share one `useUmaVez`.
+const _UmaVezDaLista = createContext<UmaVez | null>(null);
 
 interface PropsDoCartaoDaLoja {
   loja: Objeto;
@@ -51,6 +57,8 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
 }: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
   const lista = useRoute().key;
+  const propria = useUmaVez();
+  const umaVez = useContext(_UmaVezDaLista) ?? propria;
   const nome = textoDe(membro(loja, "loja"));
   const situacao = textoOuNulo(membro(loja, "situacao"));
   const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));
@@ -64,11 +72,18 @@ export const _CartaoDaLoja = memo(function CartaoDaLoja({
       ? undefined
       : `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
-  const abrir = useCallback(async () => {
-    // Only the closing of the store screen fetches again: not a sign-out from inside it, which
-    // replaced the whole stack, this list included.
-    if (await abrirLoja(navegacao, lista, loja, portal)) await aoVoltar();
-  }, [navegacao, lista, loja, portal, aoVoltar]);
+  // No other tap on the list acts until the store screen has closed. Only the closing of the
+  // store screen fetches again: not a sign-out from inside it, which replaced the whole stack,
+  // this list included.
+  const abrir = useCallback(
+    () =>
+      umaVez(async (liberar) => {
+        const fechada = await abrirLoja(navegacao, lista, loja, portal);
+        liberar();
+        if (fechada) await aoVoltar();
+      }),
+    [umaVez, navegacao, lista, loja, portal, aoVoltar],
+  );
 
   return (
     <Cartao
@@ -172,6 +187,7 @@ async function _buscarEu(): Promise<Objeto> {
 export function TelaDasLojas() {
   const contexto = useContextoDaTela();
   const avisos = useContexto();
+  const umaVez = useUmaVez();
 
   const aoSair = useCallback(async () => {
     const sim = await confirmar(avisos, {
@@ -187,10 +203,14 @@ export function TelaDasLojas() {
     <View style={_estilos.tela}>
       <BarraDoApp>
         <Appbar.Content title="Minhas lojas" />
-        <AcaoComDica icone="logout" dica="Sair" onPress={() => void aoSair()} />
+        <AcaoComDica icone="logout" dica="Sair" onPress={() => void umaVez(aoSair)} />
       </BarraDoApp>
       <View role="main" style={_estilos.corpo}>
-        <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+        <_UmaVezDaLista.Provider value={umaVez}>
+          <Coluna>
+            <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+          </Coluna>
+        </_UmaVezDaLista.Provider>
       </View>
     </View>
   );

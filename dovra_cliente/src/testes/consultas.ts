@@ -8,7 +8,8 @@ export function valorDaLinha(rotulo: string): string | null {
   let linha = texto.parent;
   while (linha && within(linha).queryAllByText(/.*/).length < 2) linha = linha.parent;
   const textos = within(linha!).getAllByText(/.*/);
-  return String(textos[textos.length - 1].props.children);
+  // Android keeps an amount on one line with a no-break space (`TextoComValores`); it reads as a space.
+  return String(textos[textos.length - 1].props.children).replaceAll("\u00A0", " ");
 }
 
 /** A store card of the stores list, found by the store's name at the start of its label. */

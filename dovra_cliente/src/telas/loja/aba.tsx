@@ -11,6 +11,7 @@ import {
   ErroDaApi,
   useContexto,
   useNaTela,
+  useUmaVez,
   type Atualizacao,
   type Objeto,
   type PedidoDeConfirmacao,
@@ -48,22 +49,28 @@ export function paginaComEstado(
     const avisos = useContexto();
     const naTela = useNaTela();
 
+    const umaVez = useUmaVez();
+
+    // A press acts once until its confirmation is answered (a switch that asks none: for one
+    // frame); then another press may ask again, and send again, while the request runs.
     const trocar = useCallback(
-      async (ligar: boolean) => {
-        const pedido = confirmacao(ligar);
-        if (pedido !== null && !(await confirmar(avisos, pedido))) return;
-        // A tab that left the display while its question was open sends nothing.
-        if (!naTela()) return;
-        try {
-          await api.post(caminhoDaLoja(loja, documento), { corpo: { ligar } });
-        } catch (erro) {
-          if (!(erro instanceof ErroDaApi)) throw erro;
-          if (naTela()) avisar(avisos, erro.mensagem);
-          return;
-        }
-        if (naTela()) setChave(novaChave());
-      },
-      [avisos, loja, naTela],
+      (ligar: boolean) =>
+        umaVez(async (liberar) => {
+          const pedido = confirmacao(ligar);
+          const sim = pedido === null || (await confirmar(avisos, pedido));
+          liberar();
+          // A tab that left the display while its question was open sends nothing.
+          if (!sim || !naTela()) return;
+          try {
+            await api.post(caminhoDaLoja(loja, documento), { corpo: { ligar } });
+          } catch (erro) {
+            if (!(erro instanceof ErroDaApi)) throw erro;
+            if (naTela()) avisar(avisos, erro.mensagem);
+            return;
+          }
+          if (naTela()) setChave(novaChave());
+        }),
+      [avisos, loja, naTela, umaVez],
     );
     const buscarDados = useCallback(
       async () => comoObjeto(await api.get(caminhoDaLoja(loja, documento))),

@@ -98,6 +98,20 @@ describe("_CartaoDoCaixa", () => {
     ).toHaveStyle({ fontSize: 13 });
   });
 
+  it("keeps each payment form with its amount, and the badge's amount, on one line", async () => {
+    await mostrar({
+      por_forma: { "Cartão de crédito": 18000, Pix: 35250 },
+      diferenca_centavos: -1250,
+    });
+    // Found by the texts as given; Android lays them out with no-break spaces, so lines
+    // break only at the separators and before an amount.
+    const formas = screen.getByText("Cartão de crédito R$ 180,00  ·  Pix R$ 352,50");
+    expect(formas.props.children).toBe(
+      "Cartão\u00A0de\u00A0crédito\u00A0R$\u00A0180,00  ·  Pix\u00A0R$\u00A0352,50",
+    );
+    expect(screen.getByText("Faltou R$ 12,50").props.children).toBe("Faltou R$\u00A012,50");
+  });
+
   it.each([
     [1, "1 venda"],
     [1.0, "1 venda"],

@@ -14,6 +14,7 @@ import {
   membro,
   objetoDe,
   reais,
+  TextoComValores,
   textoDe,
   textoOuNulo,
   TituloComEtiqueta,
@@ -40,11 +41,13 @@ function _centavosOuZero(caixa: Objeto, chave: string): number | bigint {
   return centavosDe(membro(caixa, chave)) ?? 0;
 }
 
-/** The amounts per payment form in the service's order; null when there are none. */
-export function _linhaDasFormas(caixa: Objeto): string | null {
+const _entreFormas = "  ·  ";
+
+/** The amounts per payment form in the service's order, one entry each; null when there are none. */
+export function _formas(caixa: Objeto): string[] | null {
   const formas = objetoDe(membro(caixa, "por_forma"));
   if (!formas || formas.size === 0) return null;
-  return [...formas].map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`).join("  ·  ");
+  return [...formas].map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */
@@ -52,7 +55,7 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Ob
   const aberto = verdadeiro(membro(caixa, "aberto"));
   const operador = membro(caixa, "operador");
   const vendas = membro(caixa, "vendas");
-  const formas = _linhaDasFormas(caixa);
+  const formas = _formas(caixa);
   const sangrias = _centavosOuZero(caixa, "sangrias_centavos");
   const suprimentos = _centavosOuZero(caixa, "suprimentos_centavos");
   return (
@@ -64,12 +67,18 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Ob
       />
       {operador !== null && <Text style={_estilos.operador}>{textoDe(operador)}</Text>}
       <View style={_estilos.totais}>
-        <Text style={_estilos.total}>{reais(centavosDe(membro(caixa, "total_centavos")))}</Text>
+        <TextoComValores style={_estilos.total} estiloDaFaixa={_estilos.faixaDoTotal}>
+          {reais(centavosDe(membro(caixa, "total_centavos")))}
+        </TextoComValores>
         <Text
           style={_estilos.apagado}
         >{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
       </View>
-      {formas !== null && <Text style={_estilos.formas}>{formas}</Text>}
+      {formas !== null && (
+        <TextoComValores style={_estilos.formas} separador={_entreFormas}>
+          {formas}
+        </TextoComValores>
+      )}
       <Divisor style={_estilos.divisor} />
       <Linha rotulo="Abertura" valor={dataHora(textoOuNulo(membro(caixa, "aberto_em")))} />
       {!aberto && (
@@ -92,6 +101,8 @@ const _estilos = StyleSheet.create({
     columnGap: 12,
     marginTop: 10,
   },
+  // The total takes what the row leaves, so that it shrinks only when wider than the whole row.
+  faixaDoTotal: { flexGrow: 1, flexShrink: 1 },
   total: { fontSize: 24, fontWeight: "600", color: cores.texto },
   apagado: { color: cores.apagado },
   formas: { color: cores.apagado, fontSize: 13, marginTop: 6 },

@@ -19,6 +19,7 @@ import {
   TituloComEtiqueta,
   useContexto,
   useNaTela,
+  useUmaVez,
   type Objeto,
 } from "dovra_base";
 
@@ -45,14 +46,20 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
   const margens = useSafeAreaInsets();
   const avisos = useContexto();
   const naTela = useNaTela();
+  const umaVez = useUmaVez();
   const ultimoContato = membro(loja, "ultimo_contato");
 
-  const abrirPortal = useCallback(async () => {
-    // An address that is not a URL is a fault of the service: it is not handled here.
-    const endereco = new URL(portal);
-    const abriu = await _abrirFora(endereco);
-    if (!abriu && naTela()) avisar(avisos, _semNavegador);
-  }, [portal, avisos, naTela]);
+  // A press acts once until the platform has answered.
+  const abrirPortal = useCallback(
+    () =>
+      umaVez(async () => {
+        // An address that is not a URL is a fault of the service: it is not handled here.
+        const endereco = new URL(portal);
+        const abriu = await _abrirFora(endereco);
+        if (!abriu && naTela()) avisar(avisos, _semNavegador);
+      }),
+    [portal, avisos, naTela, umaVez],
+  );
 
   return (
     <ScrollView contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}>

@@ -18,6 +18,8 @@ import {
   BarraDoApp,
   cores,
   escreverJson,
+  estiloDaColuna,
+  larguraDaColuna,
   lerJson,
   membro,
   objetoDe,
@@ -101,8 +103,9 @@ const _paginasNaWeb: ViewStyle | undefined =
 /** The store screen, given the store record and the portal address of the "eu" document. */
 export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
-  // The pages' width before the first layout: visited pages stay built off screen from the start.
-  const { width } = useWindowDimensions();
+  // The pages' width before the first layout (the content's column): visited pages stay built
+  // off screen from the start.
+  const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
   return (
     <View style={_estilos.tela}>
       <BarraDoApp>
@@ -121,7 +124,8 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
         <_Abas.Navigator
           initialRouteName="Caixas"
           pagerStyle={_paginasNaWeb}
-          initialLayout={{ width }}
+          initialLayout={{ width: largura }}
+          style={estiloDaColuna.coluna}
           tabBar={_BarraDeAbas}
           backBehavior="none"
           screenOptions={{

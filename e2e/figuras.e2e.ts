@@ -1,0 +1,213 @@
+// Figures and amounts at phone widths: a figure card never cuts its value, and an
+// amount of money is never broken across two lines.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { abrirAmbiente, abrirLoja, entrar, verTexto } from "./apoio";
+import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+const TELAS = [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+];
+
+interface Medida {
+  texto: string;
+  /** The element's box and its text's own extent, in CSS pixels to the fraction. */
+  caixa: number;
+  doTexto: number;
+  scrollWidth: number;
+  clientWidth: number;
+  /** The top of every line box the text takes (one per line it is laid out on). */
+  linhas: number[];
+}
+
+/**
+ * Every block of text on display whose whole text is `texto` (copies hidden from
+ * assistive technology, such as the figures' measuring copies, left out), measured.
+ */
+function medirTexto(pagina: Page, texto: string): Promise<Medida[]> {
+  return pagina.evaluate((procurado) => {
+    const medidas = [];
+    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+      if (el.textContent !== procurado || el.closest("[aria-hidden=true]")) continue;
+      if (el.getClientRects().length === 0) continue;
+      const intervalo = document.createRange();
+      intervalo.selectNodeContents(el);
+      const tops = Array.from(intervalo.getClientRects(), (r) => Math.round(r.top));
+      medidas.push({
+        texto: procurado,
+        caixa: el.getBoundingClientRect().width,
+        doTexto: intervalo.getBoundingClientRect().width,
+        scrollWidth: el.scrollWidth,
+        clientWidth: el.clientWidth,
+        linhas: Array.from(new Set(tops)),
+      });
+    }
+    return medidas;
+  }, texto);
+}
+
+for (const tela of TELAS) {
+  test(`seven-digit figures show whole at ${tela.width}×${tela.height}`, async (t) => {
+    const valores = {
+      hoje: ["R$ 1.234.567,89", 123456789],
+      semana: ["R$ 1.000.000,00", 100000000],
+      mes: ["R$ 9.999.999,99", 999999999],
+    } as const;
+    const conta = criarConta({
+      lojas: [
+        criarLoja({
+          registro: { loja: "Atacado Grande" },
+          caixas: caixasLigados({
+            numeros: {
+              hoje: valores.hoje[1],
+              semana: valores.semana[1],
+              mes: valores.mes[1],
+              abertos: 3,
+              atualizado: null,
+            },
+          }),
+        }),
+      ],
+    });
+    const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+    const { pagina } = amb;
+    await pagina.setViewportSize(tela);
+    await entrar(amb, conta.email, SENHA);
+    await abrirLoja(pagina, "Atacado Grande");
+    await verTexto(pagina, "Vendido hoje");
+    for (const [valor] of Object.values(valores)) {
+      await verTexto(pagina, valor);
+      // Scaling follows the layout by a frame or two.
+      let medidas: Medida[] = [];
+      for (let i = 0; i < 20; i++) {
+        medidas = await medirTexto(pagina, valor);
+        if (medidas.length === 1 && medidas[0].doTexto <= medidas[0].caixa) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      assert.equal(medidas.length, 1, `one visible "${valor}"`);
+      const [m] = medidas;
+      assert.ok(m.scrollWidth <= m.clientWidth, `"${valor}" overflows: ${JSON.stringify(m)}`);
+      assert.ok(m.doTexto <= m.caixa, `"${valor}" is cut (ellipsis): ${JSON.stringify(m)}`);
+      assert.equal(m.linhas.length, 1, `"${valor}" on one line`);
+    }
+    await amb.capturar(`figuras-${tela.width}`);
+  });
+}
+
+/**
+ * For each block of text on display that holds `trecho`, the number of lines the
+ * characters of `trecho` are laid out on (1 when it is kept together).
+ */
+function linhasDoTrecho(pagina: Page, trecho: string): Promise<number[]> {
+  return pagina.evaluate((procurado) => {
+    const resultado = [];
+    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+      const todo = el.textContent ?? "";
+      if (!todo.includes(procurado) || el.closest("[aria-hidden=true]")) continue;
+      if (el.parentElement?.closest("[dir=auto]")) continue;
+      const inicio = todo.indexOf(procurado);
+      const fim = inicio + procurado.length;
+      const tops: number[] = [];
+      const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let antes = 0;
+      for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+        const tamanho = (no.textContent ?? "").length;
+        const de = Math.max(inicio, antes) - antes;
+        const ate = Math.min(fim, antes + tamanho) - antes;
+        if (de < ate) {
+          const intervalo = document.createRange();
+          intervalo.setStart(no, de);
+          intervalo.setEnd(no, ate);
+          for (const r of Array.from(intervalo.getClientRects())) {
+            if (r.width > 0) tops.push(r.top);
+          }
+        }
+        antes += tamanho;
+      }
+      const linhas: number[] = [];
+      for (const top of tops.sort((a, b) => a - b)) {
+        if (!linhas.length || top - linhas[linhas.length - 1] > 2) linhas.push(top);
+      }
+      resultado.push(linhas.length);
+    }
+    return resultado;
+  }, trecho);
+}
+
+test("at 360×640 no amount is broken across lines: badges, payment forms, rows", async (t) => {
+  const formas = {
+    Dinheiro: 21000,
+    "Cartão de crédito": 18000,
+    "Cartão de débito": 123456,
+    Pix: 35250,
+    "Vale-refeição": 4990,
+    "Crediário da loja": 1234567,
+  };
+  const conta = criarConta({
+    lojas: [
+      criarLoja({
+        registro: { loja: "Atacado Grande" },
+        caixas: caixasLigados({
+          caixas: [
+            criarCaixa({
+              caixa: "Caixa da frente",
+              total_centavos: 123456789,
+              por_forma: formas,
+              diferenca_centavos: -123450,
+              sangrias_centavos: 123456789,
+              // Wider than the value's six tenths of the row at this width.
+              suprimentos_centavos: 1234567890123456,
+            }),
+            criarCaixa({ caixa: "Caixa 2", diferenca_centavos: 98765 }),
+          ],
+        }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 640 });
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Atacado Grande");
+  await verTexto(pagina, "Caixa da frente");
+  await verTexto(pagina, "Faltou R$ 1.234,50");
+  const linhaDasFormas = Object.entries(formas)
+    .map(([forma, centavos]) => `${forma} ${reaisDe(centavos)}`)
+    .join("  ·  ");
+  // The line keeps its text: plain spaces and the separators.
+  await verTexto(pagina, linhaDasFormas);
+  const trechos = [
+    "R$ 1.234,50",
+    "R$ 987,65",
+    "R$ 1.234.567,89",
+    "R$ 12.345.678.901.234,56",
+    ...Object.entries(formas).map(([forma, centavos]) => `${forma} ${reaisDe(centavos)}`),
+  ];
+  for (const trecho of trechos) {
+    const linhas = await linhasDoTrecho(pagina, trecho);
+    assert.ok(linhas.length > 0, `"${trecho}" on display`);
+    assert.deepEqual(
+      linhas,
+      linhas.map(() => 1),
+      `"${trecho}" on one line`,
+    );
+  }
+  // An amount wider than its whole box is shrunk on its line, not cut.
+  const [suprimentos] = await medirTexto(pagina, "R$ 12.345.678.901.234,56");
+  assert.ok(suprimentos.doTexto <= suprimentos.caixa, `not cut: ${JSON.stringify(suprimentos)}`);
+  assert.deepEqual(suprimentos.linhas.length, 1);
+  // The payment line itself does wrap (between entries), and so does the badge.
+  assert.ok((await linhasDoTrecho(pagina, linhaDasFormas))[0] > 1, "the payment line wraps");
+  assert.ok((await linhasDoTrecho(pagina, "Faltou R$ 1.234,50"))[0] > 1, "the badge wraps");
+  await amb.capturar("valores-360");
+});
+
+/** `reais` of whole cents, for the expected texts. */
+function reaisDe(centavos: number): string {
+  const [inteiros, resto] = (centavos / 100).toFixed(2).split(".");
+  return `R$ ${inteiros.replace(/\B(?=(\d{3})+$)/g, ".")},${resto}`;
+}

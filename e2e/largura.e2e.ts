@@ -1,0 +1,142 @@
+// Wider than a phone: every screen's content is one centred column of at most 600,
+// the app bar and the tab bar keep to it, and the sign-in screen keeps its 420.
+// At a phone's width nothing moves.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import { aba, abrirAmbiente, abrirLoja, assentar, botao, entrar, ver, verTexto } from "./apoio";
+import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+interface Faixa {
+  x: number;
+  largura: number;
+}
+
+async function faixaDe(localizador: Locator): Promise<Faixa> {
+  const caixa = await (await ver(localizador)).boundingBox();
+  assert.ok(caixa, `${localizador.toString()} laid out`);
+  return { x: caixa.x, largura: caixa.width };
+}
+
+/** The scrolling boxes on display (the screen's content), left to right. */
+function rolagens(pagina: Page): Promise<Faixa[]> {
+  return pagina.evaluate(() =>
+    Array.from(document.querySelectorAll("div"))
+      .filter((el) => {
+        const estilo = getComputedStyle(el);
+        const caixa = el.getBoundingClientRect();
+        return (
+          (estilo.overflowY === "auto" || estilo.overflowY === "scroll") &&
+          caixa.width > 0 &&
+          caixa.x > -1 &&
+          caixa.x < innerWidth
+        );
+      })
+      .map((el) => {
+        const caixa = el.getBoundingClientRect();
+        return { x: caixa.x, largura: caixa.width };
+      }),
+  );
+}
+
+function igual(medida: Faixa, esperada: Faixa, o: string) {
+  assert.ok(
+    Math.abs(medida.x - esperada.x) < 0.6 && Math.abs(medida.largura - esperada.largura) < 0.6,
+    `${o}: ${JSON.stringify(medida)}, expected ${JSON.stringify(esperada)}`,
+  );
+}
+
+for (const tela of [
+  { width: 412, height: 915 },
+  { width: 800, height: 1280 },
+]) {
+  test(`at ${tela.width}×${tela.height} every screen keeps to one column`, async (t) => {
+    const W = tela.width;
+    const coluna = Math.min(W, 600);
+    const esquerda = (W - coluna) / 2;
+    const conteudo = { x: esquerda, largura: coluna };
+    // Inside the column, the screens keep their phone margins (16 at the sides).
+    const dentro = { x: esquerda + 16, largura: coluna - 32 };
+
+    const conta = criarConta({
+      lojas: [
+        criarLoja({
+          registro: { loja: "Atacado Grande" },
+          caixas: caixasLigados({ caixas: [criarCaixa()] }),
+        }),
+      ],
+    });
+    const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+    const { pagina } = amb;
+    await pagina.setViewportSize(tela);
+
+    // Sign-in: its own column of at most 420, centred.
+    await pagina.goto(amb.endereco + "/");
+    const entrarNaConta = await faixaDe(botao(pagina, "Entrar"));
+    assert.ok(entrarNaConta.largura <= 420, `sign-in column: ${JSON.stringify(entrarNaConta)}`);
+    assert.ok(Math.abs(entrarNaConta.x + entrarNaConta.largura / 2 - W / 2) < 0.6, "centred");
+    if (W === 412) igual(entrarNaConta, { x: 24, largura: 364 }, "the sign-in button");
+
+    // The stores list and its app bar.
+    await entrar(amb, conta.email, SENHA);
+    await verTexto(pagina, "Olá, Ana");
+    await assentar(pagina);
+    for (const r of await rolagens(pagina)) igual(r, conteudo, "the list's column");
+    igual(await faixaDe(pagina.getByText("Olá, Ana")), dentro, "the greeting");
+    igual(
+      await faixaDe(pagina.getByRole("button", { name: /^Atacado Grande,/ })),
+      { x: dentro.x + 1, largura: dentro.largura - 2 },
+      "the store card, inside its hairline",
+    );
+    igual(
+      await faixaDe(pagina.getByText("Minhas lojas", { exact: true })),
+      { x: esquerda + 16, largura: coluna - 72 },
+      "the app bar's title",
+    );
+    igual(
+      await faixaDe(botao(pagina, "Sair")),
+      { x: esquerda + coluna - 50, largura: 40 },
+      "the sign-out action",
+    );
+    await amb.capturar(`lojas-${W}`);
+
+    // The store screen: its app bar, its tab bar and each page.
+    await abrirLoja(pagina, "Atacado Grande");
+    await verTexto(pagina, "Caixas recentes");
+    await assentar(pagina);
+    igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 10, largura: 40 }, "back");
+    igual(
+      await faixaDe(pagina.getByText("Atacado Grande", { exact: true })),
+      { x: esquerda + 68, largura: coluna - 72 },
+      "the store's name",
+    );
+    const abas = await faixaDe(pagina.getByRole("tablist"));
+    assert.ok(Math.abs(abas.x + abas.largura / 2 - W / 2) < 0.6, "the tabs centred");
+    assert.ok(
+      abas.x >= esquerda && abas.x + abas.largura <= esquerda + coluna,
+      "tabs in the column",
+    );
+    for (const [nome, marco] of [
+      ["Caixas", "Caixas recentes"],
+      ["Banco de dados", "Cópias de segurança"],
+      ["Plano", "Pagamentos e plano no portal"],
+    ]) {
+      await aba(pagina, nome).click();
+      const alvo = await verTexto(pagina, marco);
+      await assentar(pagina);
+      const visiveis = await rolagens(pagina);
+      assert.ok(visiveis.length > 0, `the ${nome} page scrolls`);
+      for (const r of visiveis) igual(r, conteudo, `the ${nome} page's column`);
+      const caixa = await alvo.boundingBox();
+      assert.ok(
+        caixa &&
+          caixa.x >= dentro.x - 0.6 &&
+          caixa.x + caixa.width <= dentro.x + dentro.largura + 0.6,
+        `"${marco}" inside the column: ${JSON.stringify(caixa)}`,
+      );
+      await amb.capturar(`${nome.split(" ")[0].toLowerCase()}-${W}`);
+    }
+  });
+}
