@@ -86,7 +86,7 @@ for (const tela of [
     for (const r of await rolagens(pagina)) igual(r, conteudo, "the list's column");
     igual(await faixaDe(pagina.getByText("Olá, Ana")), dentro, "the greeting");
     igual(
-      await faixaDe(pagina.getByRole("button", { name: /^Atacado Grande,/ })),
+      await faixaDe(pagina.getByRole("button", { name: /^Atacado Grande\b/ })),
       { x: dentro.x + 1, largura: dentro.largura - 2 },
       "the store card, inside its hairline",
     );

@@ -47,7 +47,7 @@ test("two clicks in one task: one store screen, one sign-out dialog", async (t) 
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
 
-  await duasVezes(pagina.getByRole("button", { name: /^Mercado Central,/ }));
+  await duasVezes(pagina.getByRole("button", { name: /^Mercado Central\b/ }));
   await ver(aba(pagina, "Caixas"));
   await verTexto(pagina, "Acompanhe os caixas de onde estiver");
   // One back control leaves the only store screen: the list is in front again.
