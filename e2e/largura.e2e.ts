@@ -138,5 +138,17 @@ for (const tela of [
       );
       await amb.capturar(`${nome.split(" ")[0].toLowerCase()}-${W}`);
     }
+
+    // A dialog keeps to Material's widest dialog (560) and is centred; on a phone it keeps the
+    // toolkit's 26 at each side.
+    await aba(pagina, "Caixas").click();
+    await (await ver(botao(pagina, /^Desligar o acompanhamento/))).click();
+    const caixaDoDialogo = await faixaDe(pagina.getByRole("dialog"));
+    igual(
+      caixaDoDialogo,
+      { x: (W - Math.min(W - 52, 560)) / 2, largura: Math.min(W - 52, 560) },
+      "the dialog",
+    );
+    await (await ver(botao(pagina, "Cancelar"))).click();
   });
 }

@@ -12,9 +12,16 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
 
+import { larguraDaColuna } from "./coluna";
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
 import { useDialogoModal } from "./dialogo_modal";
 
@@ -121,6 +128,15 @@ function Sentinela({ aoSumir, aoAparecer }: { aoSumir: () => void; aoAparecer?: 
 export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
   const tema = useTheme();
   const proximoId = useRef(1);
+  // On a screen wider than a phone, notices keep to the content's column and the dialog to
+  // the width Material gives dialogs; on a phone both take the toolkit's own widths.
+  const { width: largura } = useWindowDimensions();
+  const larguraDoAviso = Math.min(largura, larguraDaColuna);
+  const estiloDoAviso = { width: larguraDoAviso, left: (largura - larguraDoAviso) / 2 };
+  const estiloDoDialogo = {
+    alignSelf: "center" as const,
+    width: Math.min(largura - 2 * _margemDoDialogo, _larguraMaximaDoDialogo),
+  };
 
   // Notices: the one on display (or closing), whether it is shown, and the next waiting for it to go.
   const [aviso, setAviso] = useState<_Aviso | null>(null);
@@ -214,6 +230,7 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
           <Snackbar
             key={aviso.id}
             visible={visivel}
+            wrapperStyle={estiloDoAviso}
             onDismiss={() => setVisivel(false)}
             duration={_duracaoDoAviso}
           >
@@ -229,6 +246,7 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
           <Dialog
             key={confirmacao.id}
             visible={!confirmacao.respondida}
+            style={estiloDoDialogo}
             onDismiss={() => confirmacao.responder(false)}
           >
             <CaixaDoDialogo
@@ -291,6 +309,10 @@ function CaixaDoDialogo({
     </View>
   );
 }
+
+/** The toolkit's side margin of a dialog, and the widest Material lets a dialog be. */
+const _margemDoDialogo = 26;
+const _larguraMaximaDoDialogo = 560;
 
 const _estilos = StyleSheet.create({
   area: { flex: 1 },
