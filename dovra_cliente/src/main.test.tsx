@@ -1,31 +1,30 @@
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { AppRegistry } from "react-native";
 import type { ComponentType } from "react";
 
 import { FalhaDeTransporte } from "dovra_base";
+import { chamadasDe, chamadasNativas } from "dovra_base/src/testes/nativos_android";
 import { ArmazemEmMemoria, criarApiDeTeste } from "dovra_base/src/testes/transporte";
 
 import { main, usarApi } from "./main";
 import { abrirApp, chaveDoToken, Janela, rotas } from "./testes/app";
 import { criarEu } from "./testes/fabricas";
 
-// The platform edges of the start: the app registry and the native splash screen.
-jest.mock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent: jest.fn() }));
-jest.mock("expo-splash-screen", () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hide: jest.fn(),
-  hideAsync: jest.fn(async () => undefined),
-}));
-
-const { registerRootComponent } = jest.requireMock<{ registerRootComponent: jest.Mock }>("expo");
-const SplashScreen = jest.requireMock<{ preventAutoHideAsync: jest.Mock; hide: jest.Mock }>(
-  "expo-splash-screen",
-);
+// The platform edge of the start: the app registry, which hands the root to the native host.
+const registrar = jest.spyOn(AppRegistry, "registerComponent").mockImplementation(() => "main");
 
 beforeEach(() => {
-  registerRootComponent.mockClear();
-  SplashScreen.preventAutoHideAsync.mockClear();
-  SplashScreen.hide.mockClear();
+  registrar.mockClear();
+  chamadasNativas.length = 0;
 });
+
+/** The root component `main` registered, as the native host would build it. */
+function raizRegistrada(): ComponentType {
+  expect(registrar).toHaveBeenCalledTimes(1);
+  const [nome, fornecer] = registrar.mock.calls[0];
+  expect(nome).toBe("main");
+  return fornecer() as ComponentType;
+}
 
 /** Types e-mail and password on the sign-in screen and presses "Entrar". */
 async function entrar(
@@ -64,21 +63,20 @@ describe("main", () => {
 
     const iniciado = main();
     // The root is registered at once, before the store has answered.
-    expect(registerRootComponent).toHaveBeenCalledTimes(1);
-    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
-    const Raiz = registerRootComponent.mock.calls[0][0] as ComponentType;
+    const Raiz = raizRegistrada();
+    expect(chamadasDe("ExpoSplashScreen")).toEqual(["preventAutoHideAsync"]);
     await render(
       <Janela>
         <Raiz />
       </Janela>,
     );
     expect(screen.queryByText("Minhas lojas")).not.toBeOnTheScreen();
-    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    expect(chamadasDe("ExpoSplashScreen")).not.toContain("hide");
 
     await act(async () => lerAgora());
     await iniciado;
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
-    expect(SplashScreen.hide).toHaveBeenCalled();
+    expect(chamadasDe("ExpoSplashScreen")).toContain("hide");
     // Every text is capped at 1.35 times the phone's text size.
     expect(screen.getByText("Olá, Ana")).toHaveProp("maxFontSizeMultiplier", 1.35);
     // The list's document was asked for once, as soon as the token was read.

@@ -44,3 +44,15 @@ _moduloNativo("ExpoNavigationBar", {
   },
   getVisibilityAsync: async () => (_barraVisivel ? "visible" : "hidden"),
 });
+
+// expo-splash-screen (SplashScreenModule.kt): the app keeps the splash up until its first screen.
+_moduloNativo("ExpoSplashScreen", {
+  preventAutoHideAsync: async () => true,
+  hide: () => undefined,
+  setOptions: () => undefined,
+});
+
+/** The names of the calls made so far to the native module `modulo`, in order. */
+export function chamadasDe(modulo: string): string[] {
+  return chamadasNativas.filter((c) => c.modulo === modulo).map((c) => c.funcao);
+}
