@@ -1,5 +1,11 @@
 import { adiado } from "../testes/adiado";
-import { ArmazemEmMemoria, criarApiDeTeste, type RespostaRoteirizada } from "../testes/transporte";
+import {
+  apiSobre,
+  ArmazemEmMemoria,
+  criarApiDeTeste,
+  falhaDe,
+  type RespostaRoteirizada,
+} from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte } from "./falhas";
 import { lerJson, type Valor } from "./json";
@@ -22,22 +28,7 @@ function apiQueGuarda(resposta: Partial<RespostaHttp> = {}) {
       ...resposta,
     };
   };
-  const api = new Api({
-    prefixo: "api/cliente/v1",
-    base: "https://api.dovra.com.br",
-    transporte,
-    armazem: new ArmazemEmMemoria(),
-  });
-  return { api, pedidos };
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error("o pedido não falhou");
+  return { api: apiSobre(transporte), pedidos };
 }
 
 describe("pedido", () => {
@@ -103,15 +94,13 @@ describe("pedido", () => {
 
   it("um endereço que não se monta é falta do chamador e passa como está, sem enviar", async () => {
     const pedidos: PedidoHttp[] = [];
-    const api = new Api({
-      prefixo: "api/cliente/v1",
-      base: "api.dovra.com.br",
-      transporte: async (p) => {
+    const api = apiSobre(
+      async (p) => {
         pedidos.push(p);
         throw new Error("não devia enviar");
       },
-      armazem: new ArmazemEmMemoria(),
-    });
+      { base: "api.dovra.com.br" },
+    );
     const erro = await falhaDe(api.get("eu"));
     expect(erro).toBeInstanceOf(TypeError);
     expect(erro).not.toBeInstanceOf(ErroDaApi);
@@ -329,12 +318,7 @@ describe("limite de espera", () => {
   it("25 segundos sem cabeçalho: falha na hora e ignora a resposta que chega depois", async () => {
     const cabeca = adiado<RespostaHttp>();
     const descartar = jest.fn();
-    const api = new Api({
-      prefixo: "api/cliente/v1",
-      base: "https://api.dovra.com.br",
-      transporte: () => cabeca.promessa,
-      armazem: new ArmazemEmMemoria(),
-    });
+    const api = apiSobre(() => cabeca.promessa);
     const pedido = falhaDe(api.get("eu"));
     await jest.advanceTimersByTimeAsync(24_999);
     let terminou = false;
@@ -375,12 +359,7 @@ describe("limite de espera", () => {
   it("o limite não cobre o corpo: cabeçalho aos 24 s e corpo um minuto depois dão certo", async () => {
     const corpo = adiado<Uint8Array>();
     const cabeca = adiado<RespostaHttp>();
-    const api = new Api({
-      prefixo: "api/cliente/v1",
-      base: "https://api.dovra.com.br",
-      transporte: () => cabeca.promessa,
-      armazem: new ArmazemEmMemoria(),
-    });
+    const api = apiSobre(() => cabeca.promessa);
     const pedido = api.get("eu");
     await jest.advanceTimersByTimeAsync(24_000);
     cabeca.resolver({

@@ -10,8 +10,8 @@ import {
   respostasNativas,
   usarRede,
 } from "../testes/fetch_nativo";
-import { ArmazemEmMemoria } from "../testes/transporte";
-import { Api, ErroDaApi } from "./api";
+import { apiSobre, falhaDe } from "../testes/transporte";
+import { type Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte, type TipoDeFalha } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma.android";
 import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
@@ -25,16 +25,17 @@ const prefixo = "/api/cliente/v1/";
 const transporte = criarTransporteFetch(fetchDaPlataforma);
 
 function apiDoAparelho(token: string | null = null, limiteMs = 25_000): Api {
-  const api = new Api({
-    prefixo: "api/cliente/v1",
-    base,
-    transporte,
-    armazem: new ArmazemEmMemoria(),
-    limiteMs,
-  });
-  api.token = token;
-  return api;
+  return apiSobre(transporte, { base, token, limiteMs });
 }
+
+/** A GET of "eu" straight on the transport, without the Api around it. */
+const getNoTransporte = () =>
+  transporte({
+    url: `${base}${prefixo}eu`,
+    metodo: "GET",
+    cabecalhos: {},
+    corpo: new Uint8Array(),
+  });
 
 const json = (status: number, ...pedacos: string[]): RespostaDaRede => ({
   status,
@@ -50,15 +51,6 @@ function rede(rotas: Record<string, (pedido: PedidoNativo) => RespostaDaRede | E
     if (rota === undefined) return json(404, "{}");
     return rota(pedido);
   });
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error("o pedido não falhou");
 }
 
 const texto = (bytes: Uint8Array | null) =>
@@ -133,12 +125,7 @@ describe("the head first, the body streamed", () => {
 
   it("the transport resolves on the head, before the body has come", async () => {
     usarRede(() => ({ ...json(200), corpo: devagar() }));
-    const resposta = await transporte({
-      url: `${base}${prefixo}eu`,
-      metodo: "GET",
-      cabecalhos: {},
-      corpo: new Uint8Array(),
-    });
+    const resposta = await getNoTransporte();
     expect(resposta.status).toBe(200);
     expect(respostasNativas[0].pedacos).toBe(0);
     expect(texto(await resposta.lerCorpo())).toBe('{"lista":[1,2,3]}');
@@ -231,14 +218,7 @@ describe("redirects, followed by the transport over redirect: manual", () => {
     "a redirect with %s is a failure of the HTTP layer, not followed",
     async (_caso, cabecalhos) => {
       usarRede(() => ({ status: 302, cabecalhos }));
-      const erro = await falhaDe(
-        transporte({
-          url: `${base}${prefixo}eu`,
-          metodo: "GET",
-          cabecalhos: {},
-          corpo: new Uint8Array(),
-        }),
-      );
+      const erro = await falhaDe(getNoTransporte());
       expect(erro).toBeInstanceOf(FalhaDeTransporte);
       expect(erro).toMatchObject({ tipo: "http" });
       await expect(falhaDe(apiDoAparelho().get("eu"))).resolves.toMatchObject({
@@ -514,14 +494,7 @@ describe("failures as the Android stack throws them", () => {
     ],
   ])("before the head, %s", async (_caso, falha, tipo, mensagem) => {
     usarRede(() => falha);
-    const erro = await falhaDe(
-      transporte({
-        url: `${base}${prefixo}eu`,
-        metodo: "GET",
-        cabecalhos: {},
-        corpo: new Uint8Array(),
-      }),
-    );
+    const erro = await falhaDe(getNoTransporte());
     expect(erro).toBeInstanceOf(FalhaDeTransporte);
     expect(erro).toMatchObject({ tipo });
     const daApi = await falhaDe(apiDoAparelho().get("eu"));
@@ -561,12 +534,7 @@ describe("failures as the Android stack throws them", () => {
     ["a source closed", android("java.lang.IllegalStateException", "closed"), "http"],
   ])("while the body streams, %s: the connection message", async (_caso, falha, tipo) => {
     usarRede(() => ({ ...json(200, '{"lista":[1,', "2,"), falha }));
-    const resposta = await transporte({
-      url: `${base}${prefixo}eu`,
-      metodo: "GET",
-      cabecalhos: {},
-      corpo: new Uint8Array(),
-    });
+    const resposta = await getNoTransporte();
     const erro = await falhaDe(resposta.lerCorpo());
     expect(erro).toBeInstanceOf(FalhaDeTransporte);
     expect(erro).toMatchObject({ tipo });

@@ -10,8 +10,8 @@ import { runInNewContext } from "node:vm";
 import { gzipSync } from "node:zlib";
 
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
-import { ArmazemEmMemoria } from "../testes/transporte";
-import { Api, ErroDaApi } from "./api";
+import { apiSobre, falhaDe } from "../testes/transporte";
+import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
 import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
 
@@ -44,6 +44,12 @@ function escreverSemFim(res: http.ServerResponse, bloco: Buffer, vezes = Infinit
   escrever();
 }
 
+/** A head that promises `tamanho` bytes, then `inicio` and nothing more. */
+function prometer(res: http.ServerResponse, status: number, tamanho: number, inicio: string): void {
+  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": String(tamanho) });
+  res.write(inicio);
+}
+
 let base = "";
 let servidor: http.Server;
 
@@ -70,19 +76,10 @@ beforeAll(async () => {
         escreverSemFim(res, membroGzip, 1024);
         return;
       case "declarado":
-        // A head that promises 1 GiB, then a first few bytes and nothing more.
-        res.writeHead(200, {
-          "Content-Type": "application/json",
-          "Content-Length": String(1024 * MiB),
-        });
-        res.write("[1,");
+        prometer(res, 200, 1024 * MiB, "[1,");
         return;
       case "nao-encontrado-declarado":
-        res.writeHead(404, {
-          "Content-Type": "application/json",
-          "Content-Length": String(64 * MiB),
-        });
-        res.write('{"erro":"');
+        prometer(res, 404, 64 * MiB, '{"erro":"');
         return;
       case "no-limite":
         // A text document of exactly the limit.
@@ -103,22 +100,7 @@ afterAll(async () => {
 });
 
 function apiEm(opcoes: { limite?: number } = {}): Api {
-  return new Api({
-    prefixo: "api/cliente/v1",
-    base,
-    transporte: criarTransporteFetch(fetchDoNode, opcoes),
-    armazem: new ArmazemEmMemoria(),
-    limiteMs: 5000,
-  });
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error("o pedido não falhou");
+  return apiSobre(criarTransporteFetch(fetchDoNode, opcoes), { base, limiteMs: 5000 });
 }
 
 /** The JS heap plus the buffers outside it, after a full collection. */

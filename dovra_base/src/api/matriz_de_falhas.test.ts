@@ -7,8 +7,8 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
-import { ArmazemEmMemoria } from "../testes/transporte";
-import { Api, ErroDaApi } from "./api";
+import { apiSobre } from "../testes/transporte";
+import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
 import { criarTransporteFetch } from "./transporte_fetch";
 
@@ -36,16 +36,8 @@ afterAll(async () => {
 });
 
 function apiEm(base: string): Api {
-  const api = new Api({
-    prefixo: "api/cliente/v1",
-    base,
-    // Node's own fetch, whatever platform the test run resolves.
-    transporte: criarTransporteFetch(fetchDoNode),
-    armazem: new ArmazemEmMemoria(),
-    limiteMs: 2000,
-  });
-  api.token = "tok-1";
-  return api;
+  // Node's own fetch, whatever platform the test run resolves.
+  return apiSobre(criarTransporteFetch(fetchDoNode), { base, token: "tok-1", limiteMs: 2000 });
 }
 
 async function resultado(promessa: Promise<unknown>) {

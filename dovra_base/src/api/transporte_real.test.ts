@@ -9,8 +9,8 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
-import { ArmazemEmMemoria } from "../testes/transporte";
-import { Api, ErroDaApi } from "./api";
+import { apiSobre, falhaDe } from "../testes/transporte";
+import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
 import { criarTransporteFetch } from "./transporte_fetch";
 
@@ -53,25 +53,8 @@ afterAll(async () => {
 const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
 function apiEm(base: string, token: string | null = null, limite = limiteMs): Api {
-  const api = new Api({
-    prefixo: "api/cliente/v1",
-    base,
-    // Node's own fetch, whatever platform the test run resolves.
-    transporte: criarTransporteFetch(fetchDoNode),
-    armazem: new ArmazemEmMemoria(),
-    limiteMs: limite,
-  });
-  api.token = token;
-  return api;
-}
-
-async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
-  try {
-    await promessa;
-  } catch (erro) {
-    return erro;
-  }
-  throw new Error("o pedido não falhou");
+  // Node's own fetch, whatever platform the test run resolves.
+  return apiSobre(criarTransporteFetch(fetchDoNode), { base, token, limiteMs: limite });
 }
 
 describe("transporte real sobre HTTP", () => {

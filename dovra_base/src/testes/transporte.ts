@@ -152,19 +152,38 @@ export class ArmazemEmMemoria implements ArmazemSeguro {
   }
 }
 
+/** An Api of the customer app over `transporte`, with a store in memory unless given one. */
+export function apiSobre(
+  transporte: Transporte,
+  opcoes: { base?: string; token?: string | null; limiteMs?: number; armazem?: ArmazemSeguro } = {},
+): Api {
+  const api = new Api({
+    prefixo: prefixoDeTeste,
+    base: opcoes.base ?? baseDeTeste,
+    transporte,
+    armazem: opcoes.armazem ?? new ArmazemEmMemoria(),
+    limiteMs: opcoes.limiteMs,
+  });
+  api.token = opcoes.token ?? null;
+  return api;
+}
+
 /** An Api of the customer app over a scripted transport and an in-memory store. */
 export function criarApiDeTeste<A extends ArmazemSeguro = ArmazemEmMemoria>(
   opcoes: { token?: string | null; armazem?: A; limiteMs?: number } = {},
 ): { api: Api; servidor: TransporteRoteirizado; armazem: A } {
   const servidor = new TransporteRoteirizado();
   const armazem = opcoes.armazem ?? (new ArmazemEmMemoria() as unknown as A);
-  const api = new Api({
-    prefixo: prefixoDeTeste,
-    base: baseDeTeste,
-    transporte: servidor.transporte,
-    armazem,
-    limiteMs: opcoes.limiteMs,
-  });
-  api.token = opcoes.token ?? null;
+  const api = apiSobre(servidor.transporte, { ...opcoes, armazem });
   return { api, servidor, armazem };
+}
+
+/** What `promessa` rejects with; fails the test when it resolves. */
+export async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
+  try {
+    await promessa;
+  } catch (erro) {
+    return erro;
+  }
+  throw new Error("o pedido não falhou");
 }
