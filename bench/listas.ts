@@ -24,7 +24,7 @@ import {
   TITULOS_DAS_LOJAS,
   TITULOS_DOS_CAIXAS,
 } from "./documentos";
-import { chegada, esperarMarca, heapUsado, novoContexto } from "./navegador";
+import { cartaoDaLoja, chegada, esperarMarca, heapUsado, novoContexto } from "./navegador";
 
 /** Time for the later batches of a list to render before the heap is read. */
 const _ASSENTAR_MS = 1000;
@@ -47,10 +47,7 @@ async function _amostra(pagina: Page): Promise<Amostra> {
   await pagina.evaluate(
     `window.__bancada.marcar({ titulos: ${JSON.stringify(TITULOS_DOS_CAIXAS)} })`,
   );
-  await pagina
-    .locator(`[aria-label^="${nomeDaLoja(0)},"]`)
-    .first()
-    .click();
+  await cartaoDaLoja(pagina, nomeDaLoja(0)).click();
   const telaDosCaixas = await esperarMarca(pagina, "telaCheia");
   const caixas = await chegada(pagina, `/lojas/${registroDaLoja(0).id}/caixas`);
   await esperar(_ASSENTAR_MS);

@@ -4,7 +4,7 @@
 // milliseconds since navigation start (performance.now()), when each first showed
 // (the marks come from `window.__marcasDaBancada`, or later from `__bancada.marcar`):
 //   botao:      a visible button whose label or text is exactly `.botao`
-//   rotulo:     a visible element whose accessible label starts with `.rotulo`
+//   rotulo:     a visible control whose name (its label, else its text) starts with `.rotulo`
 //   telaCheia:  texts matching `.titulos` (a RegExp source) reach past the bottom of the screen
 //               (the first screenful of a list is rendered)
 // It also offers `__bancada.rolar(pxPorQuadro, quadros)`: scrolls the page's longest
@@ -38,8 +38,9 @@
   }
 
   function temRotulo(prefixo) {
-    for (const el of document.querySelectorAll("[aria-label]")) {
-      if (el.getAttribute("aria-label").startsWith(prefixo) && visivel(el)) return true;
+    for (const el of document.querySelectorAll('[aria-label], [role="button"]')) {
+      const nome = el.getAttribute("aria-label") || (el.textContent || "").trim();
+      if (nome.startsWith(prefixo) && visivel(el)) return true;
     }
     return false;
   }

@@ -5,7 +5,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
 
@@ -104,4 +110,10 @@ export interface Rolagem {
 /** Scrolls the page's longest list `pxPorQuadro` on each frame for `quadros` frames. */
 export function rolar(pagina: Page, pxPorQuadro: number, quadros: number): Promise<Rolagem> {
   return pagina.evaluate(`window.__bancada.rolar(${pxPorQuadro}, ${quadros})`) as Promise<Rolagem>;
+}
+
+/** The first store card whose name (its texts, in the browser) starts with `nome`. */
+export function cartaoDaLoja(pagina: Page, nome: string): Locator {
+  const inicio = nome.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return pagina.getByRole("button", { name: new RegExp(`^${inicio}\\b`) }).first();
 }

@@ -38,7 +38,7 @@ async function _lojasVisiveis(
 ): Promise<{ entrar: number; lojas: number; eu: number }> {
   const contexto = await novoContexto(opcoes.navegador, {
     botao: "Entrar",
-    rotulo: `${nomeDaLoja(0)},`,
+    rotulo: nomeDaLoja(0),
   });
   try {
     const entrada = await contexto.newPage();

@@ -12,7 +12,7 @@ import {
   type Resultado,
 } from "./comum";
 import { contaDaBancada, dadosDaBancada, nomeDaLoja, SENHA } from "./documentos";
-import { esperarMarca, novoContexto } from "./navegador";
+import { cartaoDaLoja, esperarMarca, novoContexto } from "./navegador";
 
 /** How long the page must stay without a new request before a step counts as done. */
 const _QUIETO_MS = 1200;
@@ -36,10 +36,7 @@ const _PASSOS: Passo[] = [
     nome: "open a store",
     minimo: 1,
     fazer: async (pagina) => {
-      await pagina
-        .locator(`[aria-label^="${nomeDaLoja(0)},"]`)
-        .first()
-        .click();
+      await cartaoDaLoja(pagina, nomeDaLoja(0)).click();
       await pagina.getByRole("tab", { name: "Caixas", exact: true }).first().waitFor();
     },
   },
@@ -67,7 +64,7 @@ const _PASSOS: Passo[] = [
 export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
   const conta = contaDaBancada(3, 5);
   const servico = await abrirServico(opcoes.distDoApp, dadosDaBancada([conta]));
-  const contexto = await novoContexto(opcoes.navegador, { rotulo: `${nomeDaLoja(0)},` });
+  const contexto = await novoContexto(opcoes.navegador, { rotulo: nomeDaLoja(0) });
   try {
     const pagina = await contexto.newPage();
     await pagina.goto(servico.endereco + "/");

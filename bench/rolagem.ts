@@ -25,7 +25,7 @@ import {
   textosDoCaixa,
   TITULOS_DOS_CAIXAS,
 } from "./documentos";
-import { esperarMarca, novoContexto, rolar } from "./navegador";
+import { cartaoDaLoja, esperarMarca, novoContexto, rolar } from "./navegador";
 
 const _CAIXAS = 1000;
 /** px per frame: at 60 frames a second, 1 440 px/s, a brisk steady scroll. */
@@ -79,10 +79,7 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
         const pagina = await contextoApp.newPage();
         await pagina.goto(app.endereco + "/");
         await entrarPelaTela(pagina, conta.email, SENHA);
-        await pagina
-          .locator(`[aria-label^="${nomeDaLoja(0)},"]`)
-          .first()
-          .click();
+        await cartaoDaLoja(pagina, nomeDaLoja(0)).click();
         const medida = await _rolarAte(pagina, quadros);
         perdidosApp += medida.perdidos;
         roladoApp += medida.rolado;
