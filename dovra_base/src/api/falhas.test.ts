@@ -64,6 +64,22 @@ describe("classificarFalha", () => {
       "certificado",
     ],
     [
+      "Node: o servidor recusa o aperto de mão",
+      doNode("ERR_SSL_SSLV3_ALERT_HANDSHAKE_FAILURE", "sslv3 alert handshake failure"),
+      "certificado",
+    ],
+    [
+      "Node: nenhuma versão de TLS em comum",
+      doNode("ERR_SSL_UNSUPPORTED_PROTOCOL", "unsupported protocol"),
+      "certificado",
+    ],
+    [
+      "Node: resposta que não é TLS",
+      doNode("ERR_SSL_WRONG_VERSION_NUMBER", "wrong version number"),
+      "certificado",
+    ],
+    ["Node: certificado revogado", doNode("CERT_REVOKED"), "certificado"],
+    [
       "Android: host não resolvido",
       doAndroid('Unable to resolve host "api.dovra.com.br"'),
       "conexao",

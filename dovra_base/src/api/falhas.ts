@@ -58,6 +58,10 @@ const _codigos: Record<TipoDeFalha, readonly string[]> = {
     "SELF_SIGNED_CERT_IN_CHAIN",
     "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
     "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+    "UNABLE_TO_GET_ISSUER_CERT",
+    "CERT_UNTRUSTED",
+    "CERT_REVOKED",
+    "CERT_SIGNATURE_FAILURE",
     "ERR_TLS_CERT_ALTNAME_INVALID",
   ],
 };
@@ -65,7 +69,9 @@ const _codigos: Record<TipoDeFalha, readonly string[]> = {
 const _prefixosDeCodigo: Record<TipoDeFalha, readonly string[]> = {
   conexao: [],
   http: ["UND_ERR_", "HPE_"],
-  certificado: [],
+  // OpenSSL's handshake failures in Node: an alert from the server, no protocol version in
+  // common, a reply that is not TLS.
+  certificado: ["ERR_SSL_"],
 };
 
 // Texts of Android's network stack as Expo's fetch passes them on. A failure

@@ -83,6 +83,24 @@ describe("faults before the head, on a raw socket", () => {
   });
 });
 
+describe("a TLS handshake that fails, on a raw socket", () => {
+  it("an https address answered in clear text: the certificate message", async () => {
+    const servidor = net.createServer((socket) => {
+      socket.once("data", () =>
+        socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n"),
+      );
+    });
+    const endereco = (await ouvir(servidor)).replace("http:", "https:");
+    const { erro } = await resultado(apiEm(endereco).get("eu"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({
+      mensagem:
+        "Não foi possível confirmar que o servidor é o do Dovra. Confira a data e a hora do aparelho.",
+      status: 0,
+    });
+  });
+});
+
 describe("replies with a status or body of their own, on a real HTTP server", () => {
   let base = "";
 
