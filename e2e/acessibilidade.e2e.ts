@@ -19,6 +19,7 @@ import {
   botao,
   entrar,
   esperarQue,
+  pedidosDe,
   preencherEntrada,
   ver,
   verTexto,
@@ -241,6 +242,39 @@ async function dialogoPeloTeclado(
   assert.equal(postsDepois, postsAntes, "Escape answers no: nothing is sent");
 }
 
+/** Asserts that the focus is on a heading that reads `nome` (a screen's start). */
+async function focoNoTitulo(pagina: Page, nome: string, quando: string): Promise<void> {
+  const parada = await esperarQue(
+    () => focado(pagina),
+    (p) => p?.papel === "heading" && p.nome === nome,
+    `the focus on the heading "${nome}" ${quando}`,
+  );
+  assert.ok(parada);
+}
+
+/** Asserts that the focus is on the field labelled `rotulo`. */
+async function focoNoCampo(pagina: Page, rotulo: string, quando: string): Promise<void> {
+  const campo = pagina.getByLabel(rotulo, { exact: true });
+  await esperarQue(
+    () => campo.evaluate((el) => el === document.activeElement),
+    (noCampo) => noCampo,
+    `the focus in the field "${rotulo}" ${quando}`,
+  );
+}
+
+/** The names of the tabs in the order of the tab bar, with the selected one. */
+async function abasSelecionadas(pagina: Page): Promise<{ selecionada: string; focada: string }> {
+  return (await pagina.evaluate(`(() => {
+    const abas = Array.from(document.querySelectorAll('[role="tab"]'));
+    const selecionada = abas.find((a) => a.getAttribute("aria-selected") === "true");
+    const focada = abas.find((a) => a === document.activeElement);
+    return {
+      selecionada: selecionada ? selecionada.getAttribute("aria-label") : "",
+      focada: focada ? focada.getAttribute("aria-label") : "",
+    };
+  })()`)) as { selecionada: string; focada: string };
+}
+
 /** A sideways touch swipe of `distancia` px to the right, starting at (`x`, `y`). */
 async function deslizar(amb: Ambiente, x: number, y: number, distancia: number): Promise<void> {
   const cdp = await amb.contexto.newCDPSession(amb.pagina);
@@ -330,8 +364,12 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await abrirLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "Vendido hoje");
   await semAchados(pagina, 'the "Caixas" tab', contrastes);
-  const abas = ["Voltar", "Caixas", "Banco de dados", "Plano"];
-  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Desligar o acompanhamento desta loja"]);
+  // The tab list is one stop, on the selected tab.
+  assert.deepEqual(await paradasDoTab(pagina), [
+    "Voltar",
+    "Caixas",
+    "Desligar o acompanhamento desta loja",
+  ]);
   await dialogoPeloTeclado(
     amb,
     "Desligar o acompanhamento desta loja",
@@ -343,7 +381,11 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No computador da loja");
   await semAchados(pagina, 'the "Banco de dados" tab', contrastes);
-  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Guardar no servidor da Dovra"]);
+  assert.deepEqual(await paradasDoTab(pagina), [
+    "Voltar",
+    "Banco de dados",
+    "Guardar no servidor da Dovra",
+  ]);
   // The page beside it is still built, but hidden from assistive technology and unfocusable.
   const desligar = botao(pagina, "Desligar o acompanhamento desta loja");
   assert.equal(await desligar.count(), 0, "no hidden control is in the accessibility tree");
@@ -358,7 +400,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await aba(pagina, "Plano").click();
   await verTexto(pagina, "Pagamentos e plano no portal");
   await semAchados(pagina, 'the "Plano" tab', contrastes);
-  assert.deepEqual(await paradasDoTab(pagina), [...abas, "Pagamentos e plano no portal"]);
+  assert.deepEqual(await paradasDoTab(pagina), ["Voltar", "Plano", "Pagamentos e plano no portal"]);
 
   // The other direction of the database switch asks its own question.
   await (await ver(botao(pagina, "Voltar"))).click();
@@ -374,6 +416,143 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
     contrastes,
   );
   relatarContrastes(t, contrastes);
+});
+
+test("sign-in from the keyboard: Enter in the password field keeps the focus there", async (t) => {
+  const conta = criarConta({ email: "ana@loja.test" });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await ver(botao(pagina, "Entrar"));
+  // The screen starts on its title, not in a field (the keyboard of a phone stays closed).
+  await focoNoTitulo(pagina, "Dovra", "as the sign-in screen opens");
+
+  // A refused input, then a wrong password: each time the focus stays in the password field.
+  const senha = pagina.getByLabel("Senha", { exact: true });
+  await senha.focus();
+  await pagina.keyboard.press("Enter");
+  await verTexto(pagina, "Informe o e-mail e a senha.");
+  await semTransicoes(pagina);
+  await focoNoCampo(pagina, "Senha", "after a refused input");
+
+  await preencherEntrada(pagina, conta.email, "senha errada");
+  await senha.press("Enter");
+  await verTexto(pagina, "E-mail ou senha incorretos.");
+  await semTransicoes(pagina);
+  await focoNoCampo(pagina, "Senha", "after a wrong password");
+  // Typing goes on in the same field, and Enter then signs in.
+  await pagina.keyboard.press("Control+A");
+  await pagina.keyboard.type(SENHA);
+  await pagina.keyboard.press("Enter");
+  await verTexto(pagina, "Minhas lojas");
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 2);
+});
+
+test("screen changes from the keyboard: the focus starts on each new screen and comes back to the card", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLoja({ registro: { loja: "Casa do Pão" } }),
+      criarLoja({ registro: { loja: "Loja na Dovra" } }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await verTexto(pagina, "Loja na Dovra");
+  await focoNoTitulo(pagina, "Minhas lojas", "after signing in");
+
+  // Enter on the second card opens its store, with the focus on the store's name.
+  const cartao = pagina.getByRole("button", { name: /^Loja na Dovra/ });
+  await (await ver(cartao)).focus();
+  await pagina.keyboard.press("Enter");
+  await ver(aba(pagina, "Caixas"));
+  await focoNoTitulo(pagina, "Loja na Dovra", "as the store screen opens");
+  // From there Tab goes on to the selected tab, and Shift+Tab back to "Voltar"
+  await pagina.keyboard.press("Tab");
+  assert.equal((await focado(pagina))?.nome, "Caixas");
+  // (the title is no tab stop of its own).
+  await pagina.keyboard.press("Shift+Tab");
+  assert.equal((await focado(pagina))?.nome, "Voltar");
+
+  // "Voltar" brings the list back with the focus on the card that was opened, also once the
+  // list has been fetched again.
+  const euAntes = pedidosDe(await amb.pedidos(), "GET", "eu").length;
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => focado(pagina),
+    (p) => p !== null && p.nome.startsWith("Loja na Dovra") && p.papel === "button",
+    "the focus back on the card that opened the store",
+  );
+  await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "GET", "eu").length,
+    (n) => n > euAntes,
+    "the list to be fetched again",
+  );
+  await semTransicoes(pagina);
+  assert.match((await focado(pagina))?.nome ?? "", /^Loja na Dovra/, "the card keeps the focus");
+
+  // Confirming "Sair" shows the sign-in screen with the focus on its title.
+  await (await ver(botao(pagina, "Sair"))).focus();
+  await pagina.keyboard.press("Enter");
+  await ver(pagina.getByRole("dialog", { name: "Sair", exact: true }));
+  await pagina.keyboard.press("Tab");
+  assert.equal((await focado(pagina))?.nome, "Sair");
+  await pagina.keyboard.press("Enter");
+  await ver(botao(pagina, "Entrar"));
+  await focoNoTitulo(pagina, "Dovra", "after signing out");
+  await pagina.keyboard.press("Tab");
+  await focoNoCampo(pagina, "E-mail", "after one Tab from the title");
+});
+
+test("the store screen's tabs: Space selects, the arrow keys, Home and End move and select", async (t) => {
+  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Casa do Pão" } })] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Casa do Pão");
+  await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+
+  // Space on a focused tab selects it, as Enter does.
+  await aba(pagina, "Plano").focus();
+  await pagina.keyboard.press("Space");
+  await verTexto(pagina, "Pagamentos e plano no portal");
+  assert.deepEqual(await abasSelecionadas(pagina), { selecionada: "Plano", focada: "Plano" });
+  const rolagem = await pagina.evaluate("window.scrollY");
+  assert.equal(rolagem, 0, "Space does not scroll the page");
+  await aba(pagina, "Caixas").focus();
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => abasSelecionadas(pagina),
+    (a) => a.selecionada === "Caixas",
+    "Enter to select the tab",
+  );
+
+  // Each key moves the focus to the tab it leads to and selects it; the ends wrap around.
+  for (const [tecla, esperada] of [
+    ["ArrowRight", "Banco de dados"],
+    ["ArrowRight", "Plano"],
+    ["ArrowRight", "Caixas"],
+    ["ArrowLeft", "Plano"],
+    ["ArrowLeft", "Banco de dados"],
+    ["Home", "Caixas"],
+    ["End", "Plano"],
+  ]) {
+    await pagina.keyboard.press(tecla);
+    await esperarQue(
+      () => abasSelecionadas(pagina),
+      (a) => a.selecionada === esperada && a.focada === esperada,
+      `${tecla} to move to and select "${esperada}"`,
+    );
+  }
+  await verTexto(pagina, "Pagamentos e plano no portal");
+  await pagina.keyboard.press("ArrowLeft");
+  await verTexto(pagina, "No computador da loja");
+  // The selected tab alone is in the Tab order: Tab goes on into its page.
+  await semTransicoes(pagina);
+  await pagina.keyboard.press("Tab");
+  assert.equal((await focado(pagina))?.nome, "Guardar no servidor da Dovra");
+  await pagina.keyboard.press("Shift+Tab");
+  assert.equal((await focado(pagina))?.nome, "Banco de dados");
 });
 
 test("a long swipe right on the second tab moves to the first and never leaves the app", async (t) => {

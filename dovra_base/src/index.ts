@@ -23,6 +23,7 @@ export {
   type PedidoDeConfirmacao,
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
+export { useFocoDaTela } from "./pecas/foco_da_tela";
 export { AcaoComDica, type PropsDaAcaoComDica } from "./pecas/acao_com_dica";
 export { Coluna, estiloDaColuna, larguraDaColuna } from "./pecas/coluna";
 export { useUmaVez, type UmaVez } from "./pecas/uma_vez";

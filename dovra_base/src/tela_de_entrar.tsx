@@ -17,6 +17,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { ErroDaApi } from "./api/api";
 import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
+import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
 import { cores } from "./tema";
 
@@ -31,6 +32,13 @@ export interface PropsDaTelaDeEntrar {
   /** The footer at the bottom of the screen. */
   rodape: string;
 }
+
+// The action key "done" submits. On a phone it also closes the keyboard (the field lets the
+// focus go). In the browser Enter keeps the focus in the field, where the user corrects a
+// refused or wrong input: react-native-web reads only the older `blurOnSubmit`, and blurs a
+// one-line field after a submit unless told not to.
+const _semSairNaWeb: { blurOnSubmit?: boolean } =
+  Platform.OS === "web" ? { blurOnSubmit: false } : {};
 
 const _informe = "Informe o e-mail e a senha.";
 const _duasEtapas =
@@ -82,12 +90,20 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
   const emCurso = useRef(false);
   const campoDaSenha = useRef<_Campo>(null);
   const campoDoCodigo = useRef<_Campo>(null);
+  // In the browser the screen's start is its title: no field takes the focus when it opens.
+  const coluna = useRef<View>(null);
+  useFocoDaTela(coluna);
 
-  // The code field asks for the focus when it first appears, unless the user is in another field.
+  // Whether the last attempt came from the password field's action key: in the browser that
+  // field keeps the focus after it, where on a phone it lets the focus go.
+  const daSenha = useRef(false);
+
+  // The code field asks for the focus when it first appears, unless the user is in another field
+  // (the password field that has just sent the attempt is not one the user moved to).
   useEffect(() => {
-    if (_pedindoCodigo && !algumCampoFocado()) {
-      campoDoCodigo.current?.focus();
-    }
+    if (!_pedindoCodigo) return;
+    const naSenhaQueEnviou = daSenha.current && campoDaSenha.current?.isFocused() === true;
+    if (!algumCampoFocado() || naSenhaQueEnviou) campoDoCodigo.current?.focus();
   }, [_pedindoCodigo]);
 
   async function _entrar(): Promise<void> {
@@ -131,7 +147,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={_estilos.coluna}>
+          <View ref={coluna} style={_estilos.coluna}>
             <Image
               source={require("../assets/dovra.png")}
               style={_estilos.logo}
@@ -176,9 +192,14 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 importantForAutofill="yes"
                 returnKeyType={_pedindoCodigo ? "next" : "done"}
                 submitBehavior={_pedindoCodigo ? "submit" : "blurAndSubmit"}
+                {..._semSairNaWeb}
                 onSubmitEditing={() => {
-                  if (_pedindoCodigo) campoDoCodigo.current?.focus();
-                  else _semEsperar(_entrar());
+                  if (_pedindoCodigo) {
+                    campoDoCodigo.current?.focus();
+                  } else {
+                    daSenha.current = true;
+                    _semEsperar(_entrar());
+                  }
                 }}
                 right={
                   <TextInput.Icon
@@ -205,6 +226,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                   textContentType="none"
                   importantForAutofill="no"
                   returnKeyType="done"
+                  {..._semSairNaWeb}
                   onSubmitEditing={() => _semEsperar(_entrar())}
                 />
               ) : null}
@@ -215,7 +237,10 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               </Text>
             ) : null}
             <BotaoCheio
-              onPress={() => _semEsperar(_entrar())}
+              onPress={() => {
+                daSenha.current = false;
+                _semEsperar(_entrar());
+              }}
               disabled={_ocupado}
               accessibilityLabel="Entrar"
             >

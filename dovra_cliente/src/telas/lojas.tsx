@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { createContext, memo, useCallback, useContext, type ReactElement } from "react";
+import { createContext, memo, useCallback, useContext, useRef, type ReactElement } from "react";
 import { Platform, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -26,6 +26,7 @@ import {
   textoOuNulo,
   TituloComEtiqueta,
   useContexto,
+  useFocoDaTela,
   useUmaVez,
   type Atualizacao,
   type Objeto,
@@ -188,6 +189,9 @@ export function TelaDasLojas() {
   const contexto = useContextoDaTela();
   const avisos = useContexto();
   const umaVez = useUmaVez();
+  // In the browser: the title when the list first shows, the opened card when a store closes.
+  const tela = useRef<View>(null);
+  useFocoDaTela(tela);
 
   const aoSair = useCallback(async () => {
     const sim = await confirmar(avisos, {
@@ -200,7 +204,7 @@ export function TelaDasLojas() {
   const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
 
   return (
-    <View style={_estilos.tela}>
+    <View ref={tela} style={_estilos.tela}>
       <BarraDoApp>
         <Appbar.Content title="Minhas lojas" />
         <AcaoComDica icone="logout" dica="Sair" onPress={() => void umaVez(aoSair)} />

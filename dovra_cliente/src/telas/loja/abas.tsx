@@ -2,16 +2,128 @@
 // label per tab (the tab bar's own item draws each label twice to cross-fade
 // its colour, and while both copies show, the tab reads its name twice), and
 // pages that are not on display take no focus in the browser (on Android the
-// page view already hides them from the screen reader).
+// page view already hides them from the screen reader). In the browser the
+// tab list is one tab stop, on the selected tab; Enter and Space select the
+// focused tab, the arrow keys (and Home, End) move to another tab and select it.
 import { useIsFocused, useTheme } from "@react-navigation/native";
-import type { ReactElement, ReactNode } from "react";
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from "react-native";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type ViewProps,
+} from "react-native";
 import type { Route, TabBarItemProps } from "react-native-tab-view";
 
 import { cores } from "dovra_base";
 
 // As the tab bar's own item: the ripple where the platform draws one (Android 5 and later).
 const _comOndulacao = Platform.OS === "android" && Number(Platform.Version) >= 21;
+
+interface _Teclado {
+  /** Selects the tab of `chave` and moves the focus to it. */
+  irPara(chave: string): void;
+  /** Keeps (or, given null, forgets) the element of the tab of `chave`. */
+  guardar(chave: string, elemento: unknown): void;
+}
+
+const _TecladoDasAbas = createContext<_Teclado | null>(null);
+
+/**
+ * Around the tab bar: lets its tabs move the selection and the focus to one
+ * another from the keyboard. `escolher` selects the tab of a route key.
+ */
+export function TecladoDasAbas({
+  escolher,
+  children,
+}: {
+  escolher: (chave: string) => void;
+  children: ReactNode;
+}) {
+  const elementos = useRef(new Map<string, { focus?: () => void }>());
+  const escolha = useRef(escolher);
+  useEffect(() => {
+    escolha.current = escolher;
+  });
+  const teclado = useMemo<_Teclado>(
+    () => ({
+      irPara(chave) {
+        escolha.current(chave);
+        elementos.current.get(chave)?.focus?.();
+      },
+      guardar(chave, elemento) {
+        if (elemento === null) elementos.current.delete(chave);
+        else elementos.current.set(chave, elemento as { focus?: () => void });
+      },
+    }),
+    [],
+  );
+  return <_TecladoDasAbas.Provider value={teclado}>{children}</_TecladoDasAbas.Provider>;
+}
+
+interface _TeclaDoNavegador {
+  key: string;
+  altKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  preventDefault(): void;
+}
+
+/** The index of the tab that `tecla` leads to from tab `atual` of `total`; null for other keys. */
+function _destino(tecla: string, atual: number, total: number): number | null {
+  switch (tecla) {
+    case "ArrowLeft":
+      return (atual - 1 + total) % total;
+    case "ArrowRight":
+      return (atual + 1) % total;
+    case "Home":
+      return 0;
+    case "End":
+      return total - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The browser's keyboard on one tab: only the selected tab is a tab stop (the
+ * others take the focus from the arrow keys); Space selects like Enter.
+ */
+function _noTeclado(
+  teclado: _Teclado | null,
+  rotas: readonly Route[],
+  indice: number,
+  selecionada: boolean,
+  onPress: () => void,
+): Partial<PressableProps> {
+  if (Platform.OS !== "web" || teclado === null) return {};
+  const aoTeclar = (evento: _TeclaDoNavegador) => {
+    if (evento.altKey || evento.ctrlKey || evento.metaKey) return;
+    if (evento.key === " " || evento.key === "Spacebar") {
+      evento.preventDefault();
+      onPress();
+      return;
+    }
+    const destino = _destino(evento.key, indice, rotas.length);
+    if (destino === null) return;
+    evento.preventDefault();
+    teclado.irPara(rotas[destino].key);
+  };
+  // Neither is in React Native's types; react-native-web hands both to the element.
+  return { tabIndex: selecionada ? 0 : -1, onKeyDown: aoTeclar } as Partial<PressableProps>;
+}
 
 /** One tab of the tab bar: its label in the text colour when selected, muted otherwise. */
 function ItemDaAba({
@@ -31,8 +143,16 @@ function ItemDaAba({
   const { fonts } = useTheme();
   const selecionada = navigationState.routes[navigationState.index]?.key === route.key;
   const rotulo = labelText ?? route.key;
+  const teclado = useContext(_TecladoDasAbas);
+  const guardar = useCallback(
+    (elemento: View | null) => teclado?.guardar(route.key, elemento),
+    [teclado, route.key],
+  );
+  const indice = navigationState.routes.findIndex((r) => r.key === route.key);
   return (
     <Pressable
+      ref={guardar}
+      {..._noTeclado(teclado, navigationState.routes, indice, selecionada, onPress)}
       role="tab"
       aria-selected={selecionada}
       aria-label={accessibilityLabel ?? rotulo}

@@ -9,7 +9,7 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { useEffect, useMemo, type ComponentType } from "react";
+import { useEffect, useMemo, useRef, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
 import { Appbar } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
@@ -24,11 +24,12 @@ import {
   membro,
   objetoDe,
   textoDe,
+  useFocoDaTela,
   type Objeto,
 } from "dovra_base";
 
 import type { Rotas } from "../../sessao";
-import { PaginaDaAba, renderizarItemDaAba } from "./abas";
+import { PaginaDaAba, renderizarItemDaAba, TecladoDasAbas } from "./abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { _Plano } from "./plano";
@@ -83,9 +84,16 @@ const _Abas = createMaterialTopTabNavigator<_RotasDasAbas>();
  * is placed from the bar's start.)
  */
 function _BarraDeAbas(props: MaterialTopTabBarProps) {
+  const { state, navigation } = props;
+  const escolher = (chave: string) => {
+    const rota = state.routes.find((r) => r.key === chave);
+    if (rota) navigation.navigate(rota.name);
+  };
   return (
     <View style={_estilos.faixaDasAbas}>
-      <_BarraComItens {...props} renderTabBarItem={renderizarItemDaAba} />
+      <TecladoDasAbas escolher={escolher}>
+        <_BarraComItens {...props} renderTabBarItem={renderizarItemDaAba} />
+      </TecladoDasAbas>
     </View>
   );
 }
@@ -106,8 +114,11 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   // The pages' width before the first layout (the content's column): visited pages stay built
   // off screen from the start.
   const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
+  // In the browser the focus starts on the store's name as the screen opens.
+  const tela = useRef<View>(null);
+  useFocoDaTela(tela);
   return (
-    <View style={_estilos.tela}>
+    <View ref={tela} style={_estilos.tela}>
       <BarraDoApp>
         {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
             image in the browser); the same arrow as a leading action goes through them, and

@@ -1,0 +1,71 @@
+// In the browser a screen that replaces another leaves the focus on the page's
+// body: the keyboard starts again from the top and a screen reader says
+// nothing. Here a screen that comes into view takes the focus: back on the
+// control that held it when the screen was last covered (the store card that
+// was opened), or else on the screen's first heading, which is made focusable
+// from script only (tabindex -1: no tab stop of its own).
+import { NavigationContext } from "@react-navigation/native";
+import { useContext, useEffect } from "react";
+
+import type { useFocoDaTela as _NoTelefone } from "./foco_da_tela";
+
+function _elemento(alvo: unknown): HTMLElement | null {
+  return alvo instanceof HTMLElement ? alvo : null;
+}
+
+/** Whether `el` can take the focus now: on the page, drawn, and not under an inert element. */
+function _alcancavel(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected && el.getClientRects().length > 0 && !el.closest("[inert]");
+}
+
+/** The screen's start: its first heading. */
+function _inicioDe(tela: HTMLElement | null): HTMLElement | null {
+  return tela?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ?? null;
+}
+
+function _focarInicio(inicio: HTMLElement | null): void {
+  if (!_alcancavel(inicio)) return;
+  if (!inicio.hasAttribute("tabindex")) {
+    inicio.tabIndex = -1;
+    // A heading focused for the screen's start is not a control: no focus ring.
+    inicio.style.outline = "none";
+  }
+  inicio.focus({ preventScroll: true });
+}
+
+export const useFocoDaTela: typeof _NoTelefone = (tela) => {
+  // Outside a navigator (a screen shown alone) the screen is in view from its first draw.
+  const navegacao = useContext(NavigationContext);
+  useEffect(() => {
+    let guardado: HTMLElement | null = null;
+    let quadro = 0;
+    // After the next frame: the screen is then drawn, and a dialog that closed with the
+    // screen change has given its focus back.
+    const aoMostrar = () => {
+      cancelAnimationFrame(quadro);
+      quadro = requestAnimationFrame(() => {
+        const anterior = guardado;
+        guardado = null;
+        if (_alcancavel(anterior)) anterior.focus({ preventScroll: true });
+        else _focarInicio(_inicioDe(_elemento(tela.current)));
+      });
+    };
+    const aoCobrir = () => {
+      cancelAnimationFrame(quadro);
+      const ativo = _elemento(document.activeElement);
+      guardado = ativo !== null && ativo !== document.body ? ativo : null;
+    };
+    if (navegacao === undefined) {
+      aoMostrar();
+      return () => cancelAnimationFrame(quadro);
+    }
+    if (navegacao.isFocused()) aoMostrar();
+    const pararDeMostrar = navegacao.addListener("focus", aoMostrar);
+    const pararDeCobrir = navegacao.addListener("blur", aoCobrir);
+    return () => {
+      cancelAnimationFrame(quadro);
+      pararDeMostrar();
+      pararDeCobrir();
+    };
+  }, [navegacao, tela]);
+};
