@@ -7,14 +7,11 @@
 import { useEffect, useRef } from "react";
 
 import type { OpcoesDoDialogoModal } from "./dialogo_modal";
+import { alcancavel, elementoDe } from "./foco_no_navegador";
 
 export type { OpcoesDoDialogoModal };
 
 const _FOCAVEIS = "button, [href], input, textarea, select, [tabindex]";
-
-function _elemento(alvo: unknown): HTMLElement | null {
-  return alvo instanceof HTMLElement ? alvo : null;
-}
 
 /** The controls inside `caixa` that Tab stops at, in order. */
 function _paradas(caixa: HTMLElement): HTMLElement[] {
@@ -30,11 +27,11 @@ export function useDialogoModal({ aberto, caixa, fundo, aoEscapar }: OpcoesDoDia
   });
 
   useEffect(() => {
-    const dialogo = _elemento(caixa.current);
+    const dialogo = elementoDe(caixa.current);
     if (!aberto || !dialogo) return;
     // Taken before the page beneath turns inert, which would move the focus away.
-    const anterior = _elemento(document.activeElement);
-    const pagina = _elemento(fundo.current);
+    const anterior = elementoDe(document.activeElement);
+    const pagina = elementoDe(fundo.current);
     if (pagina) pagina.inert = true;
     _paradas(dialogo)[0]?.focus();
 
@@ -69,7 +66,7 @@ export function useDialogoModal({ aberto, caixa, fundo, aoEscapar }: OpcoesDoDia
     return () => {
       document.removeEventListener("keydown", aoTeclar, true);
       if (pagina) pagina.inert = false;
-      if (anterior?.isConnected && !anterior.closest("[inert]")) anterior.focus();
+      if (alcancavel(anterior)) anterior.focus();
     };
   }, [aberto, caixa, fundo]);
 }

@@ -8,15 +8,7 @@ import { NavigationContext } from "@react-navigation/native";
 import { useContext, useEffect } from "react";
 
 import type { useFocoDaTela as _NoTelefone } from "./foco_da_tela";
-
-function _elemento(alvo: unknown): HTMLElement | null {
-  return alvo instanceof HTMLElement ? alvo : null;
-}
-
-/** Whether `el` can take the focus now: on the page, drawn, and not under an inert element. */
-function _alcancavel(el: HTMLElement | null): el is HTMLElement {
-  return el !== null && el.isConnected && el.getClientRects().length > 0 && !el.closest("[inert]");
-}
+import { alcancavel, elementoDe } from "./foco_no_navegador";
 
 /** The screen's start: its first heading. */
 function _inicioDe(tela: HTMLElement | null): HTMLElement | null {
@@ -24,7 +16,7 @@ function _inicioDe(tela: HTMLElement | null): HTMLElement | null {
 }
 
 function _focarInicio(inicio: HTMLElement | null): void {
-  if (!_alcancavel(inicio)) return;
+  if (!alcancavel(inicio)) return;
   if (!inicio.hasAttribute("tabindex")) {
     inicio.tabIndex = -1;
     // A heading focused for the screen's start is not a control: no focus ring.
@@ -46,13 +38,13 @@ export const useFocoDaTela: typeof _NoTelefone = (tela) => {
       quadro = requestAnimationFrame(() => {
         const anterior = guardado;
         guardado = null;
-        if (_alcancavel(anterior)) anterior.focus({ preventScroll: true });
-        else _focarInicio(_inicioDe(_elemento(tela.current)));
+        if (alcancavel(anterior)) anterior.focus({ preventScroll: true });
+        else _focarInicio(_inicioDe(elementoDe(tela.current)));
       });
     };
     const aoCobrir = () => {
       cancelAnimationFrame(quadro);
-      const ativo = _elemento(document.activeElement);
+      const ativo = elementoDe(document.activeElement);
       guardado = ativo !== null && ativo !== document.body ? ativo : null;
     };
     if (navegacao === undefined) {

@@ -7,7 +7,6 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { createContext, memo, useCallback, useContext, useRef, type ReactElement } from "react";
 import { Platform, StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   AcaoComDica,
@@ -35,6 +34,7 @@ import {
 
 import { hostDoPortal } from "../configuracao";
 import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
+import { useEstiloDaLista } from "./estilo_da_lista";
 import { dataOuTraco, listaDeObjetos } from "./loja/comum";
 import { abrirLoja } from "./loja/tela_da_loja";
 
@@ -149,7 +149,7 @@ interface PropsDaLista {
 }
 
 function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
-  const margens = useSafeAreaInsets();
+  const estiloDaLista = useEstiloDaLista();
   // A store list of another shape is a fault of the service: the loader shows its general message.
   const lojas = listaDeObjetos(membro(eu, "lojas"), "lojas");
   const portal = textoDe(membro(eu, "portal"));
@@ -166,7 +166,7 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
       ItemSeparatorComponent={_Separador}
       ListHeaderComponent={<_Saudacao eu={eu} />}
       ListEmptyComponent={_Convite}
-      contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}
+      contentContainerStyle={estiloDaLista}
     />
   );
 }
@@ -223,7 +223,6 @@ export function TelaDasLojas() {
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
   corpo: { flex: 1 },
-  lista: { padding: 16 },
   saudacao: { marginBottom: 16 },
   ola: { fontSize: 26, fontWeight: "600", color: cores.texto },
   email: { marginTop: 4, color: cores.apagado },

@@ -21,7 +21,7 @@ import {
 } from "dovra_base";
 
 import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
-import { useEstiloDaLista } from "./comum";
+import { useEstiloDaLista } from "../estilo_da_lista";
 
 interface _Lugar {
   titulo: string;

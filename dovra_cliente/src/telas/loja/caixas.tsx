@@ -27,7 +27,8 @@ import {
 
 import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
-import { listaDeObjetos, objetoExigido, useEstiloDaLista } from "./comum";
+import { useEstiloDaLista } from "../estilo_da_lista";
+import { listaDeObjetos, objetoExigido } from "./comum";
 
 const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";

@@ -1,7 +1,4 @@
 // What the two stateful tabs of the store screen share.
-import type { StyleProp, ViewStyle } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
-
 import {
   data,
   listaDe,
@@ -12,12 +9,6 @@ import {
   type Objeto,
   type Valor,
 } from "dovra_base";
-
-/** The padding of a tab's list: 16 around, and the bottom safe area below the last item. */
-export function useEstiloDaLista(): StyleProp<ViewStyle> {
-  const { bottom } = useSafeAreaInsets();
-  return { padding: 16, paddingBottom: 24 + bottom };
-}
 
 let _ultima = 0;
 

@@ -3,7 +3,6 @@
 import { memo, useCallback } from "react";
 import { Linking, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
   avisar,
@@ -24,6 +23,7 @@ import {
 } from "dovra_base";
 
 import { hostDoPortal } from "../../configuracao";
+import { useEstiloDaLista } from "../estilo_da_lista";
 import { dataOuTraco } from "./comum";
 
 const _semNavegador = `Não foi possível abrir o navegador. Entre em ${hostDoPortal}.`;
@@ -43,7 +43,7 @@ async function _abrirFora(endereco: URL): Promise<boolean> {
 
 /** The plan page of a store, given its record and the portal address. */
 export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; portal: string }) {
-  const margens = useSafeAreaInsets();
+  const estiloDaLista = useEstiloDaLista();
   const avisos = useContexto();
   const naTela = useNaTela();
   const umaVez = useUmaVez();
@@ -62,7 +62,7 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
   );
 
   return (
-    <ScrollView contentContainerStyle={[_estilos.lista, { paddingBottom: 24 + margens.bottom }]}>
+    <ScrollView contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <TituloComEtiqueta
           titulo={textoDe(membro(loja, "plano"))}
@@ -92,7 +92,6 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
 });
 
 const _estilos = StyleSheet.create({
-  lista: { padding: 16 },
   conteudoDoCartao: { padding: 16 },
   linhas: { marginTop: 10 },
   botao: { marginTop: 16 },
