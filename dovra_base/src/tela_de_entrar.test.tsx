@@ -16,8 +16,8 @@ type AoEntrar = jest.Mock<Promise<void>, [string, string, string | null]>;
 // The native text input is the edge here: which field was asked for the focus.
 const focar = TextInput.prototype.focus as jest.Mock;
 function camposFocados(): string[] {
-  return focar.mock.contexts.map((c: { props: { accessibilityLabel?: string } }) => {
-    return c.props.accessibilityLabel ?? "?";
+  return focar.mock.contexts.map((c: { props: { placeholder?: string } }) => {
+    return c.props.placeholder ?? "?";
   });
 }
 
@@ -28,9 +28,9 @@ async function mostrar(aoEntrar: AoEntrar = jest.fn(async (..._args) => {})) {
   return { ...view, aoEntrar };
 }
 
-const email = () => screen.getByLabelText("E-mail");
-const senha = () => screen.getByLabelText("Senha");
-const codigo = () => screen.getByLabelText("Código do aplicativo autenticador");
+const email = () => screen.getByPlaceholderText("E-mail");
+const senha = () => screen.getByPlaceholderText("Senha");
+const codigo = () => screen.getByPlaceholderText("Código do aplicativo autenticador");
 const botao = () => screen.getByRole("button", { name: "Entrar" });
 
 beforeEach(() => focar.mockClear());
@@ -43,7 +43,9 @@ describe("TelaDeEntrar", () => {
     expect(screen.getByText("dovra.com.br")).toBeOnTheScreen();
     expect(email()).toBeOnTheScreen();
     expect(senha()).toBeOnTheScreen();
-    expect(screen.queryByLabelText("Código do aplicativo autenticador")).not.toBeOnTheScreen();
+    expect(
+      screen.queryByPlaceholderText("Código do aplicativo autenticador"),
+    ).not.toBeOnTheScreen();
     expect(botao()).toBeEnabled();
     expect(camposFocados()).toEqual([]);
     expect(email()).not.toHaveProp("autoFocus", true);
@@ -112,7 +114,9 @@ describe("TelaDeEntrar", () => {
     await user.type(senha(), "segredo");
     await user.press(botao());
 
-    expect(await screen.findByLabelText("Código do aplicativo autenticador")).toBeOnTheScreen();
+    expect(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+    ).toBeOnTheScreen();
     expect(camposFocados()).toEqual([]);
     focoNativo.mockRestore();
   });
@@ -129,9 +133,13 @@ describe("TelaDeEntrar", () => {
     await user.type(senha(), "segredo");
     await user.press(botao());
     // The code field's action key submits.
-    await user.type(await screen.findByLabelText("Código do aplicativo autenticador"), digitado, {
-      submitEditing: true,
-    });
+    await user.type(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+      digitado,
+      {
+        submitEditing: true,
+      },
+    );
     expect(aoEntrar).toHaveBeenLastCalledWith("ana@dovra.com.br", "segredo", esperado);
   });
 

@@ -9,7 +9,10 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentProps,
+  type ComponentType,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from "react";
 import {
@@ -17,6 +20,7 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type Text as TextoNativo,
   type ViewStyle,
 } from "react-native";
 import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
@@ -24,6 +28,7 @@ import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
 import { larguraDaColuna } from "./coluna";
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
 import { useDialogoModal } from "./dialogo_modal";
+import { ultimoControle } from "./foco_do_leitor";
 
 export interface PedidoDeConfirmacao {
   titulo: string;
@@ -96,6 +101,8 @@ interface _Confirmacao {
   responder: (resposta: boolean) => void;
   /** Answered: the dialog is closing. */
   respondida: boolean;
+  /** The control that asked, where the screen reader's focus returns. */
+  origem: RefObject<View | null> | null;
 }
 
 /**
@@ -182,7 +189,11 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
             );
           };
           semResposta.current.set(id, responder);
-          setFila((atual) => [...atual, { id, titulo, texto, sim, responder, respondida: false }]);
+          const origem = ultimoControle();
+          setFila((atual) => [
+            ...atual,
+            { id, titulo, texto, sim, responder, respondida: false, origem },
+          ]);
         });
       },
       fecharConfirmacoes() {
@@ -280,9 +291,17 @@ function CaixaDoDialogo({
   style?: StyleProp<ViewStyle>;
 }) {
   const caixa = useRef<View>(null);
+  const titulo = useRef<TextoNativo>(null);
   const id = useId();
   const responder = confirmacao.responder;
-  useDialogoModal({ aberto: aberta, caixa, fundo, aoEscapar: () => responder(false) });
+  useDialogoModal({
+    aberto: aberta,
+    caixa,
+    titulo,
+    origem: confirmacao.origem,
+    fundo,
+    aoEscapar: () => responder(false),
+  });
   return (
     <View
       ref={caixa}
@@ -292,9 +311,10 @@ function CaixaDoDialogo({
       aria-labelledby={`${id}-titulo`}
       aria-describedby={`${id}-texto`}
     >
-      <Dialog.Title nativeID={`${id}-titulo`} role="heading">
+      {/* Focusable for the screen reader, which starts here as the dialog opens. */}
+      <_TituloDoDialogo ref={titulo} nativeID={`${id}-titulo`} role="heading" accessible>
         {confirmacao.titulo}
-      </Dialog.Title>
+      </_TituloDoDialogo>
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={`${id}-texto`}>
           {confirmacao.texto}
@@ -309,6 +329,11 @@ function CaixaDoDialogo({
     </View>
   );
 }
+
+// The toolkit's dialog title hands its props, a ref included, to its text.
+const _TituloDoDialogo = Dialog.Title as ComponentType<
+  ComponentProps<typeof Dialog.Title> & { ref?: Ref<TextoNativo> }
+>;
 
 /** The toolkit's side margin of a dialog, and the widest Material lets a dialog be. */
 const _margemDoDialogo = 26;

@@ -11,7 +11,7 @@ import type {
 } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useRef, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
-import { Appbar } from "react-native-paper";
+import { Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
 import {
@@ -119,7 +119,7 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   useFocoDaTela(tela);
   return (
     <View ref={tela} style={_estilos.tela}>
-      <BarraDoApp>
+      <BarraDoApp style={_estilos.barra}>
         {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
             image in the browser); the same arrow as a leading action goes through them, and
             the title keeps the space the toolkit leaves after a back action. */}
@@ -129,7 +129,21 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
           onPress={() => navegacao.goBack()}
           accessibilityLabel="Voltar"
         />
-        <Appbar.Content title={textoDe(membro(loja, "loja"))} style={_estilos.titulo} />
+        {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
+            keeps to one line); the bar grows with it. */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              accessible
+              accessibilityRole={Platform.OS === "web" ? ("heading" as "header") : "header"}
+              style={_estilos.textoDoTitulo}
+            >
+              {textoDe(membro(loja, "loja"))}
+            </Text>
+          }
+          style={_estilos.titulo}
+        />
       </BarraDoApp>
       <View role="main" style={_estilos.corpo}>
         <_Abas.Navigator
@@ -204,7 +218,10 @@ export function RotaDaLoja({ route, navigation }: NativeStackScreenProps<Rotas, 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
   corpo: { flex: 1 },
+  // At least the toolkit's 64, taller when the name takes more than one line.
+  barra: { height: "auto", minHeight: 64, paddingVertical: 4 },
   titulo: { marginLeft: 12 },
+  textoDoTitulo: { color: cores.texto },
   faixaDasAbas: {
     alignItems: "center",
     backgroundColor: cores.pagina,
