@@ -1,9 +1,10 @@
-import { act, screen, within } from "@testing-library/react-native";
+import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
 import { adiado } from "./testes/adiado";
+import { todosOsElementos } from "./testes/elementos";
 import { renderizar } from "./testes/renderizar";
 
 const informe = "Informe o e-mail e a senha.";
@@ -231,5 +232,40 @@ describe("TelaDeEntrar", () => {
     expect(senha()).toHaveProp("secureTextEntry", true);
     expect(senha()).toHaveDisplayValue("segredo");
     expect(camposFocados()).toEqual([]);
+  });
+
+  describe("with TalkBack", () => {
+    it("names every field by its label whatever it holds, the password hidden or shown", async () => {
+      const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
+      await user.type(email(), "ana@dovra.com.br");
+      await user.type(senha(), "segredo");
+      await user.press(botao());
+      await user.type(
+        await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+        "123456",
+      );
+      await user.press(screen.getByRole("button", { name: "Mostrar a senha" }));
+
+      const campos = todosOsElementos().filter((e) => e.props.onChangeText !== undefined);
+      // Android's hint is read after the field's text (a password's dots included); a content
+      // description would be read instead of the text, and dropped by TalkBack once text is in.
+      expect(
+        campos.map((c) => [c.props.placeholder, c.props.accessibilityLabel, c.props.value]),
+      ).toEqual([
+        ["E-mail", undefined, "ana@dovra.com.br"],
+        ["Senha", undefined, "segredo"],
+        ["Código do aplicativo autenticador", undefined, "123456"],
+      ]);
+      for (const campo of campos) expect(campo).toHaveProp("placeholderTextColor", "transparent");
+    });
+
+    it("passes over the logo: the name below it is the screen's title", async () => {
+      await mostrar();
+      expect(screen.queryByRole("image")).not.toBeOnTheScreen();
+      const [logo] = todosOsElementos().filter((e) => e.props.source !== undefined);
+      expect(logo).toHaveProp("accessible", false);
+      expect(logo).toHaveProp("aria-hidden", true);
+      expect(isHiddenFromAccessibility(logo)).toBe(true);
+    });
   });
 });

@@ -9,18 +9,15 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
-  type ComponentType,
   type ReactNode,
-  type Ref,
   type RefObject,
 } from "react";
 import {
   StyleSheet,
+  Text as TextoNativo,
   useWindowDimensions,
   View,
   type StyleProp,
-  type Text as TextoNativo,
   type ViewStyle,
 } from "react-native";
 import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
@@ -290,6 +287,7 @@ function CaixaDoDialogo({
   /** Set by the toolkit's dialog on its first child (the space above the title). */
   style?: StyleProp<ViewStyle>;
 }) {
+  const tema = useTheme();
   const caixa = useRef<View>(null);
   const titulo = useRef<TextoNativo>(null);
   const id = useId();
@@ -311,10 +309,17 @@ function CaixaDoDialogo({
       aria-labelledby={`${id}-titulo`}
       aria-describedby={`${id}-texto`}
     >
-      {/* Focusable for the screen reader, which starts here as the dialog opens. */}
-      <_TituloDoDialogo ref={titulo} nativeID={`${id}-titulo`} role="heading" accessible>
+      {/* The toolkit's dialog title, drawn with the platform's own text so that the screen
+          reader's focus can be sent to it (the toolkit's text hides its native view). */}
+      <TextoNativo
+        ref={titulo}
+        nativeID={`${id}-titulo`}
+        role="heading"
+        accessible
+        style={[_estilos.titulo, tema.fonts.headlineSmall, { color: tema.colors.onSurface }]}
+      >
         {confirmacao.titulo}
-      </_TituloDoDialogo>
+      </TextoNativo>
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={`${id}-texto`}>
           {confirmacao.texto}
@@ -330,15 +335,12 @@ function CaixaDoDialogo({
   );
 }
 
-// The toolkit's dialog title hands its props, a ref included, to its text.
-const _TituloDoDialogo = Dialog.Title as ComponentType<
-  ComponentProps<typeof Dialog.Title> & { ref?: Ref<TextoNativo> }
->;
-
 /** The toolkit's side margin of a dialog, and the widest Material lets a dialog be. */
 const _margemDoDialogo = 26;
 const _larguraMaximaDoDialogo = 560;
 
 const _estilos = StyleSheet.create({
   area: { flex: 1 },
+  // The toolkit's dialog title's margins.
+  titulo: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
 });

@@ -5,7 +5,14 @@
 // (The icon set is imported by its own path: the package root would bundle
 // every icon family's glyph map.)
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from "react";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import {
   Platform,
   Pressable,
@@ -123,7 +130,7 @@ function _nome({ accessibilityLabel, children }: PropsDoBotao): string | undefin
  * action; it is not a stop of its own for the screen reader, Switch Access or the keyboard
  * (the button is). A touch on the button itself stays the button's, with its ripple.
  */
-function _ComToqueMinimo({
+function ComToqueMinimo({
   style,
   acao,
   desligado,
@@ -172,12 +179,17 @@ function _ComToqueMinimo({
   );
 }
 
-/** The press handler of a button: it tells the screen reader's focus where a dialog came from. */
-function _aoApertar(toque: RefObject<View | null>, onPress?: () => void) {
-  return () => {
+/**
+ * A button's touchable element and its press handler, which first tells the screen reader's
+ * focus where a dialog opened now came from.
+ */
+function useAcaoQueLembra(onPress?: () => void): [RefObject<View | null>, () => void] {
+  const toque = useRef<View>(null);
+  const acao = useCallback(() => {
     lembrarControle(toque);
     onPress?.();
-  };
+  }, [onPress]);
+  return [toque, acao];
 }
 
 /** Filled button: primary background, at least 50 high (or `altura`), radius 12. */
@@ -187,10 +199,9 @@ export function BotaoCheio({
   onPress,
   ...props
 }: PropsDoBotao & _DaFileiraDeAcoes & { altura?: number }) {
-  const toque = useRef<View>(null);
-  const acao = _aoApertar(toque, onPress);
+  const [toque, acao] = useAcaoQueLembra(onPress);
   return (
-    <_ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
+    <ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
       <Button
         {...props}
         onPress={acao}
@@ -200,16 +211,15 @@ export function BotaoCheio({
         style={_estilos.botao}
         contentStyle={{ minHeight: altura }}
       />
-    </_ComToqueMinimo>
+    </ComToqueMinimo>
   );
 }
 
 /** Outlined button: at least 48 high, radius 12, hairline border. */
 export function BotaoContornado({ style, onPress, ...props }: PropsDoBotao & _DaFileiraDeAcoes) {
-  const toque = useRef<View>(null);
-  const acao = _aoApertar(toque, onPress);
+  const [toque, acao] = useAcaoQueLembra(onPress);
   return (
-    <_ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
+    <ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
       <Button
         {...props}
         onPress={acao}
@@ -219,7 +229,7 @@ export function BotaoContornado({ style, onPress, ...props }: PropsDoBotao & _Da
         style={[_estilos.botao, _estilos.contorno]}
         contentStyle={_estilos.alturaContornado}
       />
-    </_ComToqueMinimo>
+    </ComToqueMinimo>
   );
 }
 
@@ -241,14 +251,14 @@ export function BotaoDeTexto({
   ...props
 }: PropsDoBotao & _DaFileiraDeAcoes) {
   const tema = useTheme<MD3Theme>();
-  const toque = useRef<View>(null);
+  const [toque, acao] = useAcaoQueLembra(onPress);
   const cor = disabled ? tema.colors.onSurfaceDisabled : tema.colors.primary;
   return (
     <View style={[compact ? _estilos.textoCompacto : _estilos.textoLargo, style]}>
       <TouchableRipple
         ref={toque}
         borderless
-        onPress={_aoApertar(toque, onPress)}
+        onPress={acao}
         disabled={disabled}
         rippleColor={`${tema.colors.primary}1F`}
         accessibilityRole="button"
@@ -311,7 +321,7 @@ export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTe
   );
   if (!medirRotulo) return campo;
   return (
-    <View onLayout={(e) => medir("campo", e)}>
+    <View onLayout={(e) => medir("campo", e)} testID="campo-medido">
       <View
         style={_estilos.medida}
         pointerEvents="none"

@@ -27,10 +27,10 @@ export function useDialogoModal({ aberto, titulo, origem }: OpcoesDoDialogoModal
   useEffect(() => {
     if (!aberto) return;
     // After the frame that draws the dialog: its views exist on the native side by then.
-    const quadro = requestAnimationFrame(() => focarNoLeitor(titulo.current));
+    const quadro = requestAnimationFrame(() => focarNoLeitor(titulo));
     return () => {
       cancelAnimationFrame(quadro);
-      focarNoLeitor(origem?.current);
+      focarNoLeitor(origem);
     };
   }, [aberto, titulo, origem]);
 }

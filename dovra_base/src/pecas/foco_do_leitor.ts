@@ -22,8 +22,12 @@ export function ultimoControle(): RefObject<View | null> | null {
   return _ultimo;
 }
 
-/** Moves the screen reader's focus to `alvo`; nothing when it is not on display. */
-export function focarNoLeitor(alvo: unknown): void {
-  if (alvo == null) return;
-  AccessibilityInfo.sendAccessibilityEvent(alvo as _Alvo, "focus");
+/**
+ * Moves the screen reader's focus to the element `alvo` holds now; nothing when it holds none
+ * (not yet drawn, or gone from the screen).
+ */
+export function focarNoLeitor(alvo: RefObject<unknown> | null | undefined): void {
+  const elemento = alvo?.current;
+  if (elemento == null) return;
+  AccessibilityInfo.sendAccessibilityEvent(elemento as _Alvo, "focus");
 }

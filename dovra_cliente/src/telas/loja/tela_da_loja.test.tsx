@@ -30,6 +30,14 @@ describe("TelaDaLoja", () => {
     expect(rotas(servidor)).toEqual(["GET eu", `GET ${caixasDaLoja}`]);
   });
 
+  it("wraps a long store name in the app bar, which grows, rather than cutting it", async () => {
+    await abrirLoja({ loja: dadosDaLoja({ loja: "Mercado Central da Vila Mariana" }) });
+    const titulo = screen.getByRole("header", { name: "Mercado Central da Vila Mariana" });
+    // No line limit (the toolkit's own title keeps to one line and cuts it with "…").
+    expect(titulo).not.toHaveProp("numberOfLines");
+    expect(screen.getByTestId("appbar-header")).toHaveStyle({ height: "auto", minHeight: 64 });
+  });
+
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {
     const { servidor, user } = await abrirLoja({
       roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),
