@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import { useState } from "react";
 import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
+import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 import { BotaoDeTexto } from "./componentes";
@@ -250,9 +251,7 @@ describe("the screen reader's focus on a phone", () => {
     const confirma = screen.getByRole("button", { name: "Desligar" });
     // "Desligar" draws 42 high and about 68 wide: the area around makes up the height.
     const caixa = screen.getByTestId("botao-com-toque-minimo");
-    await fireEvent(caixa, "layout", {
-      nativeEvent: { layout: { x: 0, y: 0, width: 68, height: 42 } },
-    });
+    await medirComo(caixa, 68, 42);
     const emVolta = screen.getByTestId("toque-em-volta", { includeHiddenElements: true });
     expect(StyleSheet.flatten(emVolta.props.style)).toMatchObject({
       top: -3,

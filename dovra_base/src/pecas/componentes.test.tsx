@@ -1,6 +1,7 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { screen } from "@testing-library/react-native";
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
+import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
 import {
   _escalaDoRotulo,
@@ -9,11 +10,6 @@ import {
   BotaoDeTexto,
   CampoDeTexto,
 } from "./componentes";
-
-/** The layout event Android sends once the element has its size. */
-function medida(width: number, height = 20) {
-  return { nativeEvent: { layout: { x: 0, y: 0, width, height } } };
-}
 
 /** The touch area a drawn button of `largura` × `altura` gets around it, as Android lays it out. */
 function areaDeToque(largura: number, altura: number) {
@@ -45,11 +41,7 @@ describe("the buttons' touch areas", () => {
         Sair
       </BotaoCheio>,
     );
-    await fireEvent(
-      screen.getByTestId("botao-com-toque-minimo"),
-      "layout",
-      medida(largura, altura),
-    );
+    await medirComo(screen.getByTestId("botao-com-toque-minimo"), largura, altura);
     expect(areaDeToque(largura, altura)).toEqual(esperado);
 
     const emVolta = screen.queryByTestId("toque-em-volta", { includeHiddenElements: true });
@@ -75,8 +67,8 @@ describe("the buttons' touch areas", () => {
       </View>,
     );
     const [contornado, desligado] = screen.getAllByTestId("botao-com-toque-minimo");
-    await fireEvent(contornado, "layout", medida(160, 48));
-    await fireEvent(desligado, "layout", medida(41, 42));
+    await medirComo(contornado, 160, 48);
+    await medirComo(desligado, 41, 42);
     expect(
       screen.queryByTestId("toque-em-volta", { includeHiddenElements: true }),
     ).not.toBeOnTheScreen();
@@ -164,8 +156,8 @@ describe("CampoDeTexto", () => {
     // The measured copy of the label is hidden from the screen reader and not scaled.
     const medidaDoRotulo = screen.getByTestId("medida-do-rotulo", { includeHiddenElements: true });
     expect(medidaDoRotulo).toHaveProp("maxFontSizeMultiplier", 1);
-    await fireEvent(medidaDoRotulo, "layout", medida(230));
-    await fireEvent(screen.getByTestId("campo-medido"), "layout", medida(312));
+    await medirComo(medidaDoRotulo, 230);
+    await medirComo(screen.getByTestId("campo-medido"), 312);
     expect(campo()).toHaveProp("maxFontSizeMultiplier", 1.25);
     // Shown once to the screen reader: the measured copy is hidden.
     expect(screen.queryAllByText("Código do aplicativo autenticador")).not.toContainEqual(
