@@ -160,6 +160,7 @@ function ComToqueMinimo({
           onPress={acao}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           aria-hidden
           testID="toque-em-volta"

@@ -219,7 +219,7 @@ const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
   corpo: { flex: 1 },
   // At least the toolkit's 64, taller when the name takes more than one line.
-  barra: { height: "auto", minHeight: 64, paddingVertical: 4 },
+  barra: { height: "auto", minHeight: 64, paddingVertical: 8 },
   titulo: { marginLeft: 12 },
   textoDoTitulo: { color: cores.texto },
   faixaDasAbas: {
