@@ -30,7 +30,7 @@ const _idsSemSegmento = new Set(["", ".", ".."]);
  */
 export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): string {
   const id = textoDe(membro(loja, "id"));
-  if (_idsSemSegmento.has(id)) throw new Error("O id da loja não cabe num segmento do endereço.");
+  if (_idsSemSegmento.has(id)) throw new Error("store id cannot be one path segment");
   return `lojas/${encodeURIComponent(id)}/${documento}`;
 }
 
