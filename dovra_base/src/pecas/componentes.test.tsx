@@ -129,6 +129,11 @@ describe("CampoDeTexto", () => {
       expect(campo).not.toHaveProp("accessibilityLabel");
       expect(campo).toHaveProp("placeholderTextColor", "transparent");
       expect(campo).toHaveProp("value", valor);
+      // The toolkit draws the label as stacked copies: none of them is a stop of its own.
+      expect(screen.queryByText("E-mail")).not.toBeOnTheScreen();
+      expect(screen.getAllByText("E-mail", { includeHiddenElements: true }).length).toBeGreaterThan(
+        0,
+      );
     },
   );
 
