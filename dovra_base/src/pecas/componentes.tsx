@@ -39,7 +39,7 @@ import { estiloDaColuna } from "./coluna";
 import { lembrarControle } from "./foco_do_leitor";
 
 /** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
-export const toqueMinimo = 48;
+const _toqueMinimo = 48;
 
 const _raioDoCartao = 16;
 /** What the toolkit's outlined field takes from its width for the label's sides. */
@@ -125,7 +125,7 @@ function _nome({ accessibilityLabel, children }: PropsDoBotao): string | undefin
 
 /**
  * Private to this unit. A drawn button (`children`) in the box `style`; where it is drawn
- * smaller than `toqueMinimo` either way, an invisible press area behind it makes up the
+ * smaller than 48 either way, an invisible press area behind it makes up the
  * rest, centred on it, without changing what is drawn or laid out. The area runs the same
  * action; it is not a stop of its own for the screen reader, Switch Access or the keyboard
  * (the button is). A touch on the button itself stays the button's, with its ripple.
@@ -144,8 +144,8 @@ function ComToqueMinimo({
   const [sobra, setSobra] = useState({ vertical: 0, horizontal: 0 });
   const medir = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    const vertical = Math.max(0, (toqueMinimo - height) / 2);
-    const horizontal = Math.max(0, (toqueMinimo - width) / 2);
+    const vertical = Math.max(0, (_toqueMinimo - height) / 2);
+    const horizontal = Math.max(0, (_toqueMinimo - width) / 2);
     setSobra((atual) =>
       atual.vertical === vertical && atual.horizontal === horizontal
         ? atual
@@ -250,7 +250,7 @@ export function BotaoDeTexto({
   testID,
   compact,
   ...props
-}: PropsDoBotao & _DaFileiraDeAcoes) {
+}: Omit<PropsDoBotao, "icon" | "loading"> & _DaFileiraDeAcoes) {
   const tema = useTheme<MD3Theme>();
   const [toque, acao] = useAcaoQueLembra(onPress);
   const cor = disabled ? tema.colors.onSurfaceDisabled : tema.colors.primary;
@@ -444,11 +444,12 @@ const _estilos = StyleSheet.create({
   emVolta: {
     position: "absolute",
   },
+  // Wide enough for any label on one line: its natural width is what is measured.
   medida: {
     position: "absolute",
     top: 0,
     left: 0,
-    width: 100000,
+    width: 2000,
     flexDirection: "row",
     opacity: 0,
   },
@@ -456,7 +457,7 @@ const _estilos = StyleSheet.create({
     minWidth: 64,
   },
   textoCompacto: {
-    minWidth: toqueMinimo,
+    minWidth: _toqueMinimo,
   },
   toqueDeTexto: {
     paddingVertical: _sobraDoTexto,
