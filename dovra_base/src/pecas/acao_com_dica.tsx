@@ -22,6 +22,48 @@ export interface PropsDaAcaoComDica {
   color?: string;
 }
 
+export interface PropsDaAcaoDaBarra {
+  /** The icon's name in the app's icon set. */
+  icone: string;
+  /** The button's name (an icon alone says nothing to the screen reader). */
+  nome: string;
+  onPress: () => void;
+  /** Before the title, as the back control. */
+  isLeading?: boolean;
+  /** Set by the app bar, as on its own actions. */
+  color?: string;
+}
+
+/**
+ * An app-bar action without a tooltip (the back control): the same button as `AcaoComDica`,
+ * 48 × 48 of touch in the toolkit's place.
+ */
+export function AcaoDaBarra({ icone, nome, onPress, color }: PropsDaAcaoDaBarra) {
+  const tema = useTheme();
+  const botao = useRef<View>(null);
+  return (
+    <View style={_estilos.lugar}>
+      <TouchableRipple
+        ref={botao}
+        borderless
+        centered
+        accessibilityRole="button"
+        accessibilityLabel={nome}
+        onPress={() => {
+          lembrarControle(botao);
+          onPress();
+        }}
+        style={_estilos.botao}
+      >
+        <Icon source={icone} size={24} color={color ?? tema.colors.onSurface} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+// The app bar hands its icon colour to the children it knows by this name.
+AcaoDaBarra.displayName = "Appbar.Action";
+
 /** The toolkit's tooltip timings on a phone: the press that shows it, and how long it stays after. */
 const _toqueLongoMs = 500;
 const _permanenciaMs = 1500;

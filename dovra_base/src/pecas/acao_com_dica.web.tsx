@@ -6,10 +6,24 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import type { PropsDaAcaoComDica } from "./acao_com_dica";
+import type { PropsDaAcaoComDica, PropsDaAcaoDaBarra } from "./acao_com_dica";
 import { DicaFlutuante, type LugarDaDica } from "./dica_flutuante";
 
-export type { PropsDaAcaoComDica };
+export type { PropsDaAcaoComDica, PropsDaAcaoDaBarra };
+
+/** An app-bar action without a tooltip (the back control): the toolkit's icon button, named. */
+export function AcaoDaBarra({ icone, nome, onPress, isLeading, color }: PropsDaAcaoDaBarra) {
+  return (
+    <Appbar.Action
+      icon={icone}
+      isLeading={isLeading}
+      color={color}
+      accessibilityLabel={nome}
+      onPress={onPress}
+    />
+  );
+}
+AcaoDaBarra.displayName = "Appbar.Action";
 
 const _atrasoMs = 500;
 

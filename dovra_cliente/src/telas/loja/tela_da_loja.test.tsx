@@ -36,6 +36,8 @@ describe("TelaDaLoja", () => {
     // No line limit (the toolkit's own title keeps to one line and cuts it with "…").
     expect(titulo).not.toHaveProp("numberOfLines");
     expect(screen.getByTestId("appbar-header")).toHaveStyle({ height: "auto", minHeight: 64 });
+    // The back control touches 48 × 48 (the toolkit's icon button would clip it to 40).
+    expect(screen.getByRole("button", { name: "Voltar" })).toHaveStyle({ width: 48, height: 48 });
   });
 
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {

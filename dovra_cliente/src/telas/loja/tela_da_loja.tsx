@@ -15,6 +15,7 @@ import { Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
 import {
+  AcaoDaBarra,
   BarraDoApp,
   cores,
   escreverJson,
@@ -122,12 +123,13 @@ export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       <BarraDoApp style={_estilos.barra}>
         {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
             image in the browser); the same arrow as a leading action goes through them, and
-            the title keeps the space the toolkit leaves after a back action. */}
-        <Appbar.Action
-          icon="arrow-left"
+            the title keeps the space the toolkit leaves after a back action. On a phone it
+            touches 48 × 48 (the toolkit's icon button clips its touches to the 40 it draws). */}
+        <AcaoDaBarra
+          icone="arrow-left"
           isLeading
           onPress={() => navegacao.goBack()}
-          accessibilityLabel="Voltar"
+          nome="Voltar"
         />
         {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
             keeps to one line); the bar grows with it. */}
