@@ -42,7 +42,8 @@ interface _Gesto {
   distancia: number;
 }
 
-function _PuxarNaWeb({ refreshing, onRefresh, style, children }: _PropsDoPuxar) {
+/** Private to this unit: the box around the scroll view, with the pull, its indicator and the button. */
+function PuxarNaWeb({ refreshing, onRefresh, style, children }: _PropsDoPuxar) {
   const caixa = useRef<View>(null);
   const rolagem = useRef<View>(null);
   const [puxada, setPuxada] = useState(0);
@@ -142,7 +143,7 @@ function _PuxarNaWeb({ refreshing, onRefresh, style, children }: _PropsDoPuxar) 
 
 export const controleDeAtualizar: typeof _NoTelefone = (atualizando, atualizar) =>
   (
-    <_PuxarNaWeb refreshing={atualizando} onRefresh={atualizar} />
+    <PuxarNaWeb refreshing={atualizando} onRefresh={atualizar} />
   ) as unknown as ReactElement<RefreshControlProps>;
 
 const _estilos = StyleSheet.create({
@@ -186,6 +187,10 @@ const _estilos = StyleSheet.create({
     height: _tamanhoDoIndicador,
     borderRadius: _tamanhoDoIndicador / 2,
     backgroundColor: cores.elevada,
+    // The phone's indicator stands out by its shadow; here a hairline and a shadow do it.
+    borderWidth: 1,
+    borderColor: cores.linha,
+    boxShadow: "0 2px 6px rgba(0, 0, 0, 0.6)",
     alignItems: "center",
     justifyContent: "center",
   },
