@@ -412,12 +412,15 @@ describe("the loader's own lists", () => {
         { name: "atualizar", label: "Atualizar" },
       ]);
 
-      // Another action does nothing.
+      // Another action does nothing. (fireEvent returns a promise in this version of the
+      // testing library.)
+      // eslint-disable-next-line testing-library/no-await-sync-events
       await fireEvent(lista(), "accessibilityAction", {
         nativeEvent: { actionName: "activate" },
       });
       expect(buscar).toHaveBeenCalledTimes(1);
 
+      // eslint-disable-next-line testing-library/no-await-sync-events
       await fireEvent(lista(), "accessibilityAction", {
         nativeEvent: { actionName: "atualizar" },
       });

@@ -2,7 +2,7 @@
 // of its linear navigation in order (one per focusable node, its label or else the text it
 // holds), which of them are headings, and the polite live regions.
 import { screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 interface _No {
   type: unknown;
@@ -22,7 +22,7 @@ function _escondido(no: _No): boolean {
     props.importantForAccessibility === "no-hide-descendants" ||
     props["aria-hidden"] === true ||
     props.accessibilityElementsHidden === true ||
-    StyleSheet.flatten(props.style as never)?.display === "none"
+    StyleSheet.flatten(props.style as StyleProp<ViewStyle>)?.display === "none"
   );
 }
 
@@ -43,28 +43,46 @@ function _cabecalho(no: _No): boolean {
   return no.props.accessibilityRole === "header" || no.props.role === "heading";
 }
 
+function _focavel(no: _No): boolean {
+  return no.props.accessible === true && no.type !== "Text";
+}
+
+/** What a focusable node says without a label: the texts it holds outside focusable nodes. */
+function _textoProprio(no: _No | string): string {
+  if (typeof no === "string") return no;
+  if (_escondido(no)) return "";
+  if (no.type === "Text") return textoDoNo(no);
+  return no.children
+    .map((filho) => (typeof filho !== "string" && _focavel(filho) ? "" : _textoProprio(filho)))
+    .filter(Boolean)
+    .join(" ");
+}
+
 /**
  * The stops of TalkBack's swipe-by-swipe reading under `raiz` (the whole screen unless
- * told), in order: a node marked accessible (a control, a grouped row) is one stop and
- * hides what it holds; a text outside any such node is a stop of its own.
+ * told), in order: every node marked accessible (a control, a grouped row) is a stop that
+ * says its label, or else the texts it holds outside other such nodes; a text outside any
+ * such node is a stop of its own. Stops with nothing to say are left out.
  */
 export function paradasDoTalkBack(raiz: unknown = screen.root): Parada[] {
   const paradas: Parada[] = [];
-  const andar = (no: _No | string) => {
+  const parar = (no: _No, leitura: string) => {
+    if (leitura.trim()) paradas.push({ leitura, cabecalho: _cabecalho(no) });
+  };
+  const andar = (no: _No | string, dentroDeUmaParada: boolean) => {
     if (typeof no === "string" || _escondido(no)) return;
-    if (no.props.accessible === true && no.type !== "Text") {
-      const leitura = _rotulo(no) ?? textoDoNo(no);
-      if (leitura.trim()) paradas.push({ leitura, cabecalho: _cabecalho(no) });
+    if (_focavel(no)) {
+      parar(no, _rotulo(no) ?? _textoProprio(no));
+      no.children.forEach((filho) => andar(filho, true));
       return;
     }
     if (no.type === "Text") {
-      const leitura = _rotulo(no) ?? textoDoNo(no);
-      if (leitura.trim()) paradas.push({ leitura, cabecalho: _cabecalho(no) });
+      if (!dentroDeUmaParada) parar(no, _rotulo(no) ?? textoDoNo(no));
       return;
     }
-    no.children.forEach(andar);
+    no.children.forEach((filho) => andar(filho, dentroDeUmaParada));
   };
-  andar(raiz as _No);
+  andar(raiz as _No, false);
   return paradas;
 }
 
