@@ -4,6 +4,7 @@ import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
 import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
+import { regioesEducadas, textoDoNo } from "../testes/talkback";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 import { BotaoDeTexto } from "./componentes";
 
@@ -69,6 +70,30 @@ describe("avisar", () => {
     expect(await screen.findByText("Três")).toBeOnTheScreen();
     expect(screen.queryByText("Um")).not.toBeOnTheScreen();
     expect(screen.queryByText("Dois")).not.toBeOnTheScreen();
+  });
+});
+
+describe("avisar with TalkBack", () => {
+  it("announces each notice politely: it is new content of a live region that stays mounted", async () => {
+    const { contexto } = await telaComContexto();
+    // Before any notice: one polite region, empty.
+    const [regiao] = regioesEducadas();
+    expect(regioesEducadas()).toHaveLength(1);
+    expect(textoDoNo(regiao)).toBe("");
+
+    for (const texto of ["Primeiro", "Segundo"]) {
+      await act(async () => avisar(contexto, texto));
+      const aviso = await screen.findByText(texto);
+      expect(regioesEducadas()).toEqual([regiao]);
+      expect(regioesEducadas()[0]).toBe(regiao);
+      expect(textoDoNo(regiao)).toBe(texto);
+      // The toolkit's own region, which comes and goes with the notice, is off: read once.
+      const entre: unknown[] = [];
+      for (let no = aviso.parent; no && no !== regiao; no = no.parent)
+        if (no.props.accessibilityLiveRegion !== undefined)
+          entre.push(no.props.accessibilityLiveRegion);
+      expect(entre).toEqual(["none"]);
+    }
   });
 });
 

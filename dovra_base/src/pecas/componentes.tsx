@@ -40,6 +40,7 @@ import { lembrarControle } from "./foco_do_leitor";
 
 /** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
 const _toqueMinimo = 48;
+import { DentroDeControle } from "./dentro_de_controle";
 
 const _raioDoCartao = 16;
 /** What the toolkit's outlined field takes from its width for the label's sides. */
@@ -79,7 +80,9 @@ export function Cartao({
           accessibilityLabel={accessibilityLabel}
           style={_estilos.toque}
         >
-          <View style={estiloDoConteudo}>{children}</View>
+          <View style={estiloDoConteudo}>
+            <DentroDeControle.Provider value={true}>{children}</DentroDeControle.Provider>
+          </View>
         </TouchableRipple>
       </View>
     );
