@@ -5,6 +5,7 @@ import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
 import { adiado } from "./testes/adiado";
 import { todosOsElementos } from "./testes/elementos";
+import { leituras } from "./testes/talkback";
 import { renderizar } from "./testes/renderizar";
 import { regioesEducadas, textoDoNo } from "./testes/talkback";
 
@@ -264,6 +265,34 @@ describe("TelaDeEntrar", () => {
   });
 
   describe("with TalkBack", () => {
+    it("reads the screen in order: title, subtitle, each field by its name, the eye, Entrar, footer", async () => {
+      const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
+      expect(leituras()).toEqual([
+        "Dovra (título)",
+        "Portal do cliente",
+        "E-mail (campo)",
+        "Senha (campo)",
+        "Mostrar a senha",
+        "Entrar",
+        "dovra.com.br",
+      ]);
+      await user.type(email(), "ana@dovra.com.br");
+      await user.type(senha(), "segredo");
+      await user.press(botao());
+      await screen.findByPlaceholderText("Código do aplicativo autenticador");
+      expect(leituras()).toEqual([
+        "Dovra (título)",
+        "Portal do cliente",
+        "ana@dovra.com.br, E-mail (campo)",
+        "•••••••, Senha (campo)",
+        "Mostrar a senha",
+        "Código do aplicativo autenticador (campo)",
+        duasEtapas,
+        "Entrar",
+        "dovra.com.br",
+      ]);
+    });
+
     it("names every field by its label whatever it holds, the password hidden or shown", async () => {
       const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
       await user.type(email(), "ana@dovra.com.br");

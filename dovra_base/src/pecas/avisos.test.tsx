@@ -4,6 +4,7 @@ import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
 import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
+import { leituras } from "../testes/talkback";
 import { regioesEducadas, textoDoNo } from "../testes/talkback";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 import { BotaoDeTexto } from "./componentes";
@@ -243,6 +244,13 @@ describe("the screen reader's focus on a phone", () => {
     await waitFor(() => expect(focados()).toEqual(["focus:Desligar tudo?"]));
     const titulo = screen.getByRole("heading", { name: "Desligar tudo?" });
     expect(titulo).toHaveProp("accessible", true);
+    // Then, swipe after swipe, the dialog alone: the screen beneath is hidden.
+    expect(leituras()).toEqual([
+      "Desligar tudo? (título)",
+      "O movimento é apagado.",
+      "Cancelar",
+      "Desligar",
+    ]);
   });
 
   it.each(["Cancelar", "the confirm button", "the back gesture"] as const)(
