@@ -5,9 +5,8 @@ import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
 import { adiado } from "./testes/adiado";
 import { todosOsElementos } from "./testes/elementos";
-import { leituras } from "./testes/talkback";
 import { renderizar } from "./testes/renderizar";
-import { regioesEducadas, textoDoNo } from "./testes/talkback";
+import { leituras, regioesEducadas, textoDoNo } from "./testes/talkback";
 
 const informe = "Informe o e-mail e a senha.";
 const duasEtapas =

@@ -4,8 +4,7 @@ import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
 import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
-import { leituras } from "../testes/talkback";
-import { regioesEducadas, textoDoNo } from "../testes/talkback";
+import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 import { BotaoDeTexto } from "./componentes";
 

@@ -36,11 +36,11 @@ import {
 
 import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
+import { DentroDeControle } from "./dentro_de_controle";
 import { lembrarControle } from "./foco_do_leitor";
 
 /** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
 const _toqueMinimo = 48;
-import { DentroDeControle } from "./dentro_de_controle";
 
 const _raioDoCartao = 16;
 /** What the toolkit's outlined field takes from its width for the label's sides. */
