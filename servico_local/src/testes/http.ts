@@ -27,6 +27,8 @@ export interface OpcoesDoPedido {
   /** An object or array is sent as its JSON text; a text as is. */
   corpo?: unknown;
   cabecalhos?: Record<string, string>;
+  /** The loopback address the request leaves from (127.0.0.1 unless given, e.g. 127.0.0.2). */
+  deOnde?: string;
 }
 
 /**
@@ -58,7 +60,14 @@ export function pedir(
   return new Promise((resolver, rejeitar) => {
     const inicio = Date.now();
     const pedido = request(
-      { host: "127.0.0.1", port: servico.porta, method: metodo, path: alvo, headers: cabecalhos },
+      {
+        host: "127.0.0.1",
+        port: servico.porta,
+        method: metodo,
+        path: alvo,
+        headers: cabecalhos,
+        localAddress: opcoes.deOnde,
+      },
       (resposta) => {
         const cabecaMs = Date.now() - inicio;
         const partes: Buffer[] = [];
