@@ -96,8 +96,13 @@ function servir(dist) {
   return new Promise((resolver, rejeitar) => {
     let banner = "";
     const filho = iniciarServico(["--porta", "0", "--dist", dist], (endereco) => {
-      const conta = /(\S+@\S+)\s+senha: (\S+)/.exec(banner);
-      resolver({ filho, endereco, email: conta[1], senha: conta[2] });
+      // Called from the first listener of the chunk that ends the banner: the listener
+      // below takes that chunk in right after.
+      setImmediate(() => {
+        const conta = /(\S+@\S+)\s+senha: (\S+)/.exec(banner);
+        if (conta) resolver({ filho, endereco, email: conta[1], senha: conta[2] });
+        else rejeitar(new Error(`no demo account in the stand-in's banner:\n${banner}`));
+      });
     });
     filho.stdout.on("data", (parte) => (banner += parte));
     filho.on("exit", (codigo) => rejeitar(new Error(`the stand-in ended with ${codigo}`)));
