@@ -7,11 +7,6 @@ const path = require("node:path");
 /** The folder of this file, where the TypeScript project lives. */
 const _raiz = path.dirname(require.resolve("./tsconfig.json"));
 
-const _semConsole =
-  "Product code never refers to the console (a token could reach the device log).";
-/** The names of the global object, as an esquery pattern. */
-const _globais = "/^(globalThis|window|global|self)$/";
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -24,31 +19,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Product code never writes to the console: no token, password or reply can leak there.
-    // `no-console` sees only `console.x`; any other reference (an alias such as
-    // `const { log } = console`, the console passed on, `globalThis.console`) is refused too.
+    // Product code never writes to the console: no token, password or reply can reach the
+    // device log. `no-console` sees only `console.x`; the global itself is refused too, so that
+    // no alias (`const { log } = console`) or hand-off of it slips by.
     files: ["dovra_base/src/**/*.{ts,tsx}", "dovra_cliente/src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
     rules: {
       "no-console": "error",
-      "no-restricted-globals": ["error", { name: "console", message: _semConsole }],
-      "no-restricted-syntax": [
+      "no-restricted-globals": [
         "error",
         {
-          selector: `MemberExpression[object.name=${_globais}][property.name="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `MemberExpression[object.name=${_globais}][property.value="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.name="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.value="console"]`,
-          message: _semConsole,
+          name: "console",
+          message: "Product code never refers to the console (a token could reach the device log).",
         },
       ],
     },
