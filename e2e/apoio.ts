@@ -200,7 +200,7 @@ export async function abrirAmbiente(
 
 // ---------- waiting for what the user sees ----------
 
-export const ESPERA_MS = 10_000;
+const ESPERA_MS = 10_000;
 
 /** Waits until `localizador` shows (its first visible match) and returns that match. */
 export async function ver(localizador: Locator, ms = ESPERA_MS): Promise<Locator> {
@@ -325,7 +325,7 @@ export async function entrar(amb: Ambiente, email: string, senha: string): Promi
  * drawn twice for their colour change, values measured off screen) and subtrees hidden
  * from assistive technology.
  */
-export function textoDaTela(pagina: Page): Promise<string> {
+function textoDaTela(pagina: Page): Promise<string> {
   return pagina.evaluate(_TEXTO_VISIVEL) as Promise<string>;
 }
 
