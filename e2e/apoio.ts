@@ -290,6 +290,20 @@ export function pedidosDe(
   return pedidos.filter((p) => p.metodo === metodo && p.caminho === caminho);
 }
 
+/** The first `metodo` `caminho` the stand-in received, once it has received one. */
+export async function primeiroPedido(
+  amb: Ambiente,
+  metodo: string,
+  caminho: string,
+): Promise<PedidoRegistrado> {
+  const pedidos = await esperarQue(
+    () => amb.pedidos(),
+    (todos) => pedidosDe(todos, metodo, caminho).length > 0,
+    `${metodo} "${caminho}" at the stand-in`,
+  );
+  return pedidosDe(pedidos, metodo, caminho)[0];
+}
+
 export function tokenDe(pedido: PedidoRegistrado): string {
   const valor = pedido.cabecalhos.authorization ?? "";
   assert.match(valor, /^Bearer \S+$/, "the request carries the bearer token");
