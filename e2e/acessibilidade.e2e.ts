@@ -77,7 +77,9 @@ async function semTransicoes(pagina: Page): Promise<void> {
 async function auditar(pagina: Page, tela: string, contrastes: Contraste[]): Promise<Achado[]> {
   await semTransicoes(pagina);
   if (!(await pagina.evaluate("typeof axe !== 'undefined'"))) {
-    await pagina.addScriptTag({ content: _fonteDoAxe });
+    // Evaluated by the browser's automation rather than added as an inline <script>,
+    // which the stand-in's content security policy refuses.
+    await pagina.evaluate(_fonteDoAxe);
   }
   // Each finding's element is named by its own text too (axe shortens its markup).
   const resultado = (await pagina.evaluate(`(async () => {
