@@ -93,7 +93,7 @@ export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
  * style), images and fonts from the origin; no plugins, no <base>, no form posts, and
  * no page may frame the app.
  */
-export const POLITICA_DE_CONTEUDO = [
+const POLITICA_DE_CONTEUDO = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
