@@ -18,6 +18,7 @@ import type {
 } from "@react-navigation/native";
 import type { ComponentProps } from "react";
 
+import { instalarAnelDeFoco } from "./anel_de_foco.web";
 import { api, type Rotas } from "./sessao";
 import { idDaRotaDaLoja } from "./telas/loja/rota";
 
@@ -96,13 +97,14 @@ const _documentTitle: DocumentTitleOptions = {
   formatter: (opcoes) => tituloDaPagina(opcoes?.title),
 };
 
-/** The page's logo shown until the app draws (see public/index.html). */
-function _tirarAbertura(): void {
+/** Once the first screen is drawn: the page's logo goes (see public/index.html), the focus ring comes. */
+function _aoFicarPronto(): void {
   document.getElementById("abertura")?.remove();
+  instalarAnelDeFoco();
 }
 
 export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer>> = {
   linking: _linking as LinkingOptions<object>,
   documentTitle: _documentTitle,
-  onReady: _tirarAbertura,
+  onReady: _aoFicarPronto,
 };
