@@ -8,6 +8,11 @@ test("dbg", async (t) => {
   await entrar(amb, conta.email, SENHA);
   for (let i = 0; i < 3; i++) {
     await pagina.keyboard.press("Tab");
-    console.log("FOCO", await pagina.evaluate(`(() => { const r = []; for (let el = document.activeElement, n = 0; el && n < 5; el = el.parentElement, n++) { const e = getComputedStyle(el); r.push(el.tagName + "(" + (el.getAttribute("role")||"") + ")[outline " + e.outlineStyle + " " + e.outlineWidth + " " + e.outlineColor + " off " + e.outlineOffset + "; ov " + e.overflow + "; rad " + e.borderTopLeftRadius + "; bg " + e.backgroundColor + "]"); } return r.join(" > "); })()`));
+    console.log(
+      "FOCO",
+      await pagina.evaluate(
+        `(() => { const r = []; for (let el = document.activeElement, n = 0; el && n < 5; el = el.parentElement, n++) { const e = getComputedStyle(el); r.push(el.tagName + "(" + (el.getAttribute("role")||"") + ")[outline " + e.outlineStyle + " " + e.outlineWidth + " " + e.outlineColor + " off " + e.outlineOffset + "; ov " + e.overflow + "; rad " + e.borderTopLeftRadius + "; bg " + e.backgroundColor + "]"); } return r.join(" > "); })()`,
+      ),
+    );
   }
 });
