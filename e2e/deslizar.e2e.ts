@@ -20,7 +20,8 @@ const PAGINAS = [
 async function deslizar(amb: Ambiente, de: number, distancia: number): Promise<void> {
   const cdp = await amb.contexto.newCDPSession(amb.pagina);
   const y = 500;
-  const passos = 20;
+  // A quick swipe, as a thumb makes it: its speed alone is past the pager's for a page.
+  const passos = 10;
   await cdp.send("Input.dispatchTouchEvent", {
     type: "touchStart",
     touchPoints: [{ x: de, y }],
@@ -30,7 +31,7 @@ async function deslizar(amb: Ambiente, de: number, distancia: number): Promise<v
       type: "touchMove",
       touchPoints: [{ x: de + (distancia * i) / passos, y }],
     });
-    await new Promise((r) => setTimeout(r, 16));
+    await new Promise((r) => setTimeout(r, 8));
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
