@@ -15,7 +15,7 @@ import {
 import { MD3DarkTheme, type MD3Theme } from "react-native-paper";
 
 /** The brand violet; also the seed of the whole colour scheme. */
-export const semente = 0xff6a45e6;
+const semente = 0xff6a45e6;
 
 /** Colours with a meaning of their own, used by name by pieces and screens. */
 export const cores = {
@@ -39,7 +39,7 @@ export const cores = {
 export type TemaDovra = MD3Theme;
 
 /** `#RRGGBB` for an opaque ARGB value, `#RRGGBBAA` otherwise. */
-export function _cor(argb: number): string {
+function _cor(argb: number): string {
   const alfa = (argb >>> 24) & 0xff;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
   return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, "0").toUpperCase()}`;
@@ -70,7 +70,7 @@ export function comAlfa(cor: string, alfa: number): string {
 }
 
 /** The dark tonal-spot scheme of the seed at standard contrast, as the published rules give it. */
-export function _esquema(): DynamicScheme {
+function _esquema(): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(semente), true, 0);
 }
 
