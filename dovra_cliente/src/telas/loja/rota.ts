@@ -19,7 +19,7 @@ export function lojaDaRota(
 }
 
 /** A store id in its text form; null for a missing id or one of another kind. */
-export function idDaLoja(loja: Objeto): string | null {
+function _idDaLoja(loja: Objeto): string | null {
   const id: Valor = membro(loja, "id");
   return typeof id === "string" || typeof id === "number" || typeof id === "bigint"
     ? textoDe(id)
@@ -29,7 +29,7 @@ export function idDaLoja(loja: Objeto): string | null {
 /** The id of the store a route names: from its record, or the id it carries alone. */
 export function idDaRotaDaLoja(params: Rotas["Loja"] | undefined): string | null {
   const aberta = lojaDaRota(params);
-  if (aberta !== null) return idDaLoja(aberta.loja);
+  if (aberta !== null) return _idDaLoja(aberta.loja);
   return params !== undefined && "id" in params && typeof params.id === "string" ? params.id : null;
 }
 
@@ -42,7 +42,7 @@ export function lojaDoEu(eu: Valor, id: string): LojaAberta | null {
   if (!Array.isArray(lojas)) return null;
   for (const item of lojas) {
     const loja = objetoDe(item);
-    if (loja !== null && idDaLoja(loja) === id) {
+    if (loja !== null && _idDaLoja(loja) === id) {
       return { loja, portal: textoDe(membro(eu, "portal")) };
     }
   }
