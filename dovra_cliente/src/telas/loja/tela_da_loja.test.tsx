@@ -30,6 +30,16 @@ describe("TelaDaLoja", () => {
     expect(rotas(servidor)).toEqual(["GET eu", `GET ${caixasDaLoja}`]);
   });
 
+  it("wraps a long store name in the app bar, which grows, rather than cutting it", async () => {
+    await abrirLoja({ loja: dadosDaLoja({ loja: "Mercado Central da Vila Mariana" }) });
+    const titulo = screen.getByRole("header", { name: "Mercado Central da Vila Mariana" });
+    // No line limit (the toolkit's own title keeps to one line and cuts it with "…").
+    expect(titulo).not.toHaveProp("numberOfLines");
+    expect(screen.getByTestId("appbar-header")).toHaveStyle({ height: "auto", minHeight: 64 });
+    // The back control touches 48 × 48 (the toolkit's icon button would clip it to 40).
+    expect(screen.getByRole("button", { name: "Voltar" })).toHaveStyle({ width: 48, height: 48 });
+  });
+
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {
     const { servidor, user } = await abrirLoja({
       roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),

@@ -16,10 +16,11 @@ import type {
 } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
-import { ActivityIndicator, Appbar } from "react-native-paper";
+import { ActivityIndicator, Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
 import {
+  AcaoDaBarra,
   BarraDoApp,
   cores,
   ErroDaApi,
@@ -147,17 +148,32 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   useFocoDaTela(tela);
   return (
     <View ref={tela} style={_estilos.tela}>
-      <BarraDoApp>
+      <BarraDoApp style={_estilos.barra}>
         {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
             image in the browser); the same arrow as a leading action goes through them, and
-            the title keeps the space the toolkit leaves after a back action. */}
-        <Appbar.Action
-          icon="arrow-left"
+            the title keeps the space the toolkit leaves after a back action. On a phone it
+            touches 48 × 48 (the toolkit's icon button clips its touches to the 40 it draws). */}
+        <AcaoDaBarra
+          icone="arrow-left"
           isLeading
           onPress={() => navegacao.goBack()}
-          accessibilityLabel="Voltar"
+          nome="Voltar"
         />
-        <Appbar.Content title={nome} style={_estilos.titulo} />
+        {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
+            keeps to one line); the bar grows with it. */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              accessible
+              accessibilityRole={Platform.OS === "web" ? ("heading" as "header") : "header"}
+              style={_estilos.textoDoTitulo}
+            >
+              {nome}
+            </Text>
+          }
+          style={_estilos.titulo}
+        />
       </BarraDoApp>
       <View role="main" style={_estilos.corpo}>
         <_Abas.Navigator
@@ -289,7 +305,10 @@ const _estilos = StyleSheet.create({
     backgroundColor: cores.pagina,
   },
   corpo: { flex: 1 },
+  // At least the toolkit's 64, taller when the name takes more than one line.
+  barra: { height: "auto", minHeight: 64, paddingVertical: 8 },
   titulo: { marginLeft: 12 },
+  textoDoTitulo: { color: cores.texto },
   faixaDasAbas: {
     alignItems: "center",
     backgroundColor: cores.pagina,
