@@ -57,6 +57,7 @@ export {
   comoObjeto,
   listaDe,
   membro,
+  membros,
   objetoDe,
   textoDe,
   textoOuNulo,
