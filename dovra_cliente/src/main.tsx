@@ -21,6 +21,7 @@ import {
   temaDovra,
 } from "dovra_base";
 
+import { carregarToken } from "./cliente";
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
 import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessao";
@@ -113,11 +114,12 @@ export async function main(): Promise<void> {
   limitarEscalaDoTexto();
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void SystemUI.setBackgroundColorAsync(cores.pagina).catch(() => undefined);
-  // `carregar` never fails: an unreadable store leaves the app signed out.
-  // With a token the first screen is the stores list, whose document is asked
+  // `carregar` never fails: an unreadable store leaves the app signed out. The
+  // entry began it before this module was evaluated (`carregarToken` takes that
+  // read). With a token the first screen is the stores list, whose document is asked
   // for at once, while the screen tree is being built; its loader takes this
   // request as its first fetch (and meets its failures as its own).
-  const pronto = api.carregar().then(anteciparEu);
+  const pronto = carregarToken(api).then(anteciparEu);
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

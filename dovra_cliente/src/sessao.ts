@@ -6,7 +6,8 @@ import { useMemo } from "react";
 
 import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
 
-import { aparelho, base, prefixo } from "./configuracao";
+import { primeiraApi } from "./cliente";
+import { aparelho } from "./configuracao";
 
 /** The screens of the app's one stack. */
 export type Rotas = {
@@ -19,12 +20,8 @@ export type Rotas = {
   Loja: { loja: string; portal: string };
 };
 
-function _novaApi(): Api {
-  return new Api({ prefixo, base });
-}
-
 /** The app's one service client; every screen uses it, so all share its `token`. */
-export let api: Api = _novaApi();
+export let api: Api = primeiraApi();
 
 // The stores list's first GET "eu" of a stored session, asked for while the
 // screen tree is being built. It belongs to the session that made it: taken
