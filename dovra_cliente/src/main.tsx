@@ -109,6 +109,24 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
+/**
+ * Evaluates the modules the first screen is built from. Metro evaluates a module
+ * where it is first used, which would be the root's first render, after the
+ * stored token's read; here it is while the secure store reads.
+ */
+function _avaliarModulosDaRaiz(): void {
+  void [
+    SafeAreaProvider,
+    PaperProvider,
+    ProvedorDeAvisos,
+    NavigationContainer,
+    StatusBar,
+    NavigationBar,
+    TelaDeEntrar,
+    TelaDasLojas,
+  ];
+}
+
 /** The program entry: keeps the splash up, reads the stored token, then starts the screen tree. */
 export async function main(): Promise<void> {
   limitarEscalaDoTexto();
@@ -120,6 +138,7 @@ export async function main(): Promise<void> {
   // for at once, while the screen tree is being built; its loader takes this
   // request as its first fetch (and meets its failures as its own).
   const pronto = carregarToken(api).then(anteciparEu);
+  _avaliarModulosDaRaiz();
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

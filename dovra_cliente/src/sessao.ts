@@ -4,7 +4,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
+import { fecharConfirmacoes, membro, useNaTela, type Api, type Valor } from "dovra_base";
 
 import { primeiraApi } from "./cliente";
 import { aparelho } from "./configuracao";
