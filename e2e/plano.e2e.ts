@@ -131,3 +131,63 @@ test("when the browser refuses to open the portal, a notice names the portal's h
   // The tab stays as it was.
   await verTexto(pagina, NOTA);
 });
+
+test("a portal address that is not a web page opens nothing and gives the notice", async (t) => {
+  const conta = criarConta({ lojas: lojas() });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina, contexto } = amb;
+  const hostis: unknown[] = [
+    "javascript:window.__aberto=1",
+    "JavaScript:window.__aberto=2",
+    " javascript:window.__aberto=3",
+    "java\tscript:window.__aberto=4",
+    "data:text/html,<script>opener.__aberto=5</script>",
+    "intent:#Intent;S.browser_fallback_url=javascript:window.__aberto%3D6;end",
+    "tel:+5511999999999",
+    `blob:${amb.endereco}/6e1c`,
+    "",
+    null,
+  ];
+  const longo = `${PORTAL}?sessao=${"a".repeat(50_000)}`;
+  // The "eu" document as the stand-in sends it, with the portal address replaced.
+  const eu = (portal: unknown) => ({
+    nome: conta.nome,
+    email: conta.email,
+    portal,
+    lojas: conta.lojas.map((loja) => loja.registro),
+  });
+  await entrar(amb, conta.email, SENHA);
+  const inicio = pagina.url();
+  let abertas = 0;
+  contexto.on("page", () => (abertas += 1));
+
+  for (const portal of hostis) {
+    // A reload starts again at the stores list, whose one GET "eu" brings this address.
+    await amb.roteirizar("GET", "eu", { corpo: eu(portal) });
+    await pagina.reload();
+    await abrirLoja(pagina, "Empório Santa Clara");
+    await aba(pagina, "Plano").click();
+    await verTexto(pagina, NOTA);
+    await botao(pagina, BOTAO_DO_PORTAL).click();
+    await verTexto(pagina, RECUSA);
+    assert.equal(abertas, 0, `a window opened for ${JSON.stringify(portal)}`);
+    assert.equal(pagina.url(), inicio, `the page left the app for ${JSON.stringify(portal)}`);
+    assert.equal(await pagina.evaluate("window.__aberto"), undefined);
+  }
+  await amb.capturar("portal-hostil");
+
+  // A long https address still opens, in a page of its own.
+  await amb.roteirizar("GET", "eu", { corpo: eu(longo) });
+  await pagina.reload();
+  await abrirLoja(pagina, "Empório Santa Clara");
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, NOTA);
+  const [portal] = await Promise.all([
+    contexto.waitForEvent("page"),
+    botao(pagina, BOTAO_DO_PORTAL).click(),
+  ]);
+  await portal.waitForLoadState("domcontentloaded");
+  assert.equal(portal.url(), longo);
+  await portal.close();
+  await naoVer(texto(pagina, RECUSA));
+});

@@ -31,6 +31,7 @@ export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api"
 export type { ArmazemSeguro } from "./api/armazem";
 export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
 export { FalhaDeTransporte, type TipoDeFalha } from "./api/falhas";
+export { noProprioAparelho, textoClaroForaDoAparelho } from "./api/texto_claro";
 export {
   corDaSituacao,
   Etiqueta,

@@ -104,6 +104,63 @@ describe("pedido", () => {
   });
 });
 
+describe("texto claro", () => {
+  /** An Api at `base` over a transport that keeps what it was handed and answers 200. */
+  function apiEm(base: string, token: string | null) {
+    const pedidos: PedidoHttp[] = [];
+    const api = apiSobre(
+      async (pedido) => {
+        pedidos.push(pedido);
+        return { status: 200, cabecalho: () => null, lerCorpo: async () => new Uint8Array(0) };
+      },
+      { base, token },
+    );
+    return { api, pedidos };
+  }
+
+  it.each([
+    "http://api.dovra.com.br",
+    "HTTP://API.DOVRA.COM.BR",
+    "http://api.dovra.com.br:443",
+    "http://127.0.0.1.evil.example",
+    "http://localhost.evil",
+    "http://[::ffff:7f00:1]",
+    "http://10.0.2.2:8080",
+  ])(
+    "em %s nada é enviado, com ou sem token: o chamador recebe a falta de conexão",
+    async (base) => {
+      for (const token of ["tok.123", null]) {
+        const { api, pedidos } = apiEm(base, token);
+        for (const pedido of [
+          api.get("eu"),
+          api.post("lojas/7/caixas", { corpo: { ligar: true } }),
+          api.post("entrar", { corpo: { email: "a@b.c", senha: "segredo" } }),
+        ]) {
+          const erro = await falhaDe(pedido);
+          expect(erro).toBeInstanceOf(ErroDaApi);
+          expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+        }
+        expect(pedidos).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
+    ["http://127.0.0.1:8080", "http://127.0.0.1:8080/api/cliente/v1/eu"],
+    ["http://127.9.9.9:8080", "http://127.9.9.9:8080/api/cliente/v1/eu"],
+    ["http://localhost:8080", "http://localhost:8080/api/cliente/v1/eu"],
+    ["HTTP://LOCALHOST:8080", "http://localhost:8080/api/cliente/v1/eu"],
+    ["http://[::1]:8080", "http://[::1]:8080/api/cliente/v1/eu"],
+    ["https://api.dovra.com.br", "https://api.dovra.com.br/api/cliente/v1/eu"],
+  ])("em %s o pedido sai com o Bearer", async (base, url) => {
+    const { api, pedidos } = apiEm(base, "tok.123");
+    await expect(api.get("eu")).resolves.toBeNull();
+    expect(pedidos.map((p) => [p.url, p.cabecalhos.Authorization])).toEqual([
+      [url, "Bearer tok.123"],
+    ]);
+  });
+});
+
 describe("_frase", () => {
   it.each<[string, string | null, number, string]>([
     [

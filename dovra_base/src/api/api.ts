@@ -5,6 +5,7 @@ import { listaDe, membro, membros, objetoDe, textoDe } from "./documento";
 import { CorpoGrandeDemais, FalhaDeTransporte } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma";
 import { escreverJson, type Objeto, type Valor } from "./json";
+import { textoClaroForaDoAparelho } from "./texto_claro";
 import type { PedidoHttp, RespostaHttp, Transporte } from "./transporte";
 import { criarTransporteFetch } from "./transporte_fetch";
 
@@ -81,7 +82,11 @@ export class Api {
     caminho: string,
     { corpo = null }: { corpo?: CorpoDoPedido } = {},
   ) {
-    const url = new URL(`${this.base}/${this.prefixo}/${caminho}`).href;
+    const endereco = new URL(`${this.base}/${this.prefixo}/${caminho}`);
+    // Clear text beyond this device would show the token (or the sign-in's password) to anyone
+    // on the way: such a request is not sent, and fails as a connection that could not be made.
+    if (textoClaroForaDoAparelho(endereco)) throw new ErroDaApi(_semConexao, 0);
+    const url = endereco.href;
     const cabecalhos: Record<string, string> = {
       Accept: "application/json",
       "Content-Type": "application/json",

@@ -1,4 +1,5 @@
 import { classificarFalha, CorpoGrandeDemais, FalhaDeTransporte, type TipoDeFalha } from "./falhas";
+import { textoClaroForaDoAparelho } from "./texto_claro";
 import type { RespostaHttp, Transporte } from "./transporte";
 
 /** What the transport reads of a body: the standard ReadableStream reader and Expo's both fit. */
@@ -89,8 +90,8 @@ function _largar(resposta: RespostaDoFetch): void {
 /**
  * The next hop of a redirect, or a failure of the HTTP layer when the reply
  * names none that may be followed: no Location, one that cannot be parsed, one
- * that is not http(s), or one that changes the scheme (an https page never
- * leads to clear text).
+ * that is not http(s), one that changes the scheme (an https page never
+ * leads to clear text), or a clear-text one to a host off this device.
  */
 function _destino(atual: string, location: string | null): URL {
   if (location === null) throw _falhaHttp("redirect without Location");
@@ -104,6 +105,8 @@ function _destino(atual: string, location: string | null): URL {
     throw _falhaHttp("redirect to an address that is not HTTP");
   }
   if (destino.protocol !== new URL(atual).protocol) throw _falhaHttp("redirect changes the scheme");
+  // From the loopback stand-in, a hop to clear text elsewhere would carry a 307's body there.
+  if (textoClaroForaDoAparelho(destino)) throw _falhaHttp("redirect to clear text off this device");
   return destino;
 }
 

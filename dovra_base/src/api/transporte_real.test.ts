@@ -165,6 +165,12 @@ describe("transporte real sobre HTTP", () => {
           case "mesma-origem":
             res.writeHead(307, { Location: "/api/cliente/v1/eco" }).end();
             return;
+          case "para-claro-fora":
+            // This very server, named by an address that is not loopback's own.
+            res
+              .writeHead(307, { Location: `http://[::ffff:127.0.0.1]:${porta}/api/cliente/v1/eco` })
+              .end();
+            return;
           case "negado":
             res
               .writeHead(422, { "Content-Type": "application/json" })
@@ -349,6 +355,46 @@ describe("transporte real sobre HTTP", () => {
       expect(erro).toBeInstanceOf(ErroDaApi);
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
       expect(recebidos.map((r) => r.url)).toEqual([`/api/cliente/v1/location/${nome}`]);
+    });
+  });
+
+  describe("texto claro", () => {
+    it("chega com o Bearer ao serviço no loopback, por 127.0.0.1, 127.1, localhost e [::1]", async () => {
+      const porta = new URL(base).port;
+      const recebidosNoV6: string[] = [];
+      const v6 = http.createServer((req, res) => {
+        recebidosNoV6.push(req.headers.authorization ?? "");
+        res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
+      });
+      await new Promise<void>((pronto) => v6.listen(0, "::1", pronto));
+      fechar.push(() => new Promise<void>((pronto) => v6.close(() => pronto())));
+      const portaV6 = (v6.address() as AddressInfo).port;
+
+      for (const local of [`127.0.0.1:${porta}`, `127.1:${porta}`, `localhost:${porta}`]) {
+        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toBeInstanceOf(Map);
+      }
+      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual(
+        new Map([["ok", true]]),
+      );
+      expect(recebidos.map((r) => r.cabecalhos.authorization)).toEqual(
+        Array(3).fill("Bearer tok-1"),
+      );
+      expect(recebidosNoV6).toEqual(["Bearer tok-1"]);
+    });
+
+    it("a este mesmo servidor por um endereço fora do loopback ([::ffff:127.0.0.1]) nada vai", async () => {
+      const fora = `http://[::ffff:127.0.0.1]:${new URL(base).port}`;
+      for (const token of ["tok-1", null]) {
+        const erro = await falhaDe(apiEm(fora, token).post("eco", { corpo: { senha: "x" } }));
+        expect(erro).toBeInstanceOf(ErroDaApi);
+        expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+      }
+      // A 307 from loopback to it would repeat the body there: not followed.
+      const erro = await falhaDe(
+        apiEm(base, "tok-1", 5_000).post("para-claro-fora", { corpo: { senha: "x" } }),
+      );
+      expect(erro).toMatchObject({ mensagem: semConexao, status: 0 });
+      expect(recebidos.map((r) => r.url)).toEqual(["/api/cliente/v1/para-claro-fora"]);
     });
   });
 

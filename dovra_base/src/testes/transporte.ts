@@ -170,7 +170,7 @@ export function apiSobre(
 
 /** An Api of the customer app over a scripted transport and an in-memory store. */
 export function criarApiDeTeste<A extends ArmazemSeguro = ArmazemEmMemoria>(
-  opcoes: { token?: string | null; armazem?: A; limiteMs?: number } = {},
+  opcoes: { base?: string; token?: string | null; armazem?: A; limiteMs?: number } = {},
 ): { api: Api; servidor: TransporteRoteirizado; armazem: A } {
   const servidor = new TransporteRoteirizado();
   const armazem = opcoes.armazem ?? (new ArmazemEmMemoria() as unknown as A);

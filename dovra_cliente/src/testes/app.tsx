@@ -39,6 +39,8 @@ export interface OpcoesDoApp {
   armazem?: ArmazemEmMemoria;
   /** Scripts the service before the first screen is built. */
   roteiro?: (servidor: TransporteRoteirizado) => void;
+  /** The client's service base; the built-in one unless told. */
+  base?: string;
 }
 
 /** The user's window on the phone: the safe area of a phone without system bars. */
@@ -53,7 +55,7 @@ export function Janela({ children }: { children: ReactNode }) {
 export async function abrirApp(opcoes: OpcoesDoApp = {}) {
   const armazem =
     opcoes.armazem ?? new ArmazemEmMemoria(opcoes.token ? { [chaveDoToken]: opcoes.token } : {});
-  const { api, servidor } = criarApiDeTeste({ armazem });
+  const { api, servidor } = criarApiDeTeste({ armazem, base: opcoes.base });
   usarApi(api);
   opcoes.roteiro?.(servidor);
   await api.carregar();
@@ -76,6 +78,8 @@ export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
   loja?: Record<string, unknown>;
   /** The first reply to the store's cash-register document: a document, or any scripted step. */
   caixas?: Objeto | PassoDoRoteiro;
+  /** Members of the "eu" document other than "lojas" (`undefined` leaves one out). */
+  eu?: Record<string, unknown>;
 }
 
 /** Whether `caixas` is a scripted step rather than a document: a step holds only its own fields. */
@@ -95,7 +99,7 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
     ...opcoes,
     token: "t-1",
     roteiro: (s) => {
-      s.responder("GET", "eu", { corpo: criarEu({ lojas: [loja] }) });
+      s.responder("GET", "eu", { corpo: criarEu({ ...opcoes.eu, lojas: [loja] }) });
       const caixas = opcoes.caixas ?? criarDocumentoDeCaixas();
       s.responder(
         "GET",

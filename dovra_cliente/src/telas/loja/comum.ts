@@ -18,12 +18,20 @@ export function novaChave(): string {
   return `lista-${_ultima}`;
 }
 
+// Ids that no escaping keeps inside their segment: the address parser folds "." and ".."
+// (dots are never escaped) into the path around them, and an empty one leaves "lojas//".
+const _idsSemSegmento = new Set(["", ".", ".."]);
+
 /**
  * "lojas/" + the text form of the store's "id" + "/" + `documento`. The id is
- * escaped as one path segment, so that no id can reach another address.
+ * escaped as one path segment, so that no id can reach another address; an id
+ * that no segment can hold ("", ".", "..") fails here, before any request, as
+ * a fault of the service.
  */
 export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): string {
-  return `lojas/${encodeURIComponent(textoDe(membro(loja, "id")))}/${documento}`;
+  const id = textoDe(membro(loja, "id"));
+  if (_idsSemSegmento.has(id)) throw new Error("store id cannot be one path segment");
+  return `lojas/${encodeURIComponent(id)}/${documento}`;
 }
 
 /** "—" when the date is missing or null, else its `data` text. */

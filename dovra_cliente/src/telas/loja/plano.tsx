@@ -23,8 +23,10 @@ import {
 } from "dovra_base";
 
 import { hostDoPortal } from "../../configuracao";
+import { api } from "../../sessao";
 import { useEstiloDaLista } from "../estilo_da_lista";
 import { dataOuTraco } from "./comum";
+import { enderecoDoPortal } from "./endereco_do_portal";
 
 const _semNavegador = `Não foi possível abrir o navegador. Entre em ${hostDoPortal}.`;
 
@@ -53,9 +55,9 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
   const abrirPortal = useCallback(
     () =>
       umaVez(async () => {
-        // An address that is not a URL is a fault of the service: it is not handled here.
-        const endereco = new URL(portal);
-        const abriu = await _abrirFora(endereco);
+        // An address that may not be opened counts as one that no application took.
+        const endereco = enderecoDoPortal(portal, api.base);
+        const abriu = endereco !== null && (await _abrirFora(endereco));
         if (!abriu && naTela()) avisar(avisos, _semNavegador);
       }),
     [portal, avisos, naTela, umaVez],

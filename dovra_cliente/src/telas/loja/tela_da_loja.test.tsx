@@ -150,6 +150,75 @@ describe("TelaDaLoja", () => {
   });
 });
 
+describe("the store's id in the paths", () => {
+  const inesperado = "Algo não saiu como esperado. Tente de novo.";
+
+  /** Signed in with one store of that id, its screen opened from the list. */
+  async function abrirComId(id: unknown, roteiro?: (s: TransporteRoteirizado) => void) {
+    const loja = dadosDaLoja({ id });
+    const app = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => {
+        s.responder("GET", "eu", { corpo: criarEu({ lojas: [loja] }) });
+        roteiro?.(s);
+      },
+    });
+    await app.user.press(await cartaoDaLoja("Mercado Central"));
+    return app;
+  }
+
+  it.each<[string, string]>([
+    ["a dot", "."],
+    ["a dot-dot", ".."],
+    ["an empty", ""],
+    ["a lone-surrogate", "\ud800"],
+  ])("refuses %s id before any request, in both tabs and on a retry", async (_caso, id) => {
+    const { servidor, user } = await abrirComId(id);
+    expect(await screen.findByText(inesperado)).toBeOnTheScreen();
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    await assentar();
+    expect(screen.getByText(inesperado)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole("tab", { name: "Banco de dados" }));
+    await waitFor(() =>
+      expect(screen.getAllByText(inesperado, { includeHiddenElements: true })).toHaveLength(2),
+    );
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+  });
+
+  it.each<[unknown, string]>([
+    [7, "7"],
+    ["0042", "0042"],
+    ["%2F", "%252F"],
+    ["%2e%2e", "%252e%252e"],
+    ["a/b", "a%2Fb"],
+    ["a\\b", "a%5Cb"],
+    ["../", "..%2F"],
+    ["...", "..."],
+    [". .", ".%20."],
+    ["?x=1", "%3Fx%3D1"],
+    ["#topo", "%23topo"],
+    [" ", "%20"],
+    ["loja ção 東京", "loja%20%C3%A7%C3%A3o%20%E6%9D%B1%E4%BA%AC"],
+    ["//evil.example", "%2F%2Fevil.example"],
+    ["https://evil.example/x", "https%3A%2F%2Fevil.example%2Fx"],
+    [null, "%E2%80%94"],
+  ])("keeps the id %j in one segment for the document and the switch", async (id, segmento) => {
+    const caminho = `lojas/${segmento}/caixas`;
+    const { servidor, user } = await abrirComId(id, (s) => {
+      s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas({ ligado: false }) });
+      s.responder("POST", caminho, { status: 204 });
+    });
+    await user.press(await screen.findByRole("button", { name: "Ligar o acompanhamento" }));
+    await waitFor(() => expect(servidor.pedidosDe("POST", caminho)).toHaveLength(1));
+    const url = `https://api.dovra.com.br/api/cliente/v1/${caminho}`;
+    expect(servidor.pedidos.slice(1, 3).map((p) => [p.metodo, p.url])).toEqual([
+      ["GET", url],
+      ["POST", url],
+    ]);
+  });
+});
+
 /** The names of the stack's routes, bottom to top. */
 function nomes(navegacao: Awaited<ReturnType<typeof abrirPilha>>["navegacao"]): string[] {
   return navegacao.getRootState()?.routes.map((rota) => rota.name) ?? [];
