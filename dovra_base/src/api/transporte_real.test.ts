@@ -371,11 +371,13 @@ describe("transporte real sobre HTTP", () => {
       const portaV6 = (v6.address() as AddressInfo).port;
 
       for (const local of [`127.0.0.1:${porta}`, `127.1:${porta}`, `localhost:${porta}`]) {
-        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toBeInstanceOf(Map);
+        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toMatchObject({
+          ok: true,
+        });
       }
-      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual(
-        new Map([["ok", true]]),
-      );
+      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual({
+        ok: true,
+      });
       expect(recebidos.map((r) => r.cabecalhos.authorization)).toEqual(
         Array(3).fill("Bearer tok-1"),
       );
