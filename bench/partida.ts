@@ -108,7 +108,7 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
         referencia: arredondar(mBase),
         unidade: "ms",
         razao: mApp / mBase,
-        meta: { maximo: 1.2 },
+        meta: { maximo: 1.1 },
         nota: `median of ${amostras} cold loads each`,
       }),
       resultado({
