@@ -59,7 +59,10 @@ export interface Servico {
 }
 
 async function _controle(endereco: string, metodo: "GET" | "POST", acao: string): Promise<unknown> {
-  const resposta = await fetch(`${endereco}/__controle/${acao}`, { method: metodo });
+  const resposta = await fetch(`${endereco}/__controle/${acao}`, {
+    method: metodo,
+    headers: { "Content-Type": "application/json" },
+  });
   if (!resposta.ok) throw new Error(`control ${acao} answered ${resposta.status}`);
   return resposta.json();
 }

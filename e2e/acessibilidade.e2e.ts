@@ -21,6 +21,7 @@ import {
   esperarQue,
   pedidosDe,
   preencherEntrada,
+  segurarPedidos,
   ver,
   verTexto,
   type Ambiente,
@@ -76,7 +77,9 @@ async function semTransicoes(pagina: Page): Promise<void> {
 async function auditar(pagina: Page, tela: string, contrastes: Contraste[]): Promise<Achado[]> {
   await semTransicoes(pagina);
   if (!(await pagina.evaluate("typeof axe !== 'undefined'"))) {
-    await pagina.addScriptTag({ content: _fonteDoAxe });
+    // Evaluated by the browser's automation rather than added as an inline <script>,
+    // which the stand-in's content security policy refuses.
+    await pagina.evaluate(_fonteDoAxe);
   }
   // Each finding's element is named by its own text too (axe shortens its markup).
   const resultado = (await pagina.evaluate(`(async () => {
@@ -347,13 +350,14 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await entrar(amb, conta.email, SENHA);
   await verTexto(pagina, "Casa do Pão");
 
-  // The stores list: the sign-out control is one stop named "Sair", then the cards by their texts.
+  // The stores list: the sign-out control is one stop named "Sair", the list's "Atualizar",
+  // then the cards by their texts.
   await semAchados(pagina, "the stores list", contrastes);
   const daLista = await paradasDoTab(pagina);
-  assert.equal(daLista[0], "Sair");
-  assert.equal(daLista.length, 3, `three stops: ${daLista.join(" → ")}`);
-  assert.match(daLista[1], /^Casa do Pão\s+Ativa\s+Plano\s+Completo/);
-  assert.match(daLista[2], /^Loja na Dovra\s+Vencida/);
+  assert.deepEqual(daLista.slice(0, 2), ["Sair", "Atualizar"]);
+  assert.equal(daLista.length, 4, `four stops: ${daLista.join(" → ")}`);
+  assert.match(daLista[2], /^Casa do Pão\s+Ativa\s+Plano\s+Completo/);
+  assert.match(daLista[3], /^Loja na Dovra\s+Vencida/);
   // The pointer resting on it shows its tooltip.
   await botao(pagina, "Sair").hover();
   await verTexto(pagina, "Sair");
@@ -368,6 +372,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   assert.deepEqual(await paradasDoTab(pagina), [
     "Voltar",
     "Caixas",
+    "Atualizar",
     "Desligar o acompanhamento desta loja",
   ]);
   await dialogoPeloTeclado(
@@ -384,6 +389,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   assert.deepEqual(await paradasDoTab(pagina), [
     "Voltar",
     "Banco de dados",
+    "Atualizar",
     "Guardar no servidor da Dovra",
   ]);
   // The page beside it is still built, but hidden from assistive technology and unfocusable.
@@ -547,10 +553,13 @@ test("the store screen's tabs: Space selects, the arrow keys, Home and End move 
   await verTexto(pagina, "Pagamentos e plano no portal");
   await pagina.keyboard.press("ArrowLeft");
   await verTexto(pagina, "No computador da loja");
-  // The selected tab alone is in the Tab order: Tab goes on into its page.
+  // The selected tab alone is in the Tab order: Tab goes on into its page ("Atualizar" first).
   await semTransicoes(pagina);
   await pagina.keyboard.press("Tab");
+  assert.equal((await focado(pagina))?.nome, "Atualizar");
+  await pagina.keyboard.press("Tab");
   assert.equal((await focado(pagina))?.nome, "Guardar no servidor da Dovra");
+  await pagina.keyboard.press("Shift+Tab");
   await pagina.keyboard.press("Shift+Tab");
   assert.equal((await focado(pagina))?.nome, "Banco de dados");
 });
@@ -584,4 +593,79 @@ test("a long swipe right on the second tab moves to the first and never leaves t
     await aba(pagina, "Banco de dados").click();
     await semTransicoes(pagina);
   }
+});
+
+test("what a screen reader meets on a store: a failed load announced, headings, each row one stop", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLoja({
+        registro: { id: 7, loja: "Casa do Pão", plano: "Completo" },
+        caixas: caixasLigados({
+          caixas: [
+            criarCaixa({ caixa: "Caixa 1", sangrias_centavos: 2000 }),
+            criarCaixa({ caixa: "Caixa 2" }),
+          ],
+        }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await verTexto(pagina, "Casa do Pão");
+
+  // The first fetch of "Caixas" fails: the message arrives in a polite live region that was
+  // already there, empty, while the spinner showed.
+  await amb.roteirizar("GET", "lojas/7/caixas", {
+    status: 503,
+    corpo: { erro: "Em manutenção até as 6h." },
+  });
+  const segurados = await segurarPedidos(pagina, "GET", "lojas/7/caixas");
+  await abrirLoja(pagina, "Casa do Pão");
+  await ver(pagina.getByRole("progressbar", { name: "Carregando", exact: true }));
+  const regioes = `Array.from(document.querySelectorAll('[aria-live="polite"]'))
+    .filter((el) => !el.closest("[inert], [aria-hidden=true]"))`;
+  const vazias = (await pagina.evaluate(`(() => {
+    const vazias = ${regioes}.filter((el) => el.innerText.trim() === "");
+    vazias.forEach((el) => (el.dataset.antes = "sim"));
+    return vazias.length;
+  })()`)) as number;
+  assert.ok(vazias > 0, "an empty polite region under the spinner");
+  segurados.soltar();
+  await verTexto(pagina, "Em manutenção até as 6h.");
+  const anunciadas = (await pagina.evaluate(
+    `${regioes}.filter((el) => el.dataset.antes === "sim").map((el) => el.innerText.trim())`,
+  )) as string[];
+  assert.ok(
+    anunciadas.includes("Em manutenção até as 6h."),
+    `the message in the region that was there before: ${JSON.stringify(anunciadas)}`,
+  );
+  await pagina.unrouteAll({ behavior: "wait" });
+  await botao(pagina, "Tentar de novo").click();
+  await verTexto(pagina, "Caixas recentes");
+  await semTransicoes(pagina);
+
+  // Each register's name is a heading, and each row is one stop that reads label and value.
+  for (const titulo of ["Caixas recentes", "Caixa 1", "Caixa 2"])
+    await ver(pagina.getByRole("heading", { name: titulo, exact: true }));
+  const arvore = await pagina.getByRole("main").last().ariaSnapshot();
+  for (const linha of [
+    'group "Abertura: 05/03 08:00"',
+    'group "Fechamento: 05/03 17:00"',
+    'group "Sangrias: R$ 20,00"',
+  ])
+    assert.ok(arvore.includes(linha), `${linha} in:\n${arvore}`);
+  assert.doesNotMatch(arvore, /text: (Abertura|Sangrias|R\$ 20,00)$/m, "no label or value alone");
+  await semAchados(pagina, 'the "Caixas" tab with its rows', []);
+
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "No computador da loja");
+  await ver(pagina.getByRole("heading", { name: "No computador da loja", exact: true }));
+  await ver(pagina.getByRole("group", { name: "Guardadas no servidor: 0", exact: true }));
+
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, "Pagamentos e plano no portal");
+  await ver(pagina.getByRole("heading", { name: "Completo", exact: true }));
+  await ver(pagina.getByRole("group", { name: /^Pago até: / }));
+  await semAchados(pagina, 'the "Plano" tab with its rows', []);
 });

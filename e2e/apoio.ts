@@ -336,7 +336,8 @@ const _TEXTO_VISIVEL = `(() => {
     if (escondido.has(el)) return escondido.get(el);
     const estilo = getComputedStyle(el);
     const resposta =
-      el.getAttribute("aria-hidden") === "true" ||
+      // (The two parts of a label/value row are on display, read through the row's own name.)
+      (el.getAttribute("aria-hidden") === "true" && !el.matches("[role=group][aria-label] > *")) ||
       estilo.display === "none" ||
       estilo.visibility === "hidden" ||
       Number(estilo.opacity) === 0 ||

@@ -25,29 +25,38 @@ interface Medida {
 }
 
 /**
+ * What is hidden from assistive technology, but for the two parts of a label/value row, which
+ * are on display and read through the row's own name.
+ */
+const _ESCONDIDO = "[aria-hidden=true]:not([role=group][aria-label] > *)";
+
+/**
  * Every block of text on display whose whole text is `texto` (copies hidden from
  * assistive technology, such as the figures' measuring copies, left out), measured.
  */
 function medirTexto(pagina: Page, texto: string): Promise<Medida[]> {
-  return pagina.evaluate((procurado) => {
-    const medidas = [];
-    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
-      if (el.textContent !== procurado || el.closest("[aria-hidden=true]")) continue;
-      if (el.getClientRects().length === 0) continue;
-      const intervalo = document.createRange();
-      intervalo.selectNodeContents(el);
-      const tops = Array.from(intervalo.getClientRects(), (r) => Math.round(r.top));
-      medidas.push({
-        texto: procurado,
-        caixa: el.getBoundingClientRect().width,
-        doTexto: intervalo.getBoundingClientRect().width,
-        scrollWidth: el.scrollWidth,
-        clientWidth: el.clientWidth,
-        linhas: Array.from(new Set(tops)),
-      });
-    }
-    return medidas;
-  }, texto);
+  return pagina.evaluate(
+    ([procurado, escondido]) => {
+      const medidas = [];
+      for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+        if (el.textContent !== procurado || el.closest(escondido)) continue;
+        if (el.getClientRects().length === 0) continue;
+        const intervalo = document.createRange();
+        intervalo.selectNodeContents(el);
+        const tops = Array.from(intervalo.getClientRects(), (r) => Math.round(r.top));
+        medidas.push({
+          texto: procurado,
+          caixa: el.getBoundingClientRect().width,
+          doTexto: intervalo.getBoundingClientRect().width,
+          scrollWidth: el.scrollWidth,
+          clientWidth: el.clientWidth,
+          linhas: Array.from(new Set(tops)),
+        });
+      }
+      return medidas;
+    },
+    [texto, _ESCONDIDO],
+  );
 }
 
 for (const tela of TELAS) {
@@ -103,39 +112,42 @@ for (const tela of TELAS) {
  * characters of `trecho` are laid out on (1 when it is kept together).
  */
 function linhasDoTrecho(pagina: Page, trecho: string): Promise<number[]> {
-  return pagina.evaluate((procurado) => {
-    const resultado = [];
-    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
-      const todo = el.textContent ?? "";
-      if (!todo.includes(procurado) || el.closest("[aria-hidden=true]")) continue;
-      if (el.parentElement?.closest("[dir=auto]")) continue;
-      const inicio = todo.indexOf(procurado);
-      const fim = inicio + procurado.length;
-      const tops: number[] = [];
-      const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      let antes = 0;
-      for (let no = andar.nextNode(); no; no = andar.nextNode()) {
-        const tamanho = (no.textContent ?? "").length;
-        const de = Math.max(inicio, antes) - antes;
-        const ate = Math.min(fim, antes + tamanho) - antes;
-        if (de < ate) {
-          const intervalo = document.createRange();
-          intervalo.setStart(no, de);
-          intervalo.setEnd(no, ate);
-          for (const r of Array.from(intervalo.getClientRects())) {
-            if (r.width > 0) tops.push(r.top);
+  return pagina.evaluate(
+    ([procurado, escondido]) => {
+      const resultado = [];
+      for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+        const todo = el.textContent ?? "";
+        if (!todo.includes(procurado) || el.closest(escondido)) continue;
+        if (el.parentElement?.closest("[dir=auto]")) continue;
+        const inicio = todo.indexOf(procurado);
+        const fim = inicio + procurado.length;
+        const tops: number[] = [];
+        const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let antes = 0;
+        for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+          const tamanho = (no.textContent ?? "").length;
+          const de = Math.max(inicio, antes) - antes;
+          const ate = Math.min(fim, antes + tamanho) - antes;
+          if (de < ate) {
+            const intervalo = document.createRange();
+            intervalo.setStart(no, de);
+            intervalo.setEnd(no, ate);
+            for (const r of Array.from(intervalo.getClientRects())) {
+              if (r.width > 0) tops.push(r.top);
+            }
           }
+          antes += tamanho;
         }
-        antes += tamanho;
+        const linhas: number[] = [];
+        for (const top of tops.sort((a, b) => a - b)) {
+          if (!linhas.length || top - linhas[linhas.length - 1] > 2) linhas.push(top);
+        }
+        resultado.push(linhas.length);
       }
-      const linhas: number[] = [];
-      for (const top of tops.sort((a, b) => a - b)) {
-        if (!linhas.length || top - linhas[linhas.length - 1] > 2) linhas.push(top);
-      }
-      resultado.push(linhas.length);
-    }
-    return resultado;
-  }, trecho);
+      return resultado;
+    },
+    [trecho, _ESCONDIDO],
+  );
 }
 
 test("at 360×640 no amount is broken across lines: badges, payment forms, rows", async (t) => {

@@ -5,8 +5,10 @@
 //   const dist = await garantirExportacaoWeb();
 // Run directly: `node scripts/exportar_web.mjs [--forcar]`.
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import {
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -146,6 +148,54 @@ export async function precomprimir(pasta) {
   );
 }
 
+/**
+ * The bundler's cache folder for a build whose environment is `env`: one of this
+ * checkout's own per set of `EXPO_PUBLIC_…` values. Metro keeps its transform cache
+ * under the system's temp folder, shared by every checkout and every build, and does not
+ * key it on the values it inlines, so a build there can come out with another build's
+ * base address.
+ */
+export function pastaDoCache(env) {
+  const publicas = Object.entries(env)
+    .filter(([nome]) => nome.startsWith("EXPO_PUBLIC_"))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const chave = createHash("sha256").update(JSON.stringify(publicas)).digest("hex").slice(0, 16);
+  return join(RAIZ, "node_modules", ".cache", "dovra-exportacao-web", chave);
+}
+
+function _escapar(texto) {
+  return texto.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * Checks that the web export in `pasta` was built with the service base `base`: its
+ * bundle passes that text to the app's setting (the inlined variable is a call's only
+ * argument, `…("origem")`; a build without the variable has `…(void 0)`) and holds no
+ * uninlined reference to the variable. Throws otherwise.
+ */
+export function conferirBase(pasta, base) {
+  const scripts = join(pasta, "_expo", "static", "js", "web");
+  const arquivos = existsSync(scripts)
+    ? readdirSync(scripts).filter((nome) => nome.endsWith(".js"))
+    : [];
+  if (arquivos.length === 0) throw new Error(`the web export in ${pasta} holds no script`);
+  const chamada = new RegExp(`\\(\\s*(["'\`])${_escapar(base)}\\1\\s*\\)`);
+  let achada = false;
+  for (const nome of arquivos) {
+    const codigo = readFileSync(join(scripts, nome), "utf8");
+    if (codigo.includes("EXPO_PUBLIC_DOVRA_BASE")) {
+      throw new Error(`the web export's ${nome} reads EXPO_PUBLIC_DOVRA_BASE at run time`);
+    }
+    if (chamada.test(codigo)) achada = true;
+  }
+  if (!achada) {
+    throw new Error(
+      `the web export does not hold the service base it was built for ` +
+        `(EXPO_PUBLIC_DOVRA_BASE=${base}): the bundler inlined another value`,
+    );
+  }
+}
+
 function _rodar(comando, argumentos, opcoes) {
   return new Promise((resolver, rejeitar) => {
     const filho = spawn(comando, argumentos, opcoes);
@@ -178,22 +228,22 @@ export async function garantirExportacaoWeb({
   rmSync(provisoria, { recursive: true, force: true });
   const inicio = Date.now();
   const argumentos = [expo, "export", "--platform", "web", "--output-dir", provisoria];
-  let marcaAnterior = null;
+  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_DOVRA_BASE: base };
+  // The bundler's cache goes where the temp folder is (os.tmpdir()): one of our own.
+  const cache = pastaDoCache(env);
+  mkdirSync(cache, { recursive: true });
+  Object.assign(env, { TMPDIR: cache, TMP: cache, TEMP: cache });
   try {
-    marcaAnterior = JSON.parse(readFileSync(join(saida, _MARCA), "utf8"));
-  } catch {
-    // no earlier export
-  }
-  // The bundler caches transformed files; a different inlined base needs a clean cache.
-  if (marcaAnterior?.base !== undefined && marcaAnterior.base !== base) argumentos.push("--clear");
-  try {
-    await _rodar(process.execPath, argumentos, {
-      cwd: app,
-      stdio: ["ignore", 2, 2],
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_DOVRA_BASE: base },
-    });
+    await _rodar(process.execPath, argumentos, { cwd: app, stdio: ["ignore", 2, 2], env });
     if (!existsSync(join(provisoria, "index.html"))) {
       throw new Error("expo export finished without an index.html");
+    }
+    try {
+      conferirBase(provisoria, base);
+    } catch (erro) {
+      // Whatever made it, the next build starts from an empty cache.
+      rmSync(cache, { recursive: true, force: true });
+      throw new Error(`${erro.message}; its cache (${cache}) is cleared, build again`);
     }
     await precomprimir(provisoria);
     writeFileSync(join(provisoria, _MARCA), JSON.stringify({ base, inicio }) + "\n");

@@ -5,6 +5,7 @@ import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
 import { adiado } from "./testes/adiado";
 import { renderizar } from "./testes/renderizar";
+import { regioesEducadas, textoDoNo } from "./testes/talkback";
 
 const informe = "Informe o e-mail e a senha.";
 const duasEtapas =
@@ -102,6 +103,34 @@ describe("TelaDeEntrar", () => {
     expect(screen.getByText(informe)).toBeOnTheScreen();
     expect(screen.queryByText("Código inválido.")).not.toBeOnTheScreen();
     expect(aoEntrar).toHaveBeenCalledTimes(2);
+  });
+
+  it("announces each error line politely: one live region, mounted and empty before any, whose text changes", async () => {
+    const tentativa = adiado<void>();
+    const { user } = await mostrar(
+      jest.fn().mockReturnValueOnce(tentativa.promessa) as unknown as AoEntrar,
+    );
+    // The notice area's region is a box over the screen; the error line's is a text.
+    const linha = () => regioesEducadas().filter((r) => r.type === "Text");
+    const [regiao] = linha();
+    expect(linha()).toHaveLength(1);
+    expect(textoDoNo(regiao)).toBe("");
+    expect(regiao).toHaveStyle({ position: "absolute" });
+
+    await user.press(botao());
+    expect(linha()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe(informe);
+    expect(regiao).not.toHaveStyle({ position: "absolute" });
+
+    await user.type(email(), "ana@dovra.com.br");
+    await user.type(senha(), "errada");
+    await user.press(botao());
+    // Cleared while the attempt waits, so that the next message is a change even if the same.
+    expect(linha()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe("");
+    await act(async () => tentativa.rejeitar(new ErroDaApi("E-mail ou senha incorretos.", 401)));
+    expect(linha()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe("E-mail ou senha incorretos.");
   });
 
   it("the code field does not take the focus from a field the user is typing in", async () => {

@@ -231,11 +231,14 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 />
               ) : null}
             </View>
-            {_erro !== null ? (
-              <Text style={_estilos.erro} accessibilityLiveRegion="polite">
-                {_erro}
-              </Text>
-            ) : null}
+            {/* A polite live region that stays mounted: empty and out of the layout without a
+                message, so that each new message is a change of its text and is announced. */}
+            <Text
+              style={[_estilos.erro, _erro === null && _estilos.semErro]}
+              accessibilityLiveRegion="polite"
+            >
+              {_erro ?? ""}
+            </Text>
             <BotaoCheio
               onPress={() => {
                 daSenha.current = false;
@@ -295,6 +298,9 @@ const _estilos = StyleSheet.create({
   },
   erro: {
     color: cores.vermelho,
+  },
+  semErro: {
+    position: "absolute",
   },
   rodape: {
     textAlign: "center",

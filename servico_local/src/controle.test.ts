@@ -246,3 +246,72 @@ describe("without the control flag", () => {
     }
   });
 });
+
+describe("who may use the control surface", () => {
+  const roteiro = { metodo: "GET", caminho: "eu", respostas: [{ status: 500 }] };
+
+  it.each([
+    [
+      "a text/plain POST from another page",
+      { "Content-Type": "text/plain", Origin: "https://evil.example" },
+      403,
+    ],
+    ["a text/plain POST without a page", { "Content-Type": "text/plain" }, 415],
+    ["a form POST", { "Content-Type": "application/x-www-form-urlencoded" }, 415],
+    ["a JSON POST from another page", { Origin: "https://evil.example" }, 403],
+    ["a JSON POST from the null origin", { Origin: "null" }, 403],
+    ["a JSON POST from a page of another local port", { Origin: "http://127.0.0.1:1" }, 403],
+    ["a JSON POST for another host name (DNS rebinding)", { Host: "evil.example" }, 403],
+    ["a JSON POST for another host name with this port", { Host: "@PORTA" }, 403],
+  ])("refuses %s, and the script does not take", async (_caso, cabecalhos, status) => {
+    const reais = Object.fromEntries(
+      Object.entries(cabecalhos).map(([nome, valor]) => [
+        nome,
+        valor.replace("@PORTA", `evil.example:${servico.porta}`),
+      ]),
+    );
+    const resposta = await pedir(servico, "POST", "/__controle/roteiro", {
+      corpo: roteiro,
+      cabecalhos: reais,
+    });
+    expect(resposta.status).toBe(status);
+    expect((await pedir(servico, "GET", "eu")).status).toBe(401);
+  });
+
+  it.each([["evil.example"], ["evil.example:@PORTA"], ["127.0.0.1:1"], ["127.0.0.2:@PORTA"]])(
+    "does not show the request log to a request for the host %s",
+    async (host) => {
+      await entrar(servico, ANA, SENHA);
+      const resposta = await pedir(servico, "GET", "/__controle/pedidos", {
+        cabecalhos: { Host: host.replace("@PORTA", String(servico.porta)) },
+      });
+      expect(resposta.status).toBe(403);
+      expect(resposta.texto).not.toContain(SENHA);
+    },
+  );
+
+  it.each([
+    ["127.0.0.1 with no page", {}],
+    [
+      "localhost from its own page",
+      { Host: "localhost:@PORTA", Origin: "http://localhost:@PORTA" },
+    ],
+    ["127.0.0.1 from its own page", { Origin: "http://127.0.0.1:@PORTA" }],
+    ["a JSON type with a charset", { "Content-Type": "application/json; charset=utf-8" }],
+  ])("serves %s", async (_caso, cabecalhos) => {
+    const reais = Object.fromEntries(
+      Object.entries(cabecalhos).map(([nome, valor]) => [
+        nome,
+        valor.replace("@PORTA", String(servico.porta)),
+      ]),
+    );
+    const resposta = await pedir(servico, "POST", "/__controle/roteiro", {
+      corpo: roteiro,
+      cabecalhos: reais,
+    });
+    expect(resposta.status).toBe(200);
+    const lista = await pedir(servico, "GET", "/__controle/pedidos", { cabecalhos: reais });
+    expect(lista.status).toBe(200);
+    expect((await pedir(servico, "GET", "eu")).status).toBe(500);
+  });
+});

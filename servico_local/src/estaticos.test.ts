@@ -123,6 +123,45 @@ describe("the web export", () => {
   });
 });
 
+describe("the content security policy", () => {
+  function diretivas(politica: string | string[] | undefined): Map<string, string[]> {
+    expect(typeof politica).toBe("string");
+    return new Map(
+      (politica as string)
+        .split(";")
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0] !== "")
+        .map(([nome, ...fontes]) => [nome, fontes]),
+    );
+  }
+
+  it.each(["/", "/lojas/1042/caixas", PACOTE])(
+    "comes with %s: scripts and connections from the origin only, no framing",
+    async (caminho) => {
+      const resposta = await pedir(servico, "GET", caminho);
+      expect(resposta.status).toBe(200);
+      const politica = diretivas(resposta.cabecalhos["content-security-policy"]);
+      expect(politica.get("default-src")).toEqual(["'self'"]);
+      expect(politica.get("script-src")).toEqual(["'self'"]);
+      expect(politica.get("connect-src")).toEqual(["'self'"]);
+      expect(politica.get("frame-ancestors")).toEqual(["'none'"]);
+      expect(politica.get("object-src")).toEqual(["'none'"]);
+      expect(politica.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+    },
+  );
+
+  it("comes with a revalidated page too", async () => {
+    const primeira = await pedir(servico, "GET", "/");
+    const outra = await pedir(servico, "GET", "/", {
+      cabecalhos: { "If-None-Match": String(primeira.cabecalhos.etag) },
+    });
+    expect(outra.status).toBe(304);
+    expect(outra.cabecalhos["content-security-policy"]).toBe(
+      primeira.cabecalhos["content-security-policy"],
+    );
+  });
+});
+
 describe("compression", () => {
   it.each([
     ["gzip, deflate, br, zstd", "br"],

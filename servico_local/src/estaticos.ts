@@ -86,6 +86,26 @@ export function temHashNoNome(arquivo: string): boolean {
 
 export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
 
+/**
+ * The policy of the app's pages: scripts and connections only from the stand-in's own
+ * origin (no inline script, no eval), styles also inline (react-native-web writes its
+ * styles into <style> elements as it renders, and the page's first paint is an inline
+ * style), images and fonts from the origin; no plugins, no <base>, no form posts, and
+ * no page may frame the app.
+ */
+export const POLITICA_DE_CONTEUDO = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 const _SUFIXOS: Record<Codificacao, string> = { br: ".br", gzip: ".gz" };
 const _brotli = promisify(brotliCompress);
 const _gzip = promisify(gzip);
@@ -228,6 +248,7 @@ export class Estaticos {
       "Content-Type": tipo,
       "Cache-Control": temHashNoNome(arquivo) ? CACHE_IMUTAVEL : "no-cache",
       "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy": POLITICA_DE_CONTEUDO,
     };
     let corpo: Buffer | null = null;
     let codificacao: Codificacao | null = null;

@@ -24,7 +24,13 @@ import {
   responderVazio,
   temRespostaPropria,
 } from "./respostas";
-import { conferirTotp } from "./totp";
+import type { PedidoRegistrado } from "./registro";
+import { RegistroDePedidos } from "./registro";
+import type { Relogio } from "./tentativas";
+import { FALHAS_POR_CONTA, FALHAS_POR_ENDERECO, JANELA_MS, LimiteDeTentativas } from "./tentativas";
+import { passoDoCodigo } from "./totp";
+
+export type { PedidoRegistrado };
 
 export const PREFIXO = "/api/cliente/v1/";
 const _CONTROLE = "/__controle/";
@@ -47,6 +53,8 @@ export interface OpcoesDoServico {
   tempoDeVidaDoTokenMs?: number;
   /** Answers CORS from http(s)://localhost and 127.0.0.1 origins (the Expo dev server). */
   cors?: boolean;
+  /** The clock of the sign-in limits and of the authenticator codes; Date.now when absent. */
+  relogio?: Relogio;
 }
 
 export interface ServicoLocal {
@@ -54,15 +62,6 @@ export interface ServicoLocal {
   endereco: string;
   porta: number;
   fechar(): Promise<void>;
-}
-
-export interface PedidoRegistrado {
-  metodo: string;
-  /** Path after "/api/cliente/v1/", as sent (no query). */
-  caminho: string;
-  cabecalhos: Record<string, string>;
-  /** The body as received, as UTF-8 text (cut at 64 KiB). */
-  corpo: string;
 }
 
 interface Corpo {
@@ -78,6 +77,8 @@ interface Desvio {
 type Objeto = Record<string, unknown>;
 
 const _ORIGEM_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const _NOMES_LOCAIS = ["127.0.0.1", "localhost", "[::1]"];
+const MUITOS_PEDIDOS = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
 
 function _ehObjeto(valor: unknown): valor is Objeto {
   return typeof valor === "object" && valor !== null && !Array.isArray(valor);
@@ -152,7 +153,15 @@ function _problemaDoRoteiro(r: unknown): string | null {
 }
 
 class _Servico {
-  readonly pedidos: PedidoRegistrado[] = [];
+  /** Kept only while the control surface is on. */
+  private readonly _registro: RegistroDePedidos | null;
+  private readonly _agora: Relogio;
+  private readonly _porConta: LimiteDeTentativas;
+  private readonly _porEndereco: LimiteDeTentativas;
+  /** The time step of the last authenticator code accepted, per account. */
+  private readonly _passosUsados = new Map<string, number>();
+  /** The port it listens on, once it does. */
+  porta = 0;
   private readonly _roteiros = new Map<string, RespostaRoteirizada[]>();
   private readonly _desvios = new Map<string, Desvio>();
   readonly esperas = new Esperas();
@@ -162,7 +171,12 @@ class _Servico {
     private readonly _contas: Contas,
     private readonly _estaticos: Estaticos,
     private readonly _opcoes: OpcoesDoServico,
-  ) {}
+  ) {
+    this._registro = _opcoes.controle ? new RegistroDePedidos() : null;
+    this._agora = _opcoes.relogio ?? Date.now;
+    this._porConta = new LimiteDeTentativas(FALHAS_POR_CONTA, JANELA_MS, this._agora);
+    this._porEndereco = new LimiteDeTentativas(FALHAS_POR_ENDERECO, JANELA_MS, this._agora);
+  }
 
   async atender(pedido: IncomingMessage, resposta: ServerResponse): Promise<void> {
     const alvo = pedido.url ?? "/";
@@ -222,15 +236,15 @@ class _Servico {
       return;
     }
 
-    const cabecalhos = _cabecalhos(pedido);
+    const cabecalhos = this._registro ? _cabecalhos(pedido) : {};
     if (this._fora) {
-      this.pedidos.push({ metodo, caminho, cabecalhos, corpo: "" });
+      this._registro?.registrar({ metodo, caminho, cabecalhos, corpo: "" });
       pedido.socket.destroy();
       return;
     }
 
     const corpo = await _lerCorpo(pedido);
-    this.pedidos.push({ metodo, caminho, cabecalhos, corpo: corpo.texto });
+    this._registro?.registrar({ metodo, caminho, cabecalhos, corpo: corpo.texto });
 
     const desvio = new URLSearchParams(consulta).get(_DESVIO);
     if (desvio !== null && this._desvios.has(desvio)) {
@@ -300,7 +314,7 @@ class _Servico {
 
     if (caminho === "entrar") {
       if (metodo !== "POST") return naoPermitido("POST");
-      return this._entrar(resposta, texto);
+      return this._entrar(pedido, resposta, texto);
     }
     if (caminho === "sair") {
       if (metodo !== "POST") return naoPermitido("POST");
@@ -355,7 +369,11 @@ class _Servico {
     );
   }
 
-  private async _entrar(resposta: ServerResponse, texto: string): Promise<void> {
+  private async _entrar(
+    pedido: IncomingMessage,
+    resposta: ServerResponse,
+    texto: string,
+  ): Promise<void> {
     const corpo = _objetoDoCorpo(texto);
     if (!corpo) {
       return responderJson(resposta, 400, { erro: "O pedido deve trazer um objeto JSON." });
@@ -371,32 +389,81 @@ class _Servico {
       erros.codigo = ["O código deve ser um texto."];
     if (Object.keys(erros).length > 0) return responderJson(resposta, 422, { errors: erros });
 
+    // Failures count per e-mail, known or not, and per client address.
+    const daConta = (email as string).trim().toLowerCase();
+    const doEndereco = pedido.socket.remoteAddress ?? "";
+    const espera = Math.max(this._porConta.espera(daConta), this._porEndereco.espera(doEndereco));
+    if (espera > 0) {
+      return responderJson(
+        resposta,
+        429,
+        { erro: MUITOS_PEDIDOS },
+        { "Retry-After": String(Math.ceil(espera / 1000)) },
+      );
+    }
+    // Counted before the password is checked, so attempts sent together cannot all pass;
+    // taken back when the attempt does not fail.
+    this._porConta.contar(daConta);
+    this._porEndereco.contar(doEndereco);
+
     const conta = await this._contas.autenticar(email as string, senha as string);
     if (!conta) return responderJson(resposta, 401, { erro: "E-mail ou senha incorretos." });
     if (conta.segredoTotp !== null) {
       const digitado = typeof codigo === "string" ? codigo.trim() : "";
       if (digitado === "") {
+        this._porConta.descontar(daConta);
+        this._porEndereco.descontar(doEndereco);
         return responderJson(resposta, 401, {
           precisa_codigo: true,
           erro: "Digite o código de 6 números do aplicativo autenticador.",
         });
       }
-      if (!conferirTotp(conta.segredoTotp, digitado)) {
+      // A code is good once: neither it nor the code of an earlier step works again.
+      const passo = passoDoCodigo(conta.segredoTotp, digitado, this._agora());
+      const usado = this._passosUsados.get(conta.email) ?? -Infinity;
+      if (passo === null || passo <= usado) {
         return responderJson(resposta, 401, {
           erro: "Código inválido. Confira o aplicativo autenticador e tente de novo.",
         });
       }
+      this._passosUsados.set(conta.email, passo);
     }
+    this._porConta.zerar(daConta);
+    this._porEndereco.descontar(doEndereco);
     return responderJson(resposta, 200, { token: this._contas.abrirSessao(conta) });
   }
 
   // ---- Control surface for tests
+
+  /**
+   * Why a request may not use the control surface, or null. Only a request addressed
+   * to this port under a loopback name (no other host name: DNS rebinding), from no
+   * page or from the stand-in's own pages, and with POSTs in JSON (which no other
+   * origin can send without a preflight, never answered here).
+   */
+  private _recusaDoControle(pedido: IncomingMessage): [number, string] | null {
+    const proprias = _NOMES_LOCAIS.map((nome) => `${nome}:${this.porta}`);
+    const host = (pedido.headers.host ?? "").toLowerCase();
+    if (!proprias.includes(host)) return [403, "Endereço não permitido."];
+    const origem = pedido.headers.origin;
+    if (origem !== undefined && !proprias.some((p) => origem.toLowerCase() === `http://${p}`))
+      return [403, "Origem não permitida."];
+    const tipo = (pedido.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    if (pedido.method === "POST" && tipo !== "application/json")
+      return [415, "Envie o pedido como application/json."];
+    return null;
+  }
 
   private async _controle(
     pedido: IncomingMessage,
     resposta: ServerResponse,
     acao: string,
   ): Promise<void> {
+    const recusa = this._recusaDoControle(pedido);
+    if (recusa) {
+      pedido.resume();
+      return responderJson(resposta, recusa[0], { erro: recusa[1] });
+    }
     const corpo = await _lerCorpo(pedido);
     if (corpo.grande) {
       return responderJson(resposta, 413, { erro: "O pedido é grande demais." });
@@ -406,7 +473,7 @@ class _Servico {
       if (metodo !== "GET") {
         return responderJson(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET" });
       }
-      return responderJson(resposta, 200, this.pedidos);
+      return responderJson(resposta, 200, this._registro?.lista() ?? []);
     }
     const acoes = ["roteiro", "revogar", "limpar", "reiniciar", "fora"];
     if (!acoes.includes(acao)) return responderJson(resposta, 404, { erro: "Não encontrado." });
@@ -431,12 +498,15 @@ class _Servico {
         return responderJson(resposta, 200, { revogados });
       }
       case "limpar":
-        this.pedidos.length = 0;
+        this._registro?.limpar();
         this._roteiros.clear();
         this._desvios.clear();
         return responderJson(resposta, 200, { ok: true });
       case "reiniciar":
         this._contas.reiniciar();
+        this._porConta.limpar();
+        this._porEndereco.limpar();
+        this._passosUsados.clear();
         this._fora = false;
         return responderJson(resposta, 200, { ok: true });
       case "fora": {
@@ -510,6 +580,7 @@ export async function iniciar(opcoes: OpcoesDoServico = {}): Promise<ServicoLoca
     });
   });
   const { port } = servidor.address() as AddressInfo;
+  servico.porta = port;
 
   let fechando: Promise<void> | null = null;
   return {

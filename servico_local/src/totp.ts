@@ -37,21 +37,34 @@ export function codigoTotp(segredoBase32: string, instanteMs: number = Date.now(
   return String(numero % 10 ** _DIGITOS).padStart(_DIGITOS, "0");
 }
 
+/**
+ * The time step (counter) whose code `codigo` is, among the current step and the one
+ * before and after it (the latest, should two share a code); null when it is none of them.
+ */
+export function passoDoCodigo(
+  segredoBase32: string,
+  codigo: string,
+  instanteMs: number = Date.now(),
+): number | null {
+  if (!/^\d{6}$/.test(codigo)) return null;
+  const recebido = Buffer.from(codigo);
+  const atual = Math.floor(instanteMs / PASSO_MS);
+  let achado: number | null = null;
+  for (const desvio of [-1, 0, 1]) {
+    const esperado = Buffer.from(codigoTotp(segredoBase32, (atual + desvio) * PASSO_MS));
+    // Every step is compared, so the time taken does not tell which one matched.
+    if (timingSafeEqual(esperado, recebido)) achado = atual + desvio;
+  }
+  return achado;
+}
+
 /** True when `codigo` is the code of the current step or of one step before or after it. */
 export function conferirTotp(
   segredoBase32: string,
   codigo: string,
   instanteMs: number = Date.now(),
 ): boolean {
-  if (!/^\d{6}$/.test(codigo)) return false;
-  const recebido = Buffer.from(codigo);
-  let confere = false;
-  for (const desvio of [-1, 0, 1]) {
-    const esperado = Buffer.from(codigoTotp(segredoBase32, instanteMs + desvio * PASSO_MS));
-    // Every step is compared, so the time taken does not tell which one matched.
-    if (timingSafeEqual(esperado, recebido)) confere = true;
-  }
-  return confere;
+  return passoDoCodigo(segredoBase32, codigo, instanteMs) !== null;
 }
 
 /** The otpauth:// address that authenticator apps read from a QR code. */

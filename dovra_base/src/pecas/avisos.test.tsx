@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 
 import { renderizar } from "../testes/renderizar";
+import { regioesEducadas, textoDoNo } from "../testes/talkback";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
 
 /** Renders a screen and hands back its context, as a screen would hold it. */
@@ -66,6 +67,30 @@ describe("avisar", () => {
     expect(await screen.findByText("Três")).toBeOnTheScreen();
     expect(screen.queryByText("Um")).not.toBeOnTheScreen();
     expect(screen.queryByText("Dois")).not.toBeOnTheScreen();
+  });
+});
+
+describe("avisar with TalkBack", () => {
+  it("announces each notice politely: it is new content of a live region that stays mounted", async () => {
+    const { contexto } = await telaComContexto();
+    // Before any notice: one polite region, empty.
+    const [regiao] = regioesEducadas();
+    expect(regioesEducadas()).toHaveLength(1);
+    expect(textoDoNo(regiao)).toBe("");
+
+    for (const texto of ["Primeiro", "Segundo"]) {
+      await act(async () => avisar(contexto, texto));
+      const aviso = await screen.findByText(texto);
+      expect(regioesEducadas()).toEqual([regiao]);
+      expect(regioesEducadas()[0]).toBe(regiao);
+      expect(textoDoNo(regiao)).toBe(texto);
+      // The toolkit's own region, which comes and goes with the notice, is off: read once.
+      const entre: unknown[] = [];
+      for (let no = aviso.parent; no && no !== regiao; no = no.parent)
+        if (no.props.accessibilityLiveRegion !== undefined)
+          entre.push(no.props.accessibilityLiveRegion);
+      expect(entre).toEqual(["none"]);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type RefObject,
 } from "react";
 import {
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -226,20 +227,31 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
     <_ContextoDeAvisos.Provider value={contexto}>
       <View ref={fundo} style={_estilos.area} aria-hidden={dialogoAberto}>
         {children}
-        {aviso && (
-          <Snackbar
-            key={aviso.id}
-            visible={visivel}
-            wrapperStyle={estiloDoAviso}
-            onDismiss={() => setVisivel(false)}
-            duration={_duracaoDoAviso}
-          >
-            <Text variant="bodyMedium" style={{ color: tema.colors.inverseOnSurface }}>
-              {aviso.texto}
-            </Text>
-            <Sentinela aoSumir={avisoSumiu} aoAparecer={avisoApareceu} />
-          </Snackbar>
-        )}
+        {/* The notices' polite live region stays mounted between notices: each notice is new
+            content inside it, which is announced (a live region that arrives together with its
+            text is not, on every Android version). The toolkit's own region is switched off on
+            the phone, so that a notice is read once. */}
+        <View
+          pointerEvents="box-none"
+          style={_estilos.regiaoDosAvisos}
+          accessibilityLiveRegion="polite"
+        >
+          {aviso && (
+            <Snackbar
+              key={aviso.id}
+              visible={visivel}
+              wrapperStyle={estiloDoAviso}
+              onDismiss={() => setVisivel(false)}
+              duration={_duracaoDoAviso}
+              accessibilityLiveRegion={Platform.OS === "web" ? undefined : "none"}
+            >
+              <Text variant="bodyMedium" style={{ color: tema.colors.inverseOnSurface }}>
+                {aviso.texto}
+              </Text>
+              <Sentinela aoSumir={avisoSumiu} aoAparecer={avisoApareceu} />
+            </Snackbar>
+          )}
+        </View>
       </View>
       {confirmacao && (
         <Portal>
@@ -316,4 +328,6 @@ const _larguraMaximaDoDialogo = 560;
 
 const _estilos = StyleSheet.create({
   area: { flex: 1 },
+  // Over the whole area, so that a notice sits where it would without it; it takes no touch.
+  regiaoDosAvisos: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
 });

@@ -1,10 +1,11 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { ErroDaApi } from "../api/api";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
+import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
 import type { Contexto } from "./avisos";
 import {
   Carregado,
@@ -320,6 +321,52 @@ describe("Carregado", () => {
   });
 });
 
+/** The loader's live region (the notice area's, a box over the whole screen, left out). */
+function regioesDoCarregado() {
+  return regioesEducadas().filter((regiao) => regiao.type === "Text");
+}
+
+describe("Carregado with TalkBack", () => {
+  it("reads the spinner as Carregando, the only stop while the first fetch runs", async () => {
+    const { buscar } = buscasSeguras();
+    await mostrar({ buscarDados: buscar });
+    expect(screen.getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
+    expect(leituras()).toEqual(["Carregando"]);
+  });
+
+  it("announces a failure politely: the message goes into the live region that was there, empty, under the spinner", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    const [regiao] = regioesDoCarregado();
+    expect(regioesDoCarregado()).toHaveLength(1);
+    expect(textoDoNo(regiao)).toBe("");
+    // Empty, it takes no room: the spinner stays centred.
+    expect(regiao).toHaveStyle({ position: "absolute" });
+
+    await responder(pendentes[0], new ErroDaApi(doServidor, 500));
+    expect(regioesDoCarregado()).toEqual([regiao]);
+    expect(regioesDoCarregado()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe(doServidor);
+    expect(regiao).not.toHaveStyle({ position: "absolute" });
+    expect(leituras()).toEqual([doServidor, "Tentar de novo"]);
+
+    // The retry empties it, so that the next failure, even with the same text, is a change.
+    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+    expect(regioesDoCarregado()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe("");
+    await responder(pendentes[1], new TypeError("not an object"));
+    expect(regioesDoCarregado()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe(inesperado);
+  });
+
+  it("once the content shows, leaves no live region behind", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    await mostrar({ buscarDados: buscar });
+    await responder(pendentes[0], { nome: "centro" });
+    expect(regioesDoCarregado()).toEqual([]);
+  });
+});
+
 describe("the loader's own lists", () => {
   const montarComLista: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
     <ListaCarregada
@@ -351,4 +398,38 @@ describe("the loader's own lists", () => {
     expect(indicadorDePuxar()).toBe(false);
     expect(buscar).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ["ListaCarregada", montarComLista],
+    ["RolagemCarregada", montarComRolagem],
+  ])(
+    "%s offers the assistive action Atualizar, which does what the pull-down does, indicator included",
+    async (_caso, montar) => {
+      const { buscar, pendentes } = buscasSeguras();
+      await mostrar({ buscarDados: buscar, montar });
+      await responder(pendentes[0], { nome: "a" });
+      expect(lista()).toHaveProp("accessibilityActions", [
+        { name: "atualizar", label: "Atualizar" },
+      ]);
+
+      // Another action does nothing. (fireEvent returns a promise in this version of the
+      // testing library.)
+      // eslint-disable-next-line testing-library/no-await-sync-events
+      await fireEvent(lista(), "accessibilityAction", {
+        nativeEvent: { actionName: "activate" },
+      });
+      expect(buscar).toHaveBeenCalledTimes(1);
+
+      // eslint-disable-next-line testing-library/no-await-sync-events
+      await fireEvent(lista(), "accessibilityAction", {
+        nativeEvent: { actionName: "atualizar" },
+      });
+      expect(buscar).toHaveBeenCalledTimes(2);
+      expect(indicadorDePuxar()).toBe(true);
+      expect(screen.getByText("Loja a")).toBeOnTheScreen();
+      await responder(pendentes[1], { nome: "b" });
+      expect(screen.getByText("Loja b")).toBeOnTheScreen();
+      expect(indicadorDePuxar()).toBe(false);
+    },
+  );
 });

@@ -14,10 +14,11 @@ import {
 } from "react";
 import {
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
   type FlatListProps,
   type RefreshControlProps,
   type ScrollViewProps,
@@ -29,11 +30,29 @@ import { cores } from "../tema";
 import { useContexto, type Contexto } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useNaTela } from "./na_tela";
+import { controleDeAtualizar } from "./puxar_para_atualizar";
 import { useUmaVez } from "./uma_vez";
 
 /** The loader's pull-to-refresh, which the content's list carries: give it to `ListaCarregada` or `RolagemCarregada`. */
 export interface Atualizacao {
   refreshControl: ReactElement<RefreshControlProps>;
+  /** Does what the pull-down does, its indicator included: the list's assistive action. */
+  atualizar: () => void;
+}
+
+/** The list's assistive action that does what the pull-down gesture does. */
+const _acoesDaLista: readonly AccessibilityActionInfo[] = [
+  { name: "atualizar", label: "Atualizar" },
+];
+
+/** The props that give a content's list the assistive "Atualizar" action. */
+function _comAcaoDeAtualizar(atualizacao: Atualizacao) {
+  return {
+    accessibilityActions: _acoesDaLista,
+    onAccessibilityAction: (evento: AccessibilityActionEvent) => {
+      if (evento.nativeEvent.actionName === "atualizar") atualizacao.atualizar();
+    },
+  };
 }
 
 /** The props of a `FlatList`, with the loader's `atualizacao` in place of the refresh control. */
@@ -46,14 +65,26 @@ export type PropsDaRolagemCarregada = Omit<ScrollViewProps, "refreshControl"> & 
   atualizacao: Atualizacao;
 };
 
-/** A content's virtualised list, which always carries the loader's pull-to-refresh. */
+/** A content's virtualised list, which always carries the loader's pull-to-refresh and its assistive action. */
 export function ListaCarregada<T>({ atualizacao, ...props }: PropsDaListaCarregada<T>) {
-  return <FlatList<T> {...props} refreshControl={atualizacao.refreshControl} />;
+  return (
+    <FlatList<T>
+      {...props}
+      refreshControl={atualizacao.refreshControl}
+      {..._comAcaoDeAtualizar(atualizacao)}
+    />
+  );
 }
 
-/** A content's scroll view, which always carries the loader's pull-to-refresh. */
+/** A content's scroll view, which always carries the loader's pull-to-refresh and its assistive action. */
 export function RolagemCarregada({ atualizacao, ...props }: PropsDaRolagemCarregada) {
-  return <ScrollView {...props} refreshControl={atualizacao.refreshControl} />;
+  return (
+    <ScrollView
+      {...props}
+      refreshControl={atualizacao.refreshControl}
+      {..._comAcaoDeAtualizar(atualizacao)}
+    />
+  );
 }
 
 export interface PropsDoCarregado<T> {
@@ -82,6 +113,8 @@ interface _CarregadoState<T> {
 
 const _inesperado = "Algo não saiu como esperado. Tente de novo.";
 const _semDocumento = "Não foi possível carregar.";
+/** What a screen reader says of the spinner. */
+const _carregandoRotulo = "Carregando";
 
 /**
  * Fetches a document with `buscarDados` when first shown and shows it through `montar`. Give it
@@ -149,16 +182,10 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   const { _dados, _erro, _carregando } = estado;
 
   if (_dados != null) {
+    const atualizar = () => void _puxar();
     const atualizacao: Atualizacao = {
-      refreshControl: (
-        <RefreshControl
-          refreshing={puxadas > 0}
-          onRefresh={() => void _puxar()}
-          colors={[cores.primaria]}
-          progressBackgroundColor={cores.elevada}
-          tintColor={cores.secundaria}
-        />
-      ),
+      refreshControl: controleDeAtualizar(puxadas > 0, atualizar),
+      atualizar,
     };
     return (
       <_LimiteDoConteudo aoFalhar={_conteudoFalhou}>
@@ -173,18 +200,21 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
     );
   }
 
-  if (_carregando) {
-    return (
-      <View style={_estilos.centro}>
-        <ActivityIndicator size={36} />
-      </View>
-    );
-  }
-
+  // The spinner and the failure share one view, and the message is one polite live region that
+  // stays mounted while no document is there: empty (and out of the layout) while the spinner
+  // shows, given the message's text when the fetch fails, so that the change is announced.
   return (
     <View style={_estilos.centro}>
-      <Text style={_estilos.mensagem}>{_erro ?? _semDocumento}</Text>
-      <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
+      {_carregando ? <ActivityIndicator size={36} accessibilityLabel={_carregandoRotulo} /> : null}
+      <Text
+        accessibilityLiveRegion="polite"
+        style={[_estilos.mensagem, _carregando && _estilos.semMensagem]}
+      >
+        {_carregando ? "" : (_erro ?? _semDocumento)}
+      </Text>
+      {_carregando ? null : (
+        <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
+      )}
     </View>
   );
 }
@@ -235,5 +265,9 @@ const _estilos = StyleSheet.create({
   mensagem: {
     color: cores.apagado,
     textAlign: "center",
+  },
+  // The empty live region takes no room: the spinner stays where it was.
+  semMensagem: {
+    position: "absolute",
   },
 });

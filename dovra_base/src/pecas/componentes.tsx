@@ -17,6 +17,7 @@ import {
 
 import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
+import { DentroDeControle } from "./dentro_de_controle";
 
 const _raioDoCartao = 16;
 const _raioDoBotao = 12;
@@ -52,7 +53,9 @@ export function Cartao({
           accessibilityLabel={accessibilityLabel}
           style={_estilos.toque}
         >
-          <View style={estiloDoConteudo}>{children}</View>
+          <View style={estiloDoConteudo}>
+            <DentroDeControle.Provider value={true}>{children}</DentroDeControle.Provider>
+          </View>
         </TouchableRipple>
       </View>
     );

@@ -3,6 +3,8 @@ import type { TestInstance } from "test-renderer";
 
 import { cores } from "../tema";
 import { renderizar } from "../testes/renderizar";
+import { leituras } from "../testes/talkback";
+import { Cartao } from "./componentes";
 import { Etiqueta, TituloComEtiqueta } from "./etiquetas";
 
 /** The box a text sits in. */
@@ -80,5 +82,33 @@ describe("TituloComEtiqueta", () => {
     const linha = lugarDoTitulo.parent as TestInstance;
     expect(linha).toHaveStyle({ flexDirection: "row", alignItems: "flex-start" });
     expect(linha.children).toEqual([lugarDoTitulo, lugarDaEtiqueta]);
+  });
+});
+
+describe("TituloComEtiqueta with TalkBack", () => {
+  it("is a heading to jump by, followed by its badge", async () => {
+    await renderizar(
+      <TituloComEtiqueta
+        titulo="Completo"
+        tamanho={20}
+        etiqueta={Etiqueta.situacao("ativa", "Ativa")}
+      />,
+    );
+    expect(screen.getByRole("header", { name: "Completo" })).toBeOnTheScreen();
+    expect(leituras()).toEqual(["Completo (título)", "Ativa"]);
+  });
+
+  it("inside a card that is a control, is no heading of its own", async () => {
+    await renderizar(
+      <Cartao onPress={() => {}} accessibilityLabel="Loja Centro, Ativa">
+        <TituloComEtiqueta
+          titulo="Loja Centro"
+          tamanho={18}
+          etiqueta={Etiqueta.situacao("ativa", "Ativa")}
+        />
+      </Cartao>,
+    );
+    expect(screen.queryByRole("header")).not.toBeOnTheScreen();
+    expect(leituras()).toEqual(["Loja Centro, Ativa"]);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { comAlfa, cores } from "../tema";
+import { useDentroDeControle } from "./dentro_de_controle";
 import { TextoComValores } from "./valores";
 
 /** Colour of a subscription state: the code is compared exactly, letter case included. */
@@ -50,16 +51,25 @@ export interface PropsDoTituloComEtiqueta {
   tamanho: number;
 }
 
-/** A title in three fifths of the row, then the badge in up to the remaining two fifths, both at the top. */
+/**
+ * A title in three fifths of the row, then the badge in up to the remaining two fifths, both at
+ * the top. The title is a heading to jump by, except inside a control that names itself.
+ */
 export function TituloComEtiqueta({
   titulo,
   etiqueta,
   tamanho,
 }: PropsDoTituloComEtiqueta): ReactElement {
+  const dentroDeControle = useDentroDeControle();
   return (
     <View style={_estilos.linha}>
       <View style={_estilos.titulo}>
-        <Text style={[_estilos.textoDoTitulo, { fontSize: tamanho }]}>{titulo}</Text>
+        <Text
+          accessibilityRole={dentroDeControle ? undefined : "header"}
+          style={[_estilos.textoDoTitulo, { fontSize: tamanho }]}
+        >
+          {titulo}
+        </Text>
       </View>
       <View style={_estilos.lugarDaEtiqueta}>{etiqueta}</View>
     </View>

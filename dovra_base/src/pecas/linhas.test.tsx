@@ -4,6 +4,8 @@ import type { TestInstance } from "test-renderer";
 
 import { cores } from "../tema";
 import { renderizar } from "../testes/renderizar";
+import { leituras } from "../testes/talkback";
+import { Cartao } from "./componentes";
 import { Linha, Secao } from "./linhas";
 
 describe("Linha", () => {
@@ -22,6 +24,33 @@ describe("Linha", () => {
     const linha = (rotulo.parent as TestInstance).parent as TestInstance;
     expect(linha).toHaveStyle({ flexDirection: "row", alignItems: "flex-start" });
     expect(linha.children).toEqual([rotulo.parent, textoDoValor.parent]);
+  });
+});
+
+describe("Linha with TalkBack", () => {
+  it("is one stop that reads the label with its value, row after row", async () => {
+    await renderizar(
+      <>
+        <Linha rotulo="Sangrias" valor="R$ 20,00" />
+        <Linha rotulo="Abertura" valor="19/12 08:05" />
+      </>,
+    );
+    expect(leituras().map((l) => l.replaceAll("\u00A0", " "))).toEqual([
+      "Sangrias: R$ 20,00",
+      "Abertura: 19/12 08:05",
+    ]);
+    const linha = screen.getByLabelText("Abertura: 19/12 08:05");
+    expect(linha).toHaveProp("accessible", true);
+  });
+
+  it("inside a card that is a control, adds no stop: the card reads as its own label", async () => {
+    await renderizar(
+      <Cartao onPress={() => {}} accessibilityLabel="Loja Centro. Plano: Completo">
+        <Linha rotulo="Plano" valor="Completo" />
+      </Cartao>,
+    );
+    expect(leituras()).toEqual(["Loja Centro. Plano: Completo"]);
+    expect(screen.queryByLabelText("Plano: Completo")).not.toBeOnTheScreen();
   });
 });
 

@@ -1,9 +1,10 @@
 // A label/value row and a section heading.
 import type { ReactElement } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View, type ViewProps } from "react-native";
 import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
+import { useDentroDeControle } from "./dentro_de_controle";
 import { TextoComValores } from "./valores";
 
 export interface PropsDaLinha {
@@ -11,16 +12,35 @@ export interface PropsDaLinha {
   valor: string;
 }
 
-/** Muted label in four tenths, value in six tenths aligned right; both wrap within their share. */
+/** What one row is read as: its label and its value together. */
+function _leituraDaLinha(rotulo: string, valor: string): string {
+  return `${rotulo}: ${valor}`;
+}
+
+/**
+ * Muted label in four tenths, value in six tenths aligned right; both wrap within their share.
+ * A screen reader stops on the row once and reads label and value together (on Android one
+ * focusable node with that label, in the browser a named group over the two texts); inside a
+ * control that names itself the row adds no stop of its own.
+ */
 export function Linha({ rotulo, valor }: PropsDaLinha): ReactElement {
+  const dentroDeControle = useDentroDeControle();
+  const web = Platform.OS === "web";
+  const leitura: ViewProps = dentroDeControle
+    ? {}
+    : web
+      ? { role: "group", "aria-label": _leituraDaLinha(rotulo, valor) }
+      : { accessible: true, accessibilityLabel: _leituraDaLinha(rotulo, valor) };
+  // In the browser the two texts are read through the group's name only.
+  const partes: ViewProps = !dentroDeControle && web ? { "aria-hidden": true } : {};
   return (
-    <View style={_estilos.linha}>
-      <View style={_estilos.rotulo}>
+    <View style={_estilos.linha} {...leitura}>
+      <View style={_estilos.rotulo} {...partes}>
         <Text variant="bodyMedium" style={_estilos.textoDoRotulo}>
           {rotulo}
         </Text>
       </View>
-      <View style={_estilos.valor}>
+      <View style={_estilos.valor} {...partes}>
         <TextoComValores variant="bodyMedium" style={_estilos.textoDoValor}>
           {valor}
         </TextoComValores>

@@ -24,9 +24,11 @@ export interface Resposta {
 
 export interface OpcoesDoPedido {
   token?: string;
-  /** An object or array is sent as its JSON text; a text as is. */
+  /** An object or array is sent as its JSON text; a text or a Buffer as is. */
   corpo?: unknown;
   cabecalhos?: Record<string, string>;
+  /** The loopback address the request leaves from (127.0.0.1 unless given, e.g. 127.0.0.2). */
+  deOnde?: string;
 }
 
 /**
@@ -43,10 +45,12 @@ export function pedir(
   const corpo =
     opcoes.corpo === undefined
       ? Buffer.alloc(0)
-      : Buffer.from(
-          typeof opcoes.corpo === "string" ? opcoes.corpo : JSON.stringify(opcoes.corpo),
-          "utf8",
-        );
+      : Buffer.isBuffer(opcoes.corpo)
+        ? opcoes.corpo
+        : Buffer.from(
+            typeof opcoes.corpo === "string" ? opcoes.corpo : JSON.stringify(opcoes.corpo),
+            "utf8",
+          );
   const cabecalhos: Record<string, string> = {
     Accept: "application/json",
     "Content-Type": "application/json",
@@ -58,7 +62,14 @@ export function pedir(
   return new Promise((resolver, rejeitar) => {
     const inicio = Date.now();
     const pedido = request(
-      { host: "127.0.0.1", port: servico.porta, method: metodo, path: alvo, headers: cabecalhos },
+      {
+        host: "127.0.0.1",
+        port: servico.porta,
+        method: metodo,
+        path: alvo,
+        headers: cabecalhos,
+        localAddress: opcoes.deOnde,
+      },
       (resposta) => {
         const cabecaMs = Date.now() - inicio;
         const partes: Buffer[] = [];

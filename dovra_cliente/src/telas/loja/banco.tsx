@@ -95,7 +95,9 @@ function ConteudoDoBanco({
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <Text style={_estilos.apagado}>Onde ficam os dados desta loja</Text>
-        <Text style={_estilos.tituloDoLugar}>{lugar.titulo}</Text>
+        <Text accessibilityRole="header" style={_estilos.tituloDoLugar}>
+          {lugar.titulo}
+        </Text>
         <Text style={_estilos.descricao}>{lugar.descricao}</Text>
         {botao && (
           <Botao onPress={() => void _guardarNaDovra(botao.ligar)} style={_estilos.botao}>

@@ -64,7 +64,9 @@ function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
   return (
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
-        <Text style={_estilos.tituloDoConvite}>Acompanhe os caixas de onde estiver</Text>
+        <Text accessibilityRole="header" style={_estilos.tituloDoConvite}>
+          Acompanhe os caixas de onde estiver
+        </Text>
         <Text style={_estilos.explicacao}>
           {
             "Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa: quem abriu, quanto vendeu em dinheiro, Pix e cartão, sangrias e a diferença no fechamento.\n\nVêm só os totais. Os itens das vendas e os dados dos clientes da loja continuam no banco da loja."

@@ -3,6 +3,8 @@ import { screen } from "@testing-library/react-native";
 import { cores } from "dovra_base";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
+import { leituras } from "dovra_base/src/testes/talkback";
+
 import { valorDaLinha } from "../../testes/consultas";
 import { criarCaixa } from "../../testes/fabricas";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
@@ -139,5 +141,54 @@ describe("_CartaoDoCaixa", () => {
     await mostrar({ operador: null, total_centavos: null });
     expect(screen.queryByText("Joana")).not.toBeOnTheScreen();
     expect(screen.getByText("R$ 0,00")).toBeOnTheScreen();
+  });
+});
+
+describe("_CartaoDoCaixa with TalkBack", () => {
+  it("is read as its heading, the badge, the figures, then one stop per row with label and value", async () => {
+    await renderizar(
+      <>
+        {[1, 2].map((n) => (
+          <_CartaoDoCaixa
+            key={n}
+            caixa={criarCaixa({
+              caixa: `Caixa ${n}`,
+              operador: "Joana",
+              aberto: false,
+              aberto_em: "2024-12-19T11:05:00Z",
+              fechado_em: "2024-12-19T20:00:00Z",
+              total_centavos: 84250,
+              vendas: 37,
+              por_forma: { Dinheiro: 21000, Pix: 35250 },
+              diferenca_centavos: 0,
+              sangrias_centavos: 2000,
+              suprimentos_centavos: 5000,
+            })}
+          />
+        ))}
+      </>,
+    );
+    const umCartao = (n: number) => [
+      `Caixa ${n} (título)`,
+      "Conferiu",
+      "Joana",
+      "R$ 842,50",
+      "37 vendas",
+      "Dinheiro R$ 210,00  ·  Pix R$ 352,50",
+      "Abertura: 19/12/2024 08:05",
+      "Fechamento: 19/12/2024 17:00",
+      "Sangrias: R$ 20,00",
+      "Suprimentos: R$ 50,00",
+    ];
+    // Amounts keep a no-break space on Android; TalkBack reads it as a space.
+    expect(leituras().map((l) => l.replaceAll("\u00A0", " "))).toEqual([
+      ...umCartao(1),
+      ...umCartao(2),
+    ]);
+    // Heading navigation jumps from card to card.
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual([
+      "Caixa 1",
+      "Caixa 2",
+    ]);
   });
 });

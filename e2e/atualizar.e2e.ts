@@ -1,0 +1,175 @@
+// Refreshing a store's lists in the browser without the phone's pull-to-refresh: a touch
+// pull-down at the top of the "Caixas" and "Banco de dados" lists fetches again with the
+// round spinner over the content, and the "Atualizar" button, which shows only while it
+// holds the keyboard's focus, does the same from the keyboard.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Locator, Page } from "playwright-core";
+
+import {
+  abrirAmbiente,
+  abrirLoja,
+  aba,
+  assentar,
+  botao,
+  entrar,
+  esperarQue,
+  naoVer,
+  pedidosDe,
+  segurarPedidos,
+  ver,
+  verTexto,
+  type Ambiente,
+} from "./apoio";
+import {
+  ANO,
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLoja,
+  SENHA,
+} from "./fixturas";
+
+const ID = 7;
+const CAIXAS = `lojas/${ID}/caixas`;
+const BANCO = `lojas/${ID}/banco`;
+
+/** A touch drag from (`x`, `y`) by `dx`, `dy` in 20 steps, as a finger on a phone. */
+async function arrastar(amb: Ambiente, x: number, y: number, dx: number, dy: number) {
+  const cdp = await amb.contexto.newCDPSession(amb.pagina);
+  const passos = 20;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= passos; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / passos, y: y + (dy * i) / passos }],
+    });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Whether the element is drawn where it can be seen: not clipped away and not transparent. */
+function visto(localizador: Locator): Promise<boolean> {
+  return localizador.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const topo = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    let opaco = true;
+    for (let no: Element | null = el; no; no = no.parentElement)
+      if (Number(getComputedStyle(no).opacity) === 0) opaco = false;
+    return topo !== null && el.contains(topo) && opaco;
+  });
+}
+
+function spinner(pagina: Page) {
+  return pagina.getByRole("progressbar", { name: "Carregando", exact: true });
+}
+
+async function quantos(amb: Ambiente, caminho: string): Promise<number> {
+  return pedidosDe(await amb.pedidos(), "GET", caminho).length;
+}
+
+/**
+ * Holds the next GET of `caminho`, does `gesto`, and checks that the spinner shows while the
+ * request waits and that the request then reaches the stand-in and the spinner goes.
+ */
+async function atualizaCom(
+  amb: Ambiente,
+  caminho: string,
+  gesto: () => Promise<void>,
+  captura: string,
+) {
+  const { pagina } = amb;
+  const antes = await quantos(amb, caminho);
+  const segurados = await segurarPedidos(pagina, "GET", caminho);
+  await gesto();
+  await ver(spinner(pagina));
+  await amb.capturar(captura);
+  segurados.soltar();
+  await esperarQue(
+    () => quantos(amb, caminho),
+    (n) => n === antes + 1,
+    `one new GET ${caminho} to reach the stand-in`,
+  );
+  await naoVer(spinner(pagina));
+  await pagina.unrouteAll({ behavior: "wait" });
+}
+
+function loja() {
+  return criarLoja({
+    registro: { id: ID, loja: "Casa do Pão" },
+    caixas: caixasLigados({
+      numeros: { hoje: 1000, semana: 0, mes: 0, abertos: 0, atualizado: `${ANO}-03-05T17:30:00Z` },
+      caixas: [criarCaixa({ caixa: "Caixa 1" })],
+    }),
+  });
+}
+
+test("a touch pull-down at the top of Caixas and Banco de dados fetches again, with the spinner", async (t) => {
+  const conta = criarConta({ lojas: [loja()] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Casa do Pão");
+  await verTexto(pagina, "R$ 10,00");
+  await assentar(pagina);
+
+  // A short pull, a sideways swipe and an upward drag fetch nothing.
+  const antes = await quantos(amb, CAIXAS);
+  await arrastar(amb, 206, 300, 0, 40);
+  await arrastar(amb, 206, 300, 0, -200);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(await quantos(amb, CAIXAS), antes, "no fetch without a full pull-down");
+
+  // The next document shows what the service now sends.
+  await amb.roteirizar("GET", CAIXAS, {
+    corpo: {
+      ligado: true,
+      numeros: { hoje: 2500, semana: 0, mes: 0, abertos: 0, atualizado: `${ANO}-03-05T17:40:00Z` },
+      caixas: [],
+    },
+  });
+  await atualizaCom(amb, CAIXAS, () => arrastar(amb, 206, 300, 0, 220), "atualizar-caixas");
+  await verTexto(pagina, "R$ 25,00");
+
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "No computador da loja");
+  await assentar(pagina);
+  await atualizaCom(amb, BANCO, () => arrastar(amb, 206, 300, 0, 220), "atualizar-banco");
+  await verTexto(pagina, "No computador da loja");
+});
+
+test("the keyboard's Atualizar: shown while focused, first in the page, fetching again with the spinner", async (t) => {
+  const conta = criarConta({ lojas: [loja()] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Casa do Pão");
+  await verTexto(pagina, "R$ 10,00");
+  await assentar(pagina);
+
+  // Out of sight until the keyboard reaches it: Tab from the selected tab.
+  const atualizar = botao(pagina, "Atualizar");
+  assert.equal(await atualizar.count(), 1, "one Atualizar on display: the hidden page's is inert");
+  assert.equal(await visto(atualizar), false, "Atualizar is out of sight unfocused");
+  await aba(pagina, "Caixas").focus();
+  await pagina.keyboard.press("Tab");
+  assert.equal(await atualizar.evaluate((el) => el === document.activeElement), true);
+  assert.equal(await visto(atualizar), true, "Atualizar is seen while focused");
+
+  await atualizaCom(amb, CAIXAS, () => pagina.keyboard.press("Enter"), "atualizar-enter");
+  await atualizaCom(amb, CAIXAS, () => pagina.keyboard.press("Space"), "atualizar-espaco");
+
+  // Tab goes on into the page's own controls, and the button hides again.
+  await pagina.keyboard.press("Tab");
+  assert.equal(
+    await botao(pagina, "Desligar o acompanhamento desta loja").evaluate(
+      (el) => el === document.activeElement,
+    ),
+    true,
+  );
+  assert.equal(await visto(atualizar), false, "Atualizar hides once the focus leaves");
+});

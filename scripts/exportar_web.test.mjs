@@ -1,0 +1,170 @@
+// The web export that `npm start` and the browser journeys use:
+//   - the check of a built bundle for the service base it was asked for;
+//   - the bundler's cache folder, one of the checkout's own per set of inlined values;
+//   - end to end: a build without the variable fills the system's temp folder's Metro
+//     cache (as a plain `npx expo export` or `npx expo start` in dovra_cliente does),
+//     then the export for the demo, served by the stand-in as `npm start` serves it,
+//     signs a demo account in, in Chromium, without a request leaving the stand-in.
+// Run: `node --test scripts/exportar_web.test.mjs` (part of `npm test`).
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, describe, it } from "node:test";
+
+import { chromium } from "playwright-core";
+
+import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
+import { conferirBase, garantirExportacaoWeb, pastaDoCache, RAIZ } from "./exportar_web.mjs";
+import { iniciarServico } from "./servico.mjs";
+
+const PASTA = mkdtempSync(join(tmpdir(), "dovra-exportacao-"));
+after(() => rmSync(PASTA, { recursive: true, force: true }));
+
+/** A folder shaped like a web export whose one script is `codigo`. */
+function exportacaoCom(codigo) {
+  const pasta = mkdtempSync(join(PASTA, "pacote-"));
+  const scripts = join(pasta, "_expo", "static", "js", "web");
+  mkdirSync(scripts, { recursive: true });
+  writeFileSync(join(scripts, "index-0123456789abcdef.js"), codigo);
+  return pasta;
+}
+
+// The app's setting as the bundler minifies it, with the variable inlined as `valor`.
+const CONFIGURACAO = (valor) =>
+  `function n(o,n="web"){const p=o?.trim();return p?"origem"===p?window.location.origin:p:"https://api.dovra.com.br"}e.base=n(${valor})`;
+
+describe("conferirBase", () => {
+  it("accepts a bundle that passes the base it was built for", () => {
+    conferirBase(exportacaoCom(CONFIGURACAO('"origem"')), "origem");
+    conferirBase(exportacaoCom(CONFIGURACAO("'origem'")), "origem");
+    const endereco = "http://127.0.0.1:8080";
+    conferirBase(exportacaoCom(CONFIGURACAO(`"${endereco}"`)), endereco);
+  });
+
+  for (const [caso, codigo, base] of [
+    ["built without the variable", CONFIGURACAO("void 0"), "origem"],
+    ["built for another base", CONFIGURACAO('"http://127.0.0.1:9"'), "origem"],
+    ["built for origem, asked for an address", CONFIGURACAO('"origem"'), "http://127.0.0.1:9"],
+    ["a look-alike base", CONFIGURACAO('"http://127.0.0.1:80"'), "http://127.0.0.1:8"],
+    ["reading the variable at run time", "e.base=n(process.env.EXPO_PUBLIC_DOVRA_BASE)", "origem"],
+  ]) {
+    it(`refuses a bundle ${caso}`, () => {
+      assert.throws(() => conferirBase(exportacaoCom(codigo), base), /EXPO_PUBLIC_DOVRA_BASE/);
+    });
+  }
+
+  it("refuses an export without scripts", () => {
+    assert.throws(() => conferirBase(mkdtempSync(join(PASTA, "vazia-")), "origem"), /no script/);
+  });
+});
+
+describe("pastaDoCache", () => {
+  it("is one folder per set of inlined values, inside the checkout", () => {
+    const origem = pastaDoCache({ EXPO_PUBLIC_DOVRA_BASE: "origem", PATH: "/bin" });
+    assert.equal(origem, pastaDoCache({ PATH: "/usr/bin", EXPO_PUBLIC_DOVRA_BASE: "origem" }));
+    assert.notEqual(origem, pastaDoCache({ PATH: "/bin" }));
+    assert.notEqual(origem, pastaDoCache({ EXPO_PUBLIC_DOVRA_BASE: "http://127.0.0.1:8080" }));
+    assert.notEqual(
+      origem,
+      pastaDoCache({ EXPO_PUBLIC_DOVRA_BASE: "origem", EXPO_PUBLIC_OUTRA: "1" }),
+    );
+    assert.ok(origem.startsWith(join(RAIZ, "node_modules", ".cache")));
+  });
+});
+
+function rodar(argumentos, opcoes) {
+  return new Promise((resolver, rejeitar) => {
+    const filho = spawn(process.execPath, argumentos, {
+      stdio: ["ignore", "pipe", "pipe"],
+      ...opcoes,
+    });
+    let saida = "";
+    filho.stdout.on("data", (parte) => (saida += parte));
+    filho.stderr.on("data", (parte) => (saida += parte));
+    filho.on("error", rejeitar);
+    filho.on("exit", (codigo) =>
+      codigo === 0 ? resolver() : rejeitar(new Error(`exit ${codigo}:\n${saida.slice(-3000)}`)),
+    );
+  });
+}
+
+/** Starts the stand-in on `dist` as `npm start` does; answers its address and demo account. */
+function servir(dist) {
+  return new Promise((resolver, rejeitar) => {
+    let banner = "";
+    const filho = iniciarServico(["--porta", "0", "--dist", dist], (endereco) => {
+      // Called from the first listener of the chunk that ends the banner: the listener
+      // below takes that chunk in right after.
+      setImmediate(() => {
+        const conta = /(\S+@\S+)\s+senha: (\S+)/.exec(banner);
+        if (conta) resolver({ filho, endereco, email: conta[1], senha: conta[2] });
+        else rejeitar(new Error(`no demo account in the stand-in's banner:\n${banner}`));
+      });
+    });
+    filho.stdout.on("data", (parte) => (banner += parte));
+    filho.on("exit", (codigo) => rejeitar(new Error(`the stand-in ended with ${codigo}`)));
+  });
+}
+
+describe("the export after a build without the variable", () => {
+  it("still calls the stand-in: a demo account signs in", { timeout: 300_000 }, async () => {
+    // The system's temp folder of this test, as another checkout's plain build leaves it.
+    const sistema = join(PASTA, "sistema");
+    mkdirSync(sistema);
+    const semVariavel = { ...process.env, TMPDIR: sistema, EXPO_OFFLINE: "1", CI: "1" };
+    delete semVariavel.EXPO_PUBLIC_DOVRA_BASE;
+    const app = join(RAIZ, "dovra_cliente");
+    const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
+    await rodar([expo, "export", "--platform", "web", "--output-dir", join(PASTA, "sem")], {
+      cwd: app,
+      env: semVariavel,
+    });
+    assert.ok(readdirSync(join(sistema, "metro-cache")).length > 0, "Metro's cache was filled");
+
+    const anterior = process.env.TMPDIR;
+    process.env.TMPDIR = sistema;
+    let dist;
+    try {
+      dist = await garantirExportacaoWeb({ forcar: true, saida: join(PASTA, "web") });
+    } finally {
+      if (anterior === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = anterior;
+    }
+    assert.match(readFileSync(join(dist, ".exportacao.json"), "utf8"), /"base":"origem"/);
+
+    const { filho, endereco, email, senha } = await servir(dist);
+    const navegador = await chromium.launch({
+      executablePath: acharChromium(),
+      args: ARGUMENTOS_DO_CHROMIUM,
+    });
+    try {
+      const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
+      const fora = [];
+      await contexto.route(
+        (url) => url.origin !== endereco,
+        (rota) => {
+          fora.push(rota.request().url());
+          return rota.abort("blockedbyclient");
+        },
+      );
+      const pagina = await contexto.newPage();
+      await pagina.goto(endereco + "/");
+      await pagina.getByLabel("E-mail", { exact: true }).fill(email);
+      await pagina.getByLabel("Senha", { exact: true }).fill(senha);
+      await pagina.getByRole("button", { name: "Entrar", exact: true }).click();
+      const lojas = pagina.getByText("Minhas lojas", { exact: true });
+      const semConexao = pagina.getByText(/^Sem conexão/);
+      await lojas.or(semConexao).first().waitFor({ timeout: 15_000 });
+      const erro = (await semConexao.count()) > 0 ? await semConexao.first().innerText() : "";
+      assert.equal(erro, "", "the sign-in's error");
+      assert.equal(await lojas.count(), 1, "the stores list after the sign-in");
+      assert.deepEqual(fora, [], "requests that left the stand-in");
+    } finally {
+      await navegador.close();
+      filho.kill("SIGTERM");
+    }
+  });
+});
