@@ -203,7 +203,11 @@ async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pintur
     await cdp.send("Page.stopScreencast");
     const origem = (await pagina.evaluate("performance.timeOrigin")) as number;
     // Frames from before the navigation belong to the blank page it left.
-    const daPagina = quadros.map((q) => ({ ...q, ms: q.ms - origem })).filter((q) => q.ms >= 0);
+    // They may arrive out of order.
+    const daPagina = quadros
+      .map((q) => ({ ...q, ms: q.ms - origem }))
+      .filter((q) => q.ms >= 0)
+      .sort((a, b) => a.ms - b.ms);
     if (daPagina.length === 0) throw new Error("the screencast sent no frame of the page");
     return {
       primeira: daPagina[0].ms,
