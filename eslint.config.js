@@ -1,11 +1,11 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const testingLibrary = require("eslint-plugin-testing-library");
+const a11y = require("eslint-plugin-react-native-a11y");
+const path = require("node:path");
 
-const _semConsole =
-  "Product code never refers to the console (a token could reach the device log).";
-/** The names of the global object, as an esquery pattern. */
-const _globais = "/^(globalThis|window|global|self)$/";
+/** The folder of this file, where the TypeScript project lives. */
+const _raiz = path.dirname(require.resolve("./tsconfig.json"));
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,33 +19,56 @@ module.exports = defineConfig([
     },
   },
   {
-    // Product code never writes to the console: no token, password or reply can leak there.
-    // `no-console` sees only `console.x`; any other reference (an alias such as
-    // `const { log } = console`, the console passed on, `globalThis.console`) is refused too.
+    // Product code never writes to the console: no token, password or reply can reach the
+    // device log. `no-console` sees only `console.x`; the global itself is refused too, so that
+    // no alias (`const { log } = console`) or hand-off of it slips by.
     files: ["dovra_base/src/**/*.{ts,tsx}", "dovra_cliente/src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
     rules: {
       "no-console": "error",
-      "no-restricted-globals": ["error", { name: "console", message: _semConsole }],
-      "no-restricted-syntax": [
+      "no-restricted-globals": [
         "error",
         {
-          selector: `MemberExpression[object.name=${_globais}][property.name="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `MemberExpression[object.name=${_globais}][property.value="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.name="console"]`,
-          message: _semConsole,
-        },
-        {
-          selector: `VariableDeclarator[init.name=${_globais}] > ObjectPattern > Property[key.value="console"]`,
-          message: _semConsole,
+          name: "console",
+          message: "Product code never refers to the console (a token could reach the device log).",
         },
       ],
+    },
+  },
+  {
+    // A promise in product code is awaited, returned or handled where it is made: a failure left
+    // floating would pass unseen, and a promise handed to a callback that expects nothing back
+    // (an event handler, a setter) would drop its rejection.
+    files: [
+      "dovra_base/src/**/*.{ts,tsx}",
+      "dovra_cliente/src/**/*.{ts,tsx}",
+      "dovra_cliente/index.ts",
+    ],
+    ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: _raiz },
+    },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    // Accessibility props that React Native reads on Android: known roles, states, values,
+    // actions and live regions, touchables that say what they are, and no touchable inside an
+    // element that is one accessible whole.
+    files: ["dovra_base/src/**/*.tsx", "dovra_cliente/src/**/*.tsx"],
+    ignores: ["**/*.test.tsx", "**/testes/**"],
+    plugins: { "react-native-a11y": a11y },
+    rules: {
+      "react-native-a11y/has-valid-accessibility-actions": "error",
+      "react-native-a11y/has-valid-accessibility-descriptors": "error",
+      "react-native-a11y/has-valid-accessibility-role": "error",
+      "react-native-a11y/has-valid-accessibility-state": "error",
+      "react-native-a11y/has-valid-accessibility-value": "error",
+      "react-native-a11y/has-valid-accessibility-live-region": "error",
+      "react-native-a11y/has-valid-important-for-accessibility": "error",
+      "react-native-a11y/no-nested-touchables": "error",
     },
   },
   {

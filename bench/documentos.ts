@@ -43,7 +43,7 @@ export function registroDaLoja(i: number): RegistroDaLoja {
   };
 }
 
-export const PORTAL = "https://portal.dovra.com.br/minha-conta";
+const PORTAL = "https://portal.dovra.com.br/minha-conta";
 export const SENHA = "senha da bancada 1";
 
 /** The "eu" document of an account with `lojas` stores, as the service sends it. */
@@ -79,7 +79,7 @@ export function dadosDaBancada(contas: ContaDeDemonstracao[]): Dados {
 }
 
 /** The n-th register's name; the cards' titles are these texts. */
-export function nomeDoCaixa(i: number): string {
+function nomeDoCaixa(i: number): string {
   return `Caixa ${_quatro(i + 1)}`;
 }
 
@@ -88,7 +88,7 @@ export const TITULOS_DOS_CAIXAS = "^Caixa \\d{4}$";
 /** Matches the store titles of `nomeDaLoja` as whole texts. */
 export const TITULOS_DAS_LOJAS = "^Loja \\d{4}$";
 
-export function registroDoCaixa(i: number): RegistroDoCaixa {
+function registroDoCaixa(i: number): RegistroDoCaixa {
   const aberto = i % 7 === 0;
   const dia = 1 + (i % 27);
   const total = 15_000 + ((i * 7919) % 250_000);

@@ -20,7 +20,7 @@ import { gzipSync } from "node:zlib";
 import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
-export const RAIZ = join(__dirname, "..");
+const RAIZ = join(__dirname, "..");
 const _PASTA = join(RAIZ, "dist", "bench");
 const _MARCA = ".exportacao.json";
 

@@ -20,8 +20,6 @@ const _ARGUMENTOS = [
   "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
 ];
 
-export { acharChromium };
-
 export function abrirNavegador(): Promise<Browser> {
   return chromium.launch({ executablePath: acharChromium(), args: _ARGUMENTOS });
 }

@@ -200,7 +200,7 @@ export async function abrirAmbiente(
 
 // ---------- waiting for what the user sees ----------
 
-export const ESPERA_MS = 10_000;
+const ESPERA_MS = 10_000;
 
 /** Waits until `localizador` shows (its first visible match) and returns that match. */
 export async function ver(localizador: Locator, ms = ESPERA_MS): Promise<Locator> {
@@ -290,6 +290,20 @@ export function pedidosDe(
   return pedidos.filter((p) => p.metodo === metodo && p.caminho === caminho);
 }
 
+/** The first `metodo` `caminho` the stand-in received, once it has received one. */
+export async function primeiroPedido(
+  amb: Ambiente,
+  metodo: string,
+  caminho: string,
+): Promise<PedidoRegistrado> {
+  const pedidos = await esperarQue(
+    () => amb.pedidos(),
+    (todos) => pedidosDe(todos, metodo, caminho).length > 0,
+    `${metodo} "${caminho}" at the stand-in`,
+  );
+  return pedidosDe(pedidos, metodo, caminho)[0];
+}
+
 export function tokenDe(pedido: PedidoRegistrado): string {
   const valor = pedido.cabecalhos.authorization ?? "";
   assert.match(valor, /^Bearer \S+$/, "the request carries the bearer token");
@@ -325,7 +339,7 @@ export async function entrar(amb: Ambiente, email: string, senha: string): Promi
  * drawn twice for their colour change, values measured off screen) and subtrees hidden
  * from assistive technology.
  */
-export function textoDaTela(pagina: Page): Promise<string> {
+function textoDaTela(pagina: Page): Promise<string> {
   return pagina.evaluate(_TEXTO_VISIVEL) as Promise<string>;
 }
 

@@ -20,7 +20,7 @@ export const ANO = new Date().getFullYear();
 
 let _proximoId = 500;
 
-export function criarRegistro(campos: Partial<RegistroDaLoja> = {}): RegistroDaLoja {
+function criarRegistro(campos: Partial<RegistroDaLoja> = {}): RegistroDaLoja {
   _proximoId += 1;
   return {
     id: _proximoId,

@@ -6,7 +6,7 @@ import {
   abrirAmbiente,
   entrar,
   naoVer,
-  pedidosDe,
+  primeiroPedido,
   PREFIXO,
   texto,
   tokenDe,
@@ -25,7 +25,7 @@ test("a head in time with a body sent slowly over 30 seconds: the document shows
   await entrar(amb, conta.email, SENHA);
 
   // The same document the service sends, but in pieces over 30 s, the new owner name marking it.
-  const token = tokenDe(pedidosDe(await amb.pedidos(), "GET", "eu")[0]);
+  const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));
   const resposta = await fetch(`${amb.endereco}${PREFIXO}eu`, {
     headers: { Authorization: `Bearer ${token}` },
   });

@@ -12,6 +12,7 @@ import {
   entrar,
   esperarQue,
   pedidosDe,
+  primeiroPedido,
   tokenDe,
   ver,
   verTexto,
@@ -102,7 +103,7 @@ describe("signing out", () => {
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
     await entrar(amb, conta.email, SENHA);
-    const token = tokenDe(pedidosDe(await amb.pedidos(), "GET", "eu")[0]);
+    const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));
 
     await botao(pagina, "Sair").click();
     await ver(dialogo(pagina, "Sair"));

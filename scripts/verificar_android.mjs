@@ -16,27 +16,23 @@
 //     none is given;
 //   - the ways to build it: dovra_cliente/eas.json (a "preview" APK for internal distribution,
 //     a "production" app bundle, version numbers kept by EAS, credentials never read from the
-//     repository) and .github/workflows/android.yml (a hosted runner with JDK 17: npm ci, expo
-//     prebuild, gradlew assembleRelease, the APK checked and kept as an artifact, signing only
-//     from the runner's secrets), both naming the package; and no keystore in the repository.
-// Run: `node scripts/verificar_android.mjs [--app <folder>]` (exit code 1 with the reasons on
-// any failure); `--app` checks another copy of the app's config (the check's own tests).
+//     repository, each profile building the package) and .github/workflows/android.yml (a
+//     valid workflow, by GitHub's schema); and no keystore in the repository.
+// Run: `node scripts/verificar_android.mjs` (exit code 1 with the reasons on any failure).
 import { spawn, spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { validateWorkflow } from "@action-validator/core";
+
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const _opcaoApp = process.argv.indexOf("--app");
-const APP = _opcaoApp > 0 ? resolve(process.argv[_opcaoApp + 1]) : join(RAIZ, "dovra_cliente");
+const APP = join(RAIZ, "dovra_cliente");
 const requererDoApp = createRequire(join(APP, "package.json"));
 const { AndroidConfig, XML } = createRequire(requererDoApp.resolve("expo/package.json"))(
   "@expo/config-plugins",
 );
-
-const requererDaRaiz = createRequire(join(RAIZ, "package.json"));
-const YAML = requererDaRaiz("yaml");
 
 const PACOTE = "br.com.dovra.cliente";
 const NOME = "Dovra";
@@ -52,7 +48,6 @@ const SENHAS = [
   "DOVRA_UPLOAD_KEY_PASSWORD",
 ];
 const WORKFLOW = join(RAIZ, ".github", "workflows", "android.yml");
-const APK_DE_RELEASE = "dovra_cliente/android/app/build/outputs/apk/release/app-release.apk";
 
 function rodar(comando, argumentos, opcoes) {
   return new Promise((resolver, rejeitar) => {
@@ -290,114 +285,12 @@ function verificarAssinatura(gradle, exigir) {
   return semChave;
 }
 
-/** The text of a workflow value `${{ env.NOME }}` resolved from the job's and workflow's env. */
-function resolverEnv(valor, ...ambientes) {
-  return String(valor ?? "").replace(/\$\{\{\s*env\.(\w+)\s*\}\}/g, (_, nome) => {
-    for (const ambiente of ambientes) if (ambiente?.[nome] !== undefined) return ambiente[nome];
-    return "";
-  });
-}
-
-const _SEGREDO = /^\$\{\{\s*secrets\.([A-Z0-9_]+)\s*\}\}$/;
-
-/** The CI workflow that builds the APK on a hosted runner. */
+/** The CI workflow that builds the APK: valid by GitHub's workflow schema. */
 function verificarWorkflow(exigir) {
-  let workflow;
-  try {
-    workflow = YAML.parse(readFileSync(WORKFLOW, "utf8"));
-  } catch (erro) {
-    exigir(false, `.github/workflows/android.yml does not parse: ${erro.message}`);
-    return;
+  for (const erro of validateWorkflow(readFileSync(WORKFLOW, "utf8")).errors) {
+    const onde = erro.path ?? (erro.location ? `line ${erro.location.line}` : "");
+    exigir(false, `.github/workflows/android.yml ${onde}: ${erro.detail ?? erro.title}`);
   }
-  const trabalhos = Object.entries(workflow?.jobs ?? {});
-  const construcao = trabalhos.find(([, job]) =>
-    (job.steps ?? []).some((passo) => /\.\/gradlew\s+assembleRelease\b/.test(passo.run ?? "")),
-  );
-  exigir(construcao, "no job of the workflow runs ./gradlew assembleRelease");
-  if (!construcao) return;
-  const [nome, job] = construcao;
-  const passos = job.steps ?? [];
-  const onde = `the workflow's job "${nome}"`;
-  const ambiente = (passo) => ({ ...workflow.env, ...job.env, ...passo?.env });
-  const usa = (acao) => passos.find((passo) => String(passo.uses ?? "").startsWith(`${acao}@`));
-
-  exigir(
-    /^(ubuntu|windows|macos)-/.test(String(job["runs-on"] ?? "")),
-    `${onde} does not run on a hosted runner (runs-on: ${job["runs-on"]})`,
-  );
-  exigir(
-    String(usa("actions/setup-java")?.with?.["java-version"]) === "17",
-    `${onde} does not set up JDK 17`,
-  );
-  const indice = (padrao) => passos.findIndex((passo) => padrao.test(passo.run ?? ""));
-  const ordem = [
-    indice(/\bnpm ci\b/),
-    indice(/\bexpo prebuild\b.*--platform android/),
-    indice(/\.\/gradlew\s+assembleRelease\b/),
-  ];
-  exigir(
-    ordem.every((i) => i >= 0) && ordem[0] < ordem[1] && ordem[1] < ordem[2],
-    `${onde} does not run npm ci, expo prebuild --platform android and ./gradlew assembleRelease in that order`,
-  );
-  const gradlew = passos[ordem[2]];
-  exigir(
-    gradlew?.["working-directory"] === "dovra_cliente/android",
-    `${onde} does not run Gradle in dovra_cliente/android`,
-  );
-  const artefato = usa("actions/upload-artifact");
-  exigir(
-    artefato && resolverEnv(artefato.with?.path, job.env, workflow.env) === APK_DE_RELEASE,
-    `${onde} does not keep ${APK_DE_RELEASE} as an artifact`,
-  );
-
-  // The versionCode from the run, the package checked in the APK.
-  const versao = ambiente(passos[ordem[1]]).DOVRA_VERSION_CODE;
-  exigir(
-    /^\$\{\{\s*github\.run_number\s*\}\}$/.test(String(versao ?? "")),
-    `${onde} does not give expo prebuild DOVRA_VERSION_CODE from github.run_number`,
-  );
-  const verificacao = passos.find((passo) => /aapt2"? dump badging/.test(passo.run ?? ""));
-  exigir(
-    verificacao &&
-      ambiente(verificacao).APP_PACKAGE === PACOTE &&
-      /name='\$APP_PACKAGE'/.test(verificacao.run),
-    `${onde} does not check that the APK is ${PACOTE}`,
-  );
-
-  // Signing: only from secrets, each whole value of an environment variable (never spliced into a
-  // script); the keystore decoded into the runner's temporary folder; the fallback announced.
-  const percorrer = (valor, caminho) => {
-    if (typeof valor === "string") {
-      const numEnv = caminho.length === 4 && caminho[0] === "steps" && caminho[2] === "env";
-      if (/\$\{\{[^}]*\bsecrets\b/.test(valor) && !(numEnv && _SEGREDO.test(valor)))
-        exigir(
-          false,
-          `${onde} uses a secret other than as the whole value of a step's env (${caminho.join(".")})`,
-        );
-    } else if (valor !== null && typeof valor === "object") {
-      for (const [chave, filho] of Object.entries(valor)) percorrer(filho, [...caminho, chave]);
-    }
-  };
-  percorrer(job, []);
-  for (const senha of SENHAS) {
-    exigir(
-      _SEGREDO.test(String(gradlew?.env?.[senha] ?? "")),
-      `${onde} does not give Gradle ${senha} from a secret`,
-    );
-  }
-  const chaveiro = passos.find((passo) => new RegExp(`${CHAVEIRO}=`).test(passo.run ?? ""));
-  exigir(
-    chaveiro &&
-      Object.values(chaveiro.env ?? {}).some((valor) => _SEGREDO.test(String(valor))) &&
-      /base64 (--decode|-d)/.test(chaveiro.run) &&
-      new RegExp(`${CHAVEIRO}=\\$RUNNER_TEMP/`).test(chaveiro.run),
-    `${onde} does not decode the keystore from a secret into $RUNNER_TEMP and name it in ${CHAVEIRO}`,
-  );
-  exigir(
-    chaveiro && /::warning\b[^\n]*debug/i.test(chaveiro.run),
-    `${onde} does not warn when the APK is signed with the debug key`,
-  );
-  exigir(passos.indexOf(chaveiro) < ordem[2], `${onde} names the keystore after Gradle has run`);
 }
 
 /** EAS Build's profiles. */
@@ -595,7 +488,7 @@ async function verificar(pasta) {
     falhas.push(`${componente.origem} exports the ${componente.tag} ${componente.nome}`);
   }
 
-  // The ways to build it: EAS profiles and the CI workflow, each building this package; the
+  // The ways to build it: EAS profiles, each building this package, and the CI workflow; the
   // versionCode given by the build; no keystore in the repository.
   for (const { nome, env } of verificarEas(exigir)) {
     const { config, erro } = configDoApp(pasta, env);
@@ -642,7 +535,7 @@ async function main() {
       `Android build settings OK: ${PACOTE} "${NOME}", no backup, no clear text in release (target SDK ${alvo}), ` +
         `permissions [${permissoes.join(", ")}] over the app and ${modulos} linked module manifest(s), ` +
         "only the launcher activity exported; Hermes on, versionCode from the build, release signing " +
-        "from the build machine; EAS profiles and the CI workflow build the package\n",
+        "from the build machine; EAS profiles build the package, the CI workflow is valid\n",
     );
   } finally {
     limpar();

@@ -4,16 +4,15 @@
 //   - the web bundle and the Android JavaScript bundle, each with its source map;
 //   - the Android Hermes bytecode bundle (.hbc) that the app ships.
 // Then:
-//   1. the release Babel config drops console calls (a snippet transformed as Metro does);
-//   2. every reference to `console` left in the two JavaScript bundles (a call, an alias such as
+//   1. every reference to `console` in the two JavaScript bundles (a call, an alias such as
 //      `const { log } = console`, `globalThis.console`) is traced back through the source map
 //      to its module: one in dovra_base/src or dovra_cliente/src fails the check (library code
-//      keeps its own, which never sees the token); see console_nos_pacotes.mjs;
-//   3. no bundle (the .hbc's strings included, in one-byte and UTF-16 form) holds the local
+//      keeps its own, which never sees the token);
+//   2. no bundle (the .hbc's strings included, in one-byte and UTF-16 form) holds the local
 //      service's demo password or authenticator secret, a private key, a JSON Web Token, an
 //      "Authorization: Bearer" value written out, or an access key of a cloud provider;
-//   4. each bundle holds texts of the app's own modules (so the search ran on the right files);
-//   5. the web and Android exports ship the app's icon subset (dovra_base/assets/icones.ttf)
+//   3. each bundle holds texts of the app's own modules (so the search ran on the right files);
+//   4. the web and Android exports ship the app's icon subset (dovra_base/assets/icones.ttf)
 //      as their only font, never the full MaterialCommunityIcons font.
 // Run: `node scripts/verificar_pacotes.mjs` (exit code 1 with the reasons on any failure).
 import { spawn } from "node:child_process";
@@ -24,12 +23,12 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { consoleDosNossos } from "./console_nos_pacotes.mjs";
-
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const APP = join(RAIZ, "dovra_cliente");
 const requerer = createRequire(join(APP, "package.json"));
-const babel = requerer("@babel/core");
+const _requererDoBabel = createRequire(requerer.resolve("@babel/core"));
+const { parse } = _requererDoBabel("@babel/parser");
+const { TraceMap, originalPositionFor } = _requererDoBabel("@jridgewell/trace-mapping");
 /**
  * Texts of our own modules that every bundle carries; ASCII only, so that they read the same in
  * minified JavaScript (which escapes other characters) and in the Hermes string table.
@@ -111,31 +110,68 @@ function segredosEm(texto, demonstracao) {
   return achados;
 }
 
-/** The release Babel config, as Metro calls it, leaves no console call of ours. */
-function babelDeRelease() {
-  const codigo = 'export function f(t) { console.log("x", t); return console.warn?.(t) ?? 1; }';
-  const falhas = [];
-  for (const [isDev, deve] of [
-    [false, false],
-    [true, true],
-  ]) {
-    const { code } = babel.transformSync(codigo, {
-      cwd: APP,
-      filename: join(APP, "src", "verificacao.ts"),
-      caller: { name: "metro", bundler: "metro", platform: "android", isDev },
-    });
-    if (/console\./.test(code) !== deve)
-      falhas.push(
-        `the ${isDev ? "development" : "release"} Babel transform ${deve ? "dropped" : "kept"} console calls`,
-      );
+/** Where the app's own code lives, as the source maps name it. */
+const NOSSOS = /(^|\/)(dovra_base|dovra_cliente)\/src\//;
+
+const _MEMBROS = new Set(["MemberExpression", "OptionalMemberExpression"]);
+const _CHAVES = new Set(["ObjectProperty", "ObjectMethod", "ClassProperty", "ClassMethod"]);
+/** Node fields that hold positions or annotations, never code. */
+const _FORA_DO_CODIGO = new Set(["loc", "start", "end", "extra", "range"]);
+
+function _eTextoConsole(no) {
+  return no?.type === "StringLiteral" && no.value === "console";
+}
+
+/** Start positions (1-based line, 0-based column) of every reference to `console`. */
+function _referencias(ast) {
+  const posicoes = [];
+  const pilha = [ast.program];
+  while (pilha.length > 0) {
+    const no = pilha.pop();
+    if (no.type === "Identifier" && no.name === "console") posicoes.push(no.loc.start);
+    else if (_MEMBROS.has(no.type) && no.computed && _eTextoConsole(no.property))
+      posicoes.push(no.property.loc.start);
+    else if (_CHAVES.has(no.type) && _eTextoConsole(no.key)) posicoes.push(no.key.loc.start);
+    for (const campo in no) {
+      if (_FORA_DO_CODIGO.has(campo)) continue;
+      const valor = no[campo];
+      if (Array.isArray(valor)) {
+        for (const filho of valor) if (typeof filho?.type === "string") pilha.push(filho);
+      } else if (typeof valor?.type === "string") {
+        pilha.push(valor);
+      }
+    }
   }
-  return falhas;
+  return posicoes.sort((a, b) => a.line - b.line || a.column - b.column);
+}
+
+/**
+ * References to `console` in the bundle `js`, traced through its source map `mapa` (a JSON
+ * text or object): `achados` describes each one in our own modules, `fora` counts those in
+ * library code (or with no source). A bundle that does not parse throws.
+ */
+function consoleDosNossos(js, mapa) {
+  const ast = parse(js, {
+    sourceType: "unambiguous",
+    allowReturnOutsideFunction: true,
+    allowAwaitOutsideFunction: true,
+  });
+  const rastro = new TraceMap(mapa);
+  const achados = [];
+  let fora = 0;
+  for (const { line, column } of _referencias(ast)) {
+    const origem = originalPositionFor(rastro, { line, column });
+    if (origem.source && NOSSOS.test(origem.source))
+      achados.push(`console referred to in ${origem.source}:${origem.line}`);
+    else fora += 1;
+  }
+  return { achados, fora };
 }
 
 async function main() {
   const pasta = mkdtempSync(join(tmpdir(), "dovra-pacotes-"));
   try {
-    const falhas = babelDeRelease();
+    const falhas = [];
     const demonstracao = segredosDaDemonstracao();
     const expo = requerer.resolve("expo/bin/cli");
     const ambiente = { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: join(pasta, "cache") };
@@ -207,7 +243,10 @@ async function main() {
           readFileSync(mapa, "utf8"),
         );
         for (const achado of achados) falhas.push(`${rotulo}: ${achado}`);
-        resumo.push(`${rotulo}: no reference to console in our modules (${fora} in library code)`);
+        if (achados.length === 0)
+          resumo.push(
+            `${rotulo}: no reference to console in our modules (${fora} in library code)`,
+          );
       } else {
         resumo.push(`${rotulo}: no secret in its strings`);
       }

@@ -11,8 +11,6 @@ import { MD3DarkTheme, type MD3Theme } from "react-native-paper";
 
 import { coresDoEsquema as d } from "./cores_do_esquema";
 
-export { semente } from "./semente";
-
 /** Colours with a meaning of their own, used by name by pieces and screens. */
 export const cores = {
   verde: "#4FD18B",
@@ -33,13 +31,6 @@ export const cores = {
 } as const;
 
 export type TemaDovra = MD3Theme;
-
-/** `#RRGGBB` for an opaque ARGB value, `#RRGGBBAA` otherwise. */
-export function _cor(argb: number): string {
-  const alfa = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
-  return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, "0").toUpperCase()}`;
-}
 
 /** Components of `#RGB`, `#RGBA`, `#RRGGBB`, `#RRGGBBAA`, `rgb(…)` or `rgba(…)`; null for any other form. */
 function _rgb(cor: string): [number, number, number] | null {

@@ -7,7 +7,7 @@ import { Api } from "dovra_base/src/api/api";
 import { base, prefixo } from "./configuracao";
 
 /** A client of the customer interface at the built-in address. */
-export function novaApi(): Api {
+function _novaApi(): Api {
   return new Api({ prefixo, base });
 }
 
@@ -15,14 +15,14 @@ let _primeira: Api | null = null;
 let _leitura: Promise<void> | null = null;
 
 /** Makes the app's first client (unless one is given) and begins its `carregar` now. */
-export function comecarLeituraDoToken(api: Api = novaApi()): void {
+export function comecarLeituraDoToken(api: Api = _novaApi()): void {
   _primeira = api;
   _leitura = api.carregar();
 }
 
 /** The client whose token read has begun, else a new one. */
 export function primeiraApi(): Api {
-  return _primeira ?? novaApi();
+  return _primeira ?? _novaApi();
 }
 
 /**

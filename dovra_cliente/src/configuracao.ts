@@ -5,7 +5,7 @@
 import { Platform } from "react-native";
 
 /** The service's API host. */
-export const hostDaApi = "api.dovra.com.br";
+const hostDaApi = "api.dovra.com.br";
 
 /** Path prefix of the customer interface. */
 export const prefixo = "api/cliente/v1";

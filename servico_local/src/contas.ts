@@ -19,12 +19,12 @@ function _scrypt(senha: string, sal: Uint8Array): Promise<Buffer> {
   });
 }
 
-export async function cifrarSenha(senha: string): Promise<SenhaCifrada> {
+async function cifrarSenha(senha: string): Promise<SenhaCifrada> {
   const sal = randomBytes(16);
   return { sal, hash: await _scrypt(senha, sal) };
 }
 
-export async function conferirSenha(senha: string, cifrada: SenhaCifrada): Promise<boolean> {
+async function conferirSenha(senha: string, cifrada: SenhaCifrada): Promise<boolean> {
   const hash = await _scrypt(senha, cifrada.sal);
   return timingSafeEqual(hash, cifrada.hash);
 }

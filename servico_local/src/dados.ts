@@ -14,7 +14,7 @@ export interface RegistroDaLoja {
   ultimo_contato?: string | null;
 }
 
-export interface Numeros {
+interface Numeros {
   hoje: number | null;
   semana: number | null;
   mes: number | null;
@@ -42,7 +42,7 @@ export interface EstadoDosCaixas {
   caixas?: RegistroDoCaixa[];
 }
 
-export interface CopiaAtual {
+interface CopiaAtual {
   recebida_em: string | null;
   tamanho: Json;
   computador: Json;

@@ -37,14 +37,14 @@ const _TIPOS: Record<string, string> = {
   ".wasm": "application/wasm",
 };
 
-export function tipoDoArquivo(arquivo: string): string {
+function tipoDoArquivo(arquivo: string): string {
   return _TIPOS[path.extname(arquivo).toLowerCase()] ?? "application/octet-stream";
 }
 
 export type Codificacao = "br" | "gzip";
 
 /** Types worth compressing; images and woff/woff2 fonts are compressed already. */
-export function comprimivel(tipo: string): boolean {
+function comprimivel(tipo: string): boolean {
   return (
     /^text\//.test(tipo) ||
     /^application\/(json|wasm)/.test(tipo) ||
@@ -80,7 +80,7 @@ export function codificacaoAceita(aceitas: string | undefined): Codificacao | nu
 }
 
 /** Names that change with their content (Expo's exports: "index-<hash>.js", "logo.<hash>@2x.png"). */
-export function temHashNoNome(arquivo: string): boolean {
+function temHashNoNome(arquivo: string): boolean {
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(arquivo));
 }
 
@@ -93,7 +93,7 @@ export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
  * style), images and fonts from the origin; no plugins, no <base>, no form posts, and
  * no page may frame the app.
  */
-export const POLITICA_DE_CONTEUDO = [
+const POLITICA_DE_CONTEUDO = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

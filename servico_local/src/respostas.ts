@@ -70,7 +70,7 @@ export interface RespostaRoteirizada {
 
 const _PEDACOS = 5;
 
-export function corpoDe(roteiro: RespostaRoteirizada): Buffer {
+function corpoDe(roteiro: RespostaRoteirizada): Buffer {
   if (roteiro.corpoBase64 !== undefined) return Buffer.from(roteiro.corpoBase64, "base64");
   if (roteiro.corpo === undefined) return Buffer.alloc(0);
   if (typeof roteiro.corpo === "string") return Buffer.from(roteiro.corpo, "utf8");

@@ -9,7 +9,7 @@ const _parametro = new RegExp(
 const _fim = /[ \t]*$/y;
 
 /** The media type (lower case) and charset of a Content-Type value; throws when it cannot be parsed. */
-export function lerTipoDeConteudo(valor: string): { tipo: string; charset: string | null } {
+function lerTipoDeConteudo(valor: string): { tipo: string; charset: string | null } {
   const inicio = _inicio.exec(valor);
   if (inicio === null) throw new SyntaxError("Content-Type ilegível");
   let charset: string | null = null;

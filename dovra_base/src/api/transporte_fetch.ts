@@ -9,14 +9,14 @@ interface LeitorDoCorpo {
 }
 
 /** What the transport uses of a fetch reply. */
-export interface RespostaDoFetch {
+interface RespostaDoFetch {
   status: number;
   headers: { get(nome: string): string | null };
   body: { getReader(): LeitorDoCorpo } | null;
 }
 
 /** What the transport uses of a fetch function: the standard one and Expo's both fit. */
-export type FuncaoFetch = (
+type FuncaoFetch = (
   url: string,
   init: {
     method: string;
@@ -40,7 +40,7 @@ export interface FetchDaPlataforma {
 export const limiteDoCorpo = 16 * 1024 * 1024;
 
 /** Redirects followed in a row; one more is a failure of the HTTP layer. */
-export const maximoDeRedirecionamentos = 5;
+const maximoDeRedirecionamentos = 5;
 
 const _redirecionamentos = new Set([301, 302, 303, 307, 308]);
 

@@ -28,7 +28,7 @@ function _larguraExata(no: unknown, daMedida: number): number {
  * uniformly, with one hundredth to spare so that rounding of glyph advances
  * never cuts the last character.
  */
-export function _tamanhoQueCabe(tamanho: number, natural: number, disponivel: number): number {
+function _tamanhoQueCabe(tamanho: number, natural: number, disponivel: number): number {
   if (!(disponivel > 0) || !(natural > disponivel)) return tamanho;
   return Math.floor(tamanho * (disponivel / natural) * 0.99 * 100) / 100;
 }

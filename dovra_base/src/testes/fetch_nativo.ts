@@ -10,8 +10,8 @@
  *   queue until JavaScript starts streaming, then as events; a failure while
  *   streaming is sent as the messages of the exception and its causes joined
  *   by ": "; cancelling a started stream stops the pump and closes the reply;
- * - redirects: "manual" hands back the 3xx itself, "error" refuses it,
- *   "follow" follows as OkHttp does (at most 20 follow-ups).
+ * - redirects: only "manual", the mode the transport asks for, which hands
+ *   back the 3xx itself (the transport follows it).
  *
  * Import this module before anything that loads `expo/fetch`, and give it the
  * network with `usarRede`.
@@ -29,13 +29,13 @@ export function excecao(classe: string, mensagem: string | null, causa?: Excecao
 }
 
 /** Throwable.toString(): the class name, then ": " and the message when there is one. */
-export function textoDaExcecao(e: ExcecaoJava): string {
+function _textoDaExcecao(e: ExcecaoJava): string {
   return e.mensagem === null ? e.classe : `${e.classe}: ${e.mensagem}`;
 }
 
 /** expo-modules-core's localizedMessageWithCauseLocalizedMessage(). */
-export function mensagensDaExcecao(e: ExcecaoJava): string {
-  return [e.mensagem, e.causa === undefined ? null : mensagensDaExcecao(e.causa)]
+function _mensagensDaExcecao(e: ExcecaoJava): string {
+  return [e.mensagem, e.causa === undefined ? null : _mensagensDaExcecao(e.causa)]
     .filter((m): m is string => m !== null)
     .join(": ");
 }
@@ -87,8 +87,6 @@ type Estado =
   | "BODY_STREAMING_STARTED"
   | "BODY_STREAMING_CANCELED"
   | "ERROR_RECEIVED";
-
-const _redirecionamentos = new Set([300, 301, 302, 303, 307, 308]);
 
 /** A turn of the event loop: the native side runs on threads of its own. */
 const _depois = (acao: () => void) => setImmediate(acao);
@@ -153,10 +151,8 @@ class _Estado implements RespostaNativaVista {
   pedacos = 0;
   fechada = false;
   fila: Uint8Array[] = [];
-  usado = false;
-  cabeca: { status: number; cabecalhos: [string, string][]; url: string } | null = null;
+  cabeca: { status: number; cabecalhos: [string, string][] } | null = null;
   erro: ExcecaoJava | null = null;
-  modo = "follow";
   private _ouvintes: ((e: Estado) => boolean)[] = [];
 
   constructor(private readonly _eventos: EventosNativos) {}
@@ -187,40 +183,18 @@ class _Estado implements RespostaNativaVista {
   esvaziar(): Uint8Array<ArrayBuffer> {
     const dados = _juntar(this.fila);
     this.fila = [];
-    this.usado = true;
     return dados;
   }
 
+  /** A failure before the head: the network threw instead of answering. */
   falhar(e: ExcecaoJava): void {
-    if (
-      ![
-        "STARTED",
-        "RESPONSE_RECEIVED",
-        "BODY_STREAMING_STARTED",
-        "BODY_STREAMING_CANCELED",
-      ].includes(this.estado)
-    ) {
-      return;
-    }
-    if (this.estado === "BODY_STREAMING_STARTED")
-      this.emitir("didFailWithError", mensagensDaExcecao(e));
     this.erro = e;
     this.mudar("ERROR_RECEIVED");
     this.emitir("readyForJSFinalization");
   }
 
-  responder(resposta: RespostaDaRede, url: string): void {
-    if (_redirecionamentos.has(resposta.status) && this.modo === "error") {
-      this.fechada = true;
-      this.erro = excecao(
-        "expo.modules.fetch.FetchRedirectException",
-        "Redirect is not allowed when redirect mode is 'error'",
-      );
-      this.mudar("ERROR_RECEIVED");
-      this.emitir("readyForJSFinalization");
-      return;
-    }
-    this.cabeca = { status: resposta.status, cabecalhos: resposta.cabecalhos ?? [], url };
+  responder(resposta: RespostaDaRede): void {
+    this.cabeca = { status: resposta.status, cabecalhos: resposta.cabecalhos ?? [] };
     this.mudar("RESPONSE_RECEIVED");
     void this._bombear(resposta);
   }
@@ -240,7 +214,6 @@ class _Estado implements RespostaNativaVista {
         this.pedacos += 1;
         const dados = _bytes(proximo.value);
         if (this.estado === "RESPONSE_RECEIVED") {
-          this.usado = true;
           this.fila.push(dados);
         } else if (this.estado === "BODY_STREAMING_STARTED") {
           this.emitir("didReceiveResponseData", dados);
@@ -252,7 +225,7 @@ class _Estado implements RespostaNativaVista {
       const falha = e as ExcecaoJava;
       this.erro = falha;
       if (this.estado === "BODY_STREAMING_STARTED") {
-        this.emitir("didFailWithError", mensagensDaExcecao(falha));
+        this.emitir("didFailWithError", _mensagensDaExcecao(falha));
       }
       this.mudar("ERROR_RECEIVED");
     } finally {
@@ -273,29 +246,12 @@ class NativeResponse extends SharedObject {
     _estados.set(this, new _Estado(this));
   }
 
-  get bodyUsed(): boolean {
-    return _estadoDe(this).usado;
-  }
-
   get _rawHeaders(): [string, string][] {
     return _estadoDe(this).cabeca?.cabecalhos ?? [];
   }
 
   get status(): number {
     return _estadoDe(this).cabeca?.status ?? -1;
-  }
-
-  get statusText(): string {
-    return "";
-  }
-
-  get url(): string {
-    return _estadoDe(this).cabeca?.url ?? "";
-  }
-
-  get redirected(): boolean {
-    const status = _estadoDe(this).cabeca?.status;
-    return status !== undefined && _redirecionamentos.has(status);
   }
 
   async startStreaming(): Promise<Uint8Array<ArrayBuffer> | null> {
@@ -313,47 +269,6 @@ class NativeResponse extends SharedObject {
     const estado = _estadoDe(this);
     if (estado.estado === "BODY_STREAMING_STARTED") estado.mudar("BODY_STREAMING_CANCELED");
   }
-
-  arrayBuffer(): Promise<ArrayBuffer> {
-    const estado = _estadoDe(this);
-    return new Promise((pronto) =>
-      estado.esperar(["BODY_COMPLETED"], () => pronto(estado.esvaziar().buffer)),
-    );
-  }
-
-  text(): Promise<string> {
-    return this.arrayBuffer().then((dados) => new TextDecoder().decode(dados));
-  }
-}
-
-/** OkHttp's follow-up of a redirect in "follow" mode, or null when the reply stands. */
-function _seguirComoOkHttp(pedido: PedidoNativo, resposta: RespostaDaRede): PedidoNativo | null {
-  const location = (resposta.cabecalhos ?? []).find(([n]) => n.toLowerCase() === "location")?.[1];
-  if (location === undefined) return null;
-  let destino: URL;
-  try {
-    destino = new URL(location, pedido.url);
-  } catch {
-    return null;
-  }
-  if (destino.protocol !== "http:" && destino.protocol !== "https:") return null;
-  let { metodo, corpo } = pedido;
-  let cabecalhos = pedido.cabecalhos;
-  if (metodo !== "GET" && metodo !== "HEAD") {
-    const manter = resposta.status === 307 || resposta.status === 308;
-    if (!manter) {
-      metodo = "GET";
-      corpo = null;
-      cabecalhos = cabecalhos.filter(
-        ([n]) => !["transfer-encoding", "content-length", "content-type"].includes(n.toLowerCase()),
-      );
-    }
-  }
-  const antes = new URL(pedido.url);
-  if (antes.host !== destino.host || antes.protocol !== destino.protocol) {
-    cabecalhos = cabecalhos.filter(([n]) => n.toLowerCase() !== "authorization");
-  }
-  return { ...pedido, url: destino.href, metodo, corpo, cabecalhos };
 }
 
 class NativeRequest extends SharedObject {
@@ -389,7 +304,10 @@ class NativeRequest extends SharedObject {
       redirect: init.redirect ?? "follow",
       credentials: init.credentials ?? "include",
     };
-    estado.modo = estado.pedido.redirect;
+    if (estado.pedido.redirect !== "manual")
+      throw new Error(
+        `the native fetch stand-in plays redirect "manual" only, not "${estado.pedido.redirect}"`,
+      );
     todas.push(estado);
     void this._chamar(estado);
     estado.mudar("STARTED");
@@ -399,55 +317,18 @@ class NativeRequest extends SharedObject {
           pronto();
           return;
         }
-        const erro = estado.erro;
-        if (erro === null) falhar(_erroCodificado("ERR_FETCH_UNKNOWN", "Unknown error"));
-        else if (erro.classe.startsWith("expo.modules.fetch."))
-          falhar(_erroCodificado("ERR_FETCH_REDIRECT", erro.mensagem ?? ""));
-        // Any other exception becomes an UnexpectedException carrying its toString().
-        else falhar(_erroCodificado("ERR_UNEXPECTED", textoDaExcecao(erro)));
+        // The network's exception becomes an UnexpectedException carrying its toString().
+        falhar(_erroCodificado("ERR_UNEXPECTED", _textoDaExcecao(estado.erro!)));
       }),
     );
   }
 
-  cancel(): void {
-    const estado = _estadoDe(this._resposta);
-    const erro = excecao(
-      "expo.modules.fetch.FetchRequestCanceledException",
-      "Fetch request has been canceled",
-    );
-    estado.erro = erro;
-    if (estado.estado === "BODY_STREAMING_STARTED")
-      estado.emitir("didFailWithError", mensagensDaExcecao(erro));
-    estado.mudar("ERROR_RECEIVED");
-  }
-
   private async _chamar(estado: _Estado): Promise<void> {
-    let pedido = estado.pedido;
-    for (let seguidos = 0; ;) {
-      await new Promise((pronto) => _depois(() => pronto(undefined)));
-      pedidos.push(pedido);
-      const resposta = await rede(pedido);
-      if (_ehExcecao(resposta)) {
-        estado.falhar(resposta);
-        return;
-      }
-      const seguinte =
-        estado.modo === "follow" && _redirecionamentos.has(resposta.status)
-          ? _seguirComoOkHttp(pedido, resposta)
-          : null;
-      if (seguinte === null) {
-        estado.responder(resposta, pedido.url);
-        return;
-      }
-      seguidos += 1;
-      if (seguidos > 20) {
-        estado.falhar(
-          excecao("java.net.ProtocolException", `Too many follow-up requests: ${seguidos}`),
-        );
-        return;
-      }
-      pedido = seguinte;
-    }
+    await new Promise((pronto) => _depois(() => pronto(undefined)));
+    pedidos.push(estado.pedido);
+    const resposta = await rede(estado.pedido);
+    if (_ehExcecao(resposta)) estado.falhar(resposta);
+    else estado.responder(resposta);
   }
 }
 

@@ -10,7 +10,7 @@ interface _No {
   children: (_No | string)[];
 }
 
-export interface Parada {
+interface Parada {
   /** What is read: the node's label, else the texts it holds. */
   leitura: string;
   cabecalho: boolean;
@@ -64,7 +64,7 @@ function _textoProprio(no: _No | string): string {
  * says its label, or else the texts it holds outside other such nodes; a text outside any
  * such node is a stop of its own. Stops with nothing to say are left out.
  */
-export function paradasDoTalkBack(raiz: unknown = screen.root): Parada[] {
+function paradasDoTalkBack(raiz: unknown = screen.root): Parada[] {
   const paradas: Parada[] = [];
   const parar = (no: _No, leitura: string) => {
     if (leitura.trim()) paradas.push({ leitura, cabecalho: _cabecalho(no) });

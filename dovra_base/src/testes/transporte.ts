@@ -5,7 +5,7 @@ import type { PedidoHttp, RespostaHttp, Transporte } from "../api/transporte";
 import { adiado, type Adiado } from "./adiado";
 
 export const prefixoDeTeste = "api/cliente/v1";
-export const baseDeTeste = "https://api.dovra.com.br";
+const baseDeTeste = "https://api.dovra.com.br";
 
 /**
  * A scripted reply. `corpo`: a JSON value (Map, array, number…) or a plain

@@ -51,15 +51,11 @@ interface PropsDoCartaoDaLoja {
 }
 
 /** One store's card; a tap opens its screen, and the list is fetched again when that screen closes. */
-export const _CartaoDaLoja = memo(function CartaoDaLoja({
-  loja,
-  portal,
-  aoVoltar,
-}: PropsDoCartaoDaLoja) {
+const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: PropsDoCartaoDaLoja) {
   const navegacao = useNavigation<NativeStackNavigationProp<Rotas>>();
   const lista = useRoute().key;
-  const propria = useUmaVez();
-  const umaVez = useContext(_UmaVezDaLista) ?? propria;
+  // Every card is drawn inside the list, which provides its `useUmaVez`.
+  const umaVez = useContext(_UmaVezDaLista)!;
   const nome = textoDe(membro(loja, "loja"));
   const situacao = textoOuNulo(membro(loja, "situacao"));
   const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));

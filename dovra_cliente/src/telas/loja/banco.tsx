@@ -49,7 +49,7 @@ const _noComputador: _Lugar = {
 };
 
 /** The place of the store's data by "onde", compared exactly. */
-export function _lugar(onde: Valor): _Lugar {
+function _lugar(onde: Valor): _Lugar {
   if (onde === "dovra") return _naDovra;
   if (onde === "servidor") return _noServidor;
   return _noComputador;

@@ -34,13 +34,13 @@ const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
 
 /** The status line under the figures. */
-export function _linhaDeSituacao(atualizado: Valor): string {
+function _linhaDeSituacao(atualizado: Valor): string {
   if (atualizado === null) return "Aguardando o primeiro envio do programa da loja.";
   return `Atualizado em ${dataHora(textoOuNulo(atualizado))}. Puxe para baixo para atualizar.`;
 }
 
 /** The four figures of the "numeros" object, in their order. */
-export function _figuras(numeros: Valor) {
+function _figuras(numeros: Valor) {
   const abertos = centavosDe(membro(numeros, "abertos")) ?? 0;
   return [
     { valor: reais(centavosDe(membro(numeros, "hoje"))), rotulo: "Vendido hoje" },

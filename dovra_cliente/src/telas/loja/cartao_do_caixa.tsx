@@ -28,7 +28,7 @@ const _fechado = <Etiqueta texto="Fechado" cor={cores.apagado} />;
 const _conferiu = <Etiqueta texto="Conferiu" cor={cores.verde} />;
 
 /** The register's badge, by the first rule that holds. */
-export function _etiquetaDoCaixa(caixa: Objeto): ReactElement {
+function _etiquetaDoCaixa(caixa: Objeto): ReactElement {
   if (verdadeiro(membro(caixa, "aberto"))) return _aberto;
   const diferenca = centavosDe(membro(caixa, "diferenca_centavos"));
   if (diferenca === null) return _fechado;
@@ -45,7 +45,7 @@ function _centavosOuZero(caixa: Objeto, chave: string): number | bigint {
 const _entreFormas = "  ·  ";
 
 /** The amounts per payment form in the service's order, one entry each; null when there are none. */
-export function _formas(caixa: Objeto): string[] | null {
+function _formas(caixa: Objeto): string[] | null {
   const formas = membros(objetoDe(membro(caixa, "por_forma")));
   if (formas.length === 0) return null;
   return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);

@@ -109,7 +109,7 @@ const _paginasNaWeb: ViewStyle | undefined =
   Platform.OS === "web" ? ({ touchAction: "pan-y" } as ViewStyle) : undefined;
 
 /** The store screen, given the store record and the portal address of the "eu" document. */
-export function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
+function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
   // The pages' width before the first layout (the content's column): visited pages stay built
   // off screen from the start.

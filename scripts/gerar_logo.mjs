@@ -1,6 +1,6 @@
 // Draws the Dovra mark and writes its vector source and every PNG the apps need.
 //
-//   node dovra_base/assets/gerar_logo.mjs
+//   npm run logo
 //
 // The mark is a rounded "D" (a violet-to-lilac gradient) with a lilac dot in its counter, on
 // transparency. The geometry lives once, below: the same numbers write dovra.svg and are
@@ -19,8 +19,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 
-const aqui = dirname(fileURLToPath(import.meta.url));
-const raiz = join(aqui, "..", "..");
+const raiz = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 // Geometry, in a 100 x 100 design box; the mark's bounding box is centred on (50, 50).
 const violeta = [0x6a, 0x45, 0xe6];
@@ -183,7 +182,7 @@ const saidas = [
   ["dovra_cliente/assets/favicon.png", () => desenhar(48, justa)],
 ];
 
-writeFileSync(join(aqui, "dovra.svg"), svg());
+writeFileSync(join(raiz, "dovra_base", "assets", "dovra.svg"), svg());
 for (const [caminho, fazer] of saidas) {
   const destino = join(raiz, caminho);
   mkdirSync(dirname(destino), { recursive: true });
