@@ -63,6 +63,7 @@ export {
   comoObjeto,
   listaDe,
   membro,
+  membros,
   objetoDe,
   textoDe,
   textoOuNulo,

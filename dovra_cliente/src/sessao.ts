@@ -4,9 +4,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
+import { fecharConfirmacoes, membro, useNaTela, type Api, type Valor } from "dovra_base";
 
-import { aparelho, base, prefixo } from "./configuracao";
+import { primeiraApi } from "./cliente";
+import { aparelho } from "./configuracao";
 import { trocarDeSessao } from "./navegador";
 
 /** The screens of the app's one stack. */
@@ -22,12 +23,8 @@ export type Rotas = {
   Loja: { loja: string; portal: string } | { id: string };
 };
 
-function _novaApi(): Api {
-  return new Api({ prefixo, base });
-}
-
 /** The app's one service client; every screen uses it, so all share its `token`. */
-export let api: Api = _novaApi();
+export let api: Api = primeiraApi();
 
 // The stores list's first GET "eu" of a stored session, asked for while the
 // screen tree is being built. It belongs to the session that made it: taken
