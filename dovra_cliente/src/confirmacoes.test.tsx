@@ -7,12 +7,12 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { renderizar } from "dovra_base/src/testes/renderizar";
-import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
 
 import type { Objeto } from "dovra_base";
 
-import { usarApi } from "./main";
+import { api } from "./sessao";
 import { abrirApp, abrirLoja, rotas } from "./testes/app";
+import { novaBorda } from "./testes/borda";
 import { puxarParaAtualizar } from "./testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, criarLoja } from "./testes/fabricas";
 import { _Banco } from "./telas/loja/banco";
@@ -110,8 +110,8 @@ describe("a tab that leaves the display while its question is open", () => {
     },
   ])("$aba: a yes given afterwards sends no switch", async ({ rota, documento, botao, sim }) => {
     const Aba = rota.endsWith("caixas") ? _Caixas : _Banco;
-    const { api, servidor } = criarApiDeTeste({ token: "t-1" });
-    usarApi(api);
+    const { servidor } = novaBorda();
+    api.token = "t-1";
     servidor.responder("GET", rota, { corpo: documento() });
     servidor.responder("POST", rota, { corpo: null });
     const loja: Objeto = criarLoja();

@@ -27,17 +27,6 @@ import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessa
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
 
-export {
-  api,
-  entrar,
-  sair,
-  tomarEuAntecipado,
-  useContextoDaTela,
-  usarApi,
-  type ContextoDaTela,
-  type Rotas,
-} from "./sessao";
-
 const _rodape = `É a mesma conta do site. Ainda não tem? Crie em ${dominioDoSite}.`;
 
 /** The sign-in screen of this app. */
