@@ -11,7 +11,7 @@ import { renderizar } from "dovra_base/src/testes/renderizar";
 import type { Objeto } from "dovra_base";
 
 import { api } from "./sessao";
-import { abrirApp, abrirLoja, rotas } from "./testes/app";
+import { abrirApp, abrirAppNaLoja, rotas } from "./testes/app";
 import { novaBorda } from "./testes/borda";
 import { puxarParaAtualizar } from "./testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, criarLoja } from "./testes/fabricas";
@@ -40,7 +40,7 @@ const perguntas = [
     titulo: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
     botao: "Desligar",
     abrir: async () => {
-      const app = await abrirLoja({
+      const app = await abrirAppNaLoja({
         // The first reply is the store's document; the pull-down gets the second.
         roteiro: (s) => s.responder("GET", "lojas/7/caixas", expirada),
       });
@@ -56,7 +56,7 @@ const perguntas = [
       "Os dados da loja passam a ficar guardados na sua conta, no servidor da Dovra. O computador trabalha com uma cópia e o programa sincroniza sozinho.",
     botao: "Confirmar",
     abrir: async () => {
-      const app = await abrirLoja({
+      const app = await abrirAppNaLoja({
         roteiro: (s) => s.responder("GET", "lojas/7/banco", { corpo: criarBanco() }, expirada),
       });
       await app.user.press(screen.getByRole("tab", { name: "Banco de dados" }));

@@ -4,7 +4,7 @@ import {
   ArmazemEmMemoria,
   criarApiDeTeste,
   falhaDe,
-  type RespostaRoteirizada,
+  type RespostaDoRoteiro,
 } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte } from "./falhas";
@@ -235,7 +235,7 @@ describe("resposta", () => {
   const latin1 = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"a":"é"} in Latin-1
   const utf8 = (texto: string) => new TextEncoder().encode(texto);
 
-  it.each<[string, RespostaRoteirizada, Valor | null]>([
+  it.each<[string, RespostaDoRoteiro, Valor | null]>([
     ["200 vazio", { corpo: null }, null],
     ["204 vazio", { status: 204, corpo: null, tipo: null }, null],
     ["página HTML", { corpo: html, tipo: "text/html; charset=utf-8" }, null],
@@ -282,7 +282,7 @@ describe("resposta", () => {
   });
 
   it.each<
-    [string, RespostaRoteirizada, { mensagem: string; status: number; precisaCodigo: boolean }]
+    [string, RespostaDoRoteiro, { mensagem: string; status: number; precisaCodigo: boolean }]
   >([
     [
       "precisa_codigo true",

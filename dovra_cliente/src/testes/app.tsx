@@ -80,7 +80,7 @@ export function rotas(servidor: TransporteRoteirizado): string[] {
   return servidor.pedidos.map((p) => `${p.metodo} ${p.caminho}`);
 }
 
-export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
+export interface OpcoesDoAppNaLoja extends Omit<OpcoesDoApp, "token"> {
   /** The store record (plain object) the owner has; `dadosDaLoja()` unless told. */
   loja?: Record<string, unknown>;
   /** The first reply to the store's cash-register document: a document, or any scripted step. */
@@ -93,7 +93,7 @@ export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
  * Starts signed in with one store and opens its screen from the stores list;
  * the service answers "eu" and the store's cash-register document.
  */
-export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
+export async function abrirAppNaLoja(opcoes: OpcoesDoAppNaLoja = {}) {
   const loja = opcoes.loja ?? dadosDaLoja();
   const app = await abrirApp({
     ...opcoes,
