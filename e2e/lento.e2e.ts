@@ -7,7 +7,7 @@ import {
   entrar,
   naoVer,
   primeiroPedido,
-  PREFIXO,
+  prefixo,
   texto,
   tokenDe,
   ver,
@@ -26,7 +26,7 @@ test("a head in time with a body sent slowly over 30 seconds: the document shows
 
   // The same document the service sends, but in pieces over 30 s, the new owner name marking it.
   const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));
-  const resposta = await fetch(`${amb.endereco}${PREFIXO}eu`, {
+  const resposta = await fetch(`${amb.endereco}${prefixo}eu`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const documento = (await resposta.json()) as Record<string, unknown>;
