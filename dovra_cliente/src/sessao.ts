@@ -93,8 +93,7 @@ export async function entrar(
   if (codigo !== null) corpo.codigo = codigo;
   const resposta = await api.post("entrar", { corpo });
   const token = membro(resposta, "token");
-  if (typeof token !== "string")
-    throw new Error("A resposta do login não trouxe o token da sessão.");
+  if (typeof token !== "string") throw new Error("The sign-in reply carried no session token.");
   await api.guardar(token);
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
 }

@@ -14,7 +14,7 @@ export function base32ParaBytes(texto: string): Buffer {
   let bits = 0;
   for (const letra of limpo) {
     const valor = _alfabeto.indexOf(letra);
-    if (valor < 0) throw new Error("Segredo base32 inválido.");
+    if (valor < 0) throw new Error("Invalid base32 secret.");
     acumulado = (acumulado << 5) | valor;
     bits += 5;
     if (bits >= 8) {

@@ -97,7 +97,7 @@ describe("pedido", () => {
     const api = apiSobre(
       async (p) => {
         pedidos.push(p);
-        throw new Error("não devia enviar");
+        throw new Error("should not send");
       },
       { base: "api.dovra.com.br" },
     );

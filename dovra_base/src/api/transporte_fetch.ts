@@ -193,7 +193,7 @@ export function criarTransporteFetch(
   return async (pedido) => {
     for (const [nome, valor] of Object.entries(pedido.cabecalhos)) {
       if (!_nomeValido.test(nome) || !_valorValido.test(valor)) {
-        throw new TypeError(`Cabeçalho inválido: ${nome}`);
+        throw new TypeError(`Invalid header: ${nome}`);
       }
     }
     let url = pedido.url;

@@ -457,7 +457,7 @@ describe("transporte real sobre TLS", () => {
         },
         (erro, saida) => {
           const linha = saida.split("\n").find((l) => l.startsWith("RESULTADO "));
-          if (linha === undefined) falhar(erro ?? new Error("o processo filho não respondeu"));
+          if (linha === undefined) falhar(erro ?? new Error("the child process did not answer"));
           else pronto(JSON.parse(linha.slice("RESULTADO ".length)));
         },
       );

@@ -73,7 +73,7 @@ export class TransporteRoteirizado {
 
   /** Queues replies for a route; the last one repeats. */
   responder(metodo: "GET" | "POST", caminho: string, ...respostas: PassoDoRoteiro[]): this {
-    if (respostas.length === 0) throw new Error("responder precisa de ao menos uma resposta");
+    if (respostas.length === 0) throw new Error("responder needs at least one reply");
     const fila = this._roteiros.get(`${metodo} ${caminho}`) ?? [];
     fila.push(...respostas);
     this._roteiros.set(`${metodo} ${caminho}`, fila);
@@ -110,7 +110,7 @@ export class TransporteRoteirizado {
     if (segurado !== undefined) return _respostaHttp(await segurado.promessa);
 
     const fila = this._roteiros.get(rota);
-    if (fila === undefined) throw new Error(`Sem resposta roteirizada para ${rota}`);
+    if (fila === undefined) throw new Error(`No scripted reply for ${rota}`);
     const passo = fila.length > 1 ? fila.shift()! : fila[0];
     if (passo instanceof Error) throw passo;
     return _respostaHttp(typeof passo === "function" ? await passo() : passo);
@@ -148,7 +148,7 @@ export class ArmazemEmMemoria implements ArmazemSeguro {
   }
 
   private _talvezFalhar(): void {
-    if (this.falhar) throw new Error("Armazém indisponível");
+    if (this.falhar) throw new Error("Store unavailable");
   }
 }
 
@@ -185,5 +185,5 @@ export async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
   } catch (erro) {
     return erro;
   }
-  throw new Error("o pedido não falhou");
+  throw new Error("the request did not fail");
 }
