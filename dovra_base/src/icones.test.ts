@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 
 import {
-  FONTE_DOS_ICONES,
+  fonteDosIcones,
   gerarIcones,
   iconesDoTexto,
   iconesDoCodigo,
@@ -31,13 +31,13 @@ describe("the app's icon font", () => {
     for (const nome of nomes)
       expect([nome, glifos[nome as keyof typeof glifos]]).toEqual([nome, _completo[nome]]);
 
-    const pontos = pontosDaFonte(readFileSync(FONTE_DOS_ICONES));
+    const pontos = pontosDaFonte(readFileSync(fonteDosIcones));
     expect([...pontos].sort()).toEqual(nomes.map((nome) => _completo[nome]).sort());
     await expect(gerarIcones({ conferir: true })).resolves.toEqual({ nomes, mudou: false });
   });
 
   it("is a small part of the full font", () => {
-    expect(readFileSync(FONTE_DOS_ICONES).length).toBeLessThan(8 * 1024);
+    expect(readFileSync(fonteDosIcones).length).toBeLessThan(8 * 1024);
   });
 });
 
