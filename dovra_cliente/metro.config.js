@@ -16,8 +16,7 @@ config.transformer.getTransformOptions = async () => ({
 
 const _resolverAnterior = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
-  if (modulosCompletos.includes(modulo))
-    return { type: "sourceFile", filePath: moduloDosIcones };
+  if (modulosCompletos.includes(modulo)) return { type: "sourceFile", filePath: moduloDosIcones };
   return (_resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
 };
 
