@@ -535,7 +535,7 @@ export async function indicadorSob(pagina: Page, nome: string): Promise<void> {
 }
 
 /** Taps a store's card in the stores list and waits for its screen. */
-export async function abrirLoja(pagina: Page, nome: string): Promise<void> {
+export async function tocarNaLoja(pagina: Page, nome: string): Promise<void> {
   await (await ver(pagina.getByText(nome, { exact: true }))).click();
   await ver(aba(pagina, "Caixas"));
 }

@@ -5,8 +5,15 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { abrirAmbiente, abrirLoja, entrar, verTexto } from "./apoio";
-import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { abrirAmbiente, tocarNaLoja, entrar, verTexto } from "./apoio";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  SENHA,
+} from "./fixturas";
 
 const TELAS = [
   { width: 360, height: 640 },
@@ -68,7 +75,7 @@ for (const tela of TELAS) {
     } as const;
     const conta = criarConta({
       lojas: [
-        criarLoja({
+        criarLojaDeDemonstracao({
           registro: { loja: "Atacado Grande" },
           caixas: caixasLigados({
             numeros: {
@@ -86,7 +93,7 @@ for (const tela of TELAS) {
     const { pagina } = amb;
     await pagina.setViewportSize(tela);
     await entrar(amb, conta.email, SENHA);
-    await abrirLoja(pagina, "Atacado Grande");
+    await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Vendido hoje");
     for (const [valor] of Object.values(valores)) {
       await verTexto(pagina, valor);
@@ -161,7 +168,7 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   };
   const conta = criarConta({
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { loja: "Atacado Grande" },
         caixas: caixasLigados({
           caixas: [
@@ -184,7 +191,7 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 640 });
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Atacado Grande");
+  await tocarNaLoja(pagina, "Atacado Grande");
   await verTexto(pagina, "Caixa da frente");
   await verTexto(pagina, "Faltou R$ 1.234,50");
   const linhaDasFormas = Object.entries(formas)

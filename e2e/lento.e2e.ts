@@ -13,12 +13,12 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 test("a head in time with a body sent slowly over 30 seconds: the document shows", async (t) => {
   const conta = criarConta({
     nome: "Ana Souza",
-    lojas: [criarLoja({ registro: { loja: "Loja Vagarosa" } })],
+    lojas: [criarLojaDeDemonstracao({ registro: { loja: "Loja Vagarosa" } })],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
