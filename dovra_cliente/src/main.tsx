@@ -23,6 +23,7 @@ import {
 
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
+import { propsDoNavegador } from "./navegador";
 import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessao";
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
@@ -51,8 +52,8 @@ export function PilhaDoCliente({ primeira }: { primeira: keyof Rotas }) {
         contentStyle: { backgroundColor: cores.pagina },
       }}
     >
-      <_Pilha.Screen name="Entrar" component={Entrar} />
-      <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
+      <_Pilha.Screen name="Entrar" component={Entrar} options={{ title: "Entrar" }} />
+      <_Pilha.Screen name="Lojas" component={TelaDasLojas} options={{ title: "Minhas lojas" }} />
       <_Pilha.Screen name="Loja" component={RotaDaLoja} />
     </_Pilha.Navigator>
   );
@@ -68,7 +69,7 @@ export function AplicativoDoCliente() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema} settings={ajustesDaPaper}>
         <ProvedorDeAvisos>
-          <NavigationContainer theme={temaNav} documentTitle={{ formatter: () => "Dovra" }}>
+          <NavigationContainer theme={temaNav} {...propsDoNavegador}>
             <StatusBar style="light" />
             <NavigationBar style="light" />
             <PilhaDoCliente primeira={primeira} />
