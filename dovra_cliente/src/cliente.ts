@@ -1,39 +1,29 @@
-// The app's first service client and the read of its stored token, which the
+// The app's one service client and the read of its stored token, which the
 // entry begins before the rest of the app's modules are evaluated, so that the
-// secure store answers while they load. This module imports the service client
-// alone: no screen, no UI toolkit.
+// secure store answers while they load. This module and the edge it takes its
+// transport and store from import the service client alone: no screen, no UI
+// toolkit.
 import { Api } from "dovra_base/src/api/api";
 
+import { armazem, transporte } from "./borda";
 import { base, prefixo } from "./configuracao";
 
-/** A client of the customer interface at the built-in address. */
-function _novaApi(): Api {
-  return new Api({ prefixo, base });
-}
+/** The app's one service client; every screen uses it, so all share its `token`. */
+export const api = new Api({ prefixo, base, transporte, armazem });
 
-let _primeira: Api | null = null;
 let _leitura: Promise<void> | null = null;
 
-/** Makes the app's first client (unless one is given) and begins its `carregar` now. */
-export function comecarLeituraDoToken(api: Api = _novaApi()): void {
-  _primeira = api;
-  _leitura = api.carregar();
-}
-
-/** The client whose token read has begun, else a new one. */
-export function primeiraApi(): Api {
-  return _primeira ?? _novaApi();
+/** Begins `api`'s `carregar` now, unless a read begun earlier is still to be taken. */
+export function comecarLeituraDoToken(): void {
+  _leitura ??= api.carregar();
 }
 
 /**
- * `carregar` of `api`: the read begun early, when it was begun for this client
- * and not taken yet; else a read of its own. Never fails, as `carregar`.
+ * `api`'s `carregar`: the read begun early when there is one not taken yet,
+ * else a read of its own. Never fails, as `carregar`.
  */
-export function carregarToken(api: Api): Promise<void> {
+export function carregarToken(): Promise<void> {
   const leitura = _leitura;
-  if (leitura !== null && api === _primeira) {
-    _leitura = null;
-    return leitura;
-  }
-  return api.carregar();
+  _leitura = null;
+  return leitura ?? api.carregar();
 }

@@ -29,17 +29,6 @@ import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessa
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
 
-export {
-  api,
-  entrar,
-  sair,
-  tomarEuAntecipado,
-  useContextoDaTela,
-  usarApi,
-  type ContextoDaTela,
-  type Rotas,
-} from "./sessao";
-
 const _rodape = `É a mesma conta do site. Ainda não tem? Crie em ${dominioDoSite}.`;
 
 /** The sign-in screen of this app. */
@@ -138,7 +127,7 @@ export async function main(): Promise<void> {
   // read). With a token the first screen is the stores list, whose document is asked
   // for at once, while the screen tree is being built; its loader takes this
   // request as its first fetch (and meets its failures as its own).
-  const pronto = carregarToken(api).then(anteciparEu);
+  const pronto = carregarToken().then(anteciparEu);
   _avaliarModulosDaRaiz();
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;

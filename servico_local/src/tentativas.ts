@@ -5,13 +5,13 @@
 export type Relogio = () => number;
 
 /** Failed sign-ins allowed per account within one window. */
-export const FALHAS_POR_CONTA = 5;
+export const falhasPorConta = 5;
 /** Failed sign-ins allowed per client address within one window, over all accounts. */
-export const FALHAS_POR_ENDERECO = 20;
+export const falhasPorEndereco = 20;
 /** A window starts at its first failure and lasts this long. */
-export const JANELA_MS = 60_000;
+export const janelaMs = 60_000;
 /** Keys kept at most; beyond this, windows that have passed are dropped, then the oldest. */
-const _CHAVES = 10_000;
+const _chaves = 10_000;
 
 interface Janela {
   inicio: number;
@@ -51,7 +51,7 @@ export class LimiteDeTentativas {
       janela.falhas += 1;
       return;
     }
-    if (this._janelas.size >= _CHAVES) this._podar();
+    if (this._janelas.size >= _chaves) this._podar();
     this._janelas.set(chave, { inicio: this._agora(), falhas: 1 });
   }
 
@@ -76,7 +76,7 @@ export class LimiteDeTentativas {
     for (const chave of [...this._janelas.keys()]) this._atual(chave);
     // Maps keep insertion order: the first keys are the oldest windows.
     for (const chave of this._janelas.keys()) {
-      if (this._janelas.size < _CHAVES) break;
+      if (this._janelas.size < _chaves) break;
       this._janelas.delete(chave);
     }
   }

@@ -14,7 +14,7 @@ import { apiSobre, falhaDe } from "../testes/transporte";
 import { type Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte, type TipoDeFalha } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma.android";
-import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
+import { criarTransporteFetch, limiteDaResposta } from "./transporte_fetch";
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
 const certificado =
@@ -553,7 +553,7 @@ describe("bodies over the limit", () => {
     await fechada(0);
     // The native side has no backpressure: it stops a few pieces after the cancel.
     expect(respostasNativas[0].estado).not.toBe("BODY_STREAMING_STARTED");
-    expect(respostasNativas[0].pedacos * 64 * 1024).toBeLessThan(limiteDoCorpo + 1024 * 1024);
+    expect(respostasNativas[0].pedacos * 64 * 1024).toBeLessThan(limiteDaResposta + 1024 * 1024);
     await expect(apiDoAparelho().get("ok")).resolves.toEqual({ ok: true });
   });
 
@@ -574,7 +574,7 @@ describe("bodies over the limit", () => {
           status,
           cabecalhos: [
             ["Content-Type", "application/json"],
-            ["Content-Length", String(limiteDoCorpo + 1)],
+            ["Content-Length", String(limiteDaResposta + 1)],
           ],
           corpo: semFim(),
         }),

@@ -13,7 +13,7 @@ import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { apiSobre, falhaDe } from "../testes/transporte";
 import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
-import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
+import { criarTransporteFetch, limiteDaResposta } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -84,7 +84,7 @@ beforeAll(async () => {
       case "no-limite":
         // A text document of exactly the limit.
         res.writeHead(200, { "Content-Type": "application/json" });
-        res.end(`"${"a".repeat(limiteDoCorpo - 2)}"`);
+        res.end(`"${"a".repeat(limiteDaResposta - 2)}"`);
         return;
       default:
         res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
@@ -187,7 +187,7 @@ describe("a body over the limit", () => {
 
   it("a document of exactly the limit is read whole", async () => {
     const documento = await apiEm().get("no-limite");
-    expect(typeof documento === "string" && documento.length).toBe(limiteDoCorpo - 2);
+    expect(typeof documento === "string" && documento.length).toBe(limiteDaResposta - 2);
   });
 
   it.each([

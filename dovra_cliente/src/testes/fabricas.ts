@@ -9,7 +9,7 @@ type Campos = Record<string, unknown>;
 // a bigint field becomes a whole number beyond 2^53 written out in digits.
 function _objeto(padrao: Campos, sobrescrito: Campos): Objeto {
   const lido = objetoDe(lerJson(escreverJson({ ...padrao, ...sobrescrito })) ?? null);
-  if (lido === null) throw new Error("a fábrica precisa de um objeto");
+  if (lido === null) throw new Error("a factory needs an object");
   return lido;
 }
 

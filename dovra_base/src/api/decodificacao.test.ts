@@ -3,7 +3,7 @@
 // ErroDaApi from 400 on, never with anything else. Runs: NUM_RUNS (1000 unless told).
 import * as fc from "fast-check";
 
-import { criarApiDeTeste, type RespostaRoteirizada } from "../testes/transporte";
+import { criarApiDeTeste, type RespostaDoRoteiro } from "../testes/transporte";
 import { ErroDaApi } from "./api";
 import { membros } from "./documento";
 import type { Valor } from "./json";
@@ -103,7 +103,7 @@ const status = fc.oneof(
 
 const metodo = fc.constantFrom("GET" as const, "POST" as const);
 
-async function pedir(m: "GET" | "POST", resposta: RespostaRoteirizada) {
+async function pedir(m: "GET" | "POST", resposta: RespostaDoRoteiro) {
   const { api, servidor } = criarApiDeTeste({ token: "tok" });
   servidor.responder(m, "eu", resposta);
   return m === "GET" ? api.get("eu") : api.post("eu", { corpo: { a: 1 } });
