@@ -595,6 +595,45 @@ test("a long swipe right on the second tab moves to the first and never leaves t
   }
 });
 
+test("the store's name wraps onto a second line of the app bar, never cut, at 360 and 412 wide", async (t) => {
+  const nome = "Mercado Central da Vila Mariana do Ipiranga";
+  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: nome } })] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 800 });
+  await entrar(amb, conta.email, SENHA);
+  for (const largura of [360, 412]) {
+    await pagina.setViewportSize({ width: largura, height: 800 });
+    await abrirLoja(pagina, nome);
+    const titulo = pagina.getByRole("heading", { name: nome, exact: true });
+    await ver(titulo);
+    await assentar(pagina);
+    const medida = await titulo.evaluate((el) => {
+      const estilo = getComputedStyle(el);
+      const barra = el.closest('[role="banner"]')?.getBoundingClientRect();
+      return {
+        linhas: Math.round(el.getBoundingClientRect().height / parseFloat(estilo.lineHeight)),
+        cortado: el.scrollWidth > el.clientWidth + 1 || estilo.textOverflow === "ellipsis",
+        alturaDaBarra: barra?.height ?? 0,
+        alturaDoTitulo: el.getBoundingClientRect().height,
+      };
+    });
+    assert.equal(
+      medida.cortado,
+      false,
+      `the name is shown whole at ${largura}: ${JSON.stringify(medida)}`,
+    );
+    assert.equal(medida.linhas, 2, `two lines at ${largura}: ${JSON.stringify(medida)}`);
+    assert.ok(
+      medida.alturaDaBarra >= medida.alturaDoTitulo,
+      `the bar grows with its title at ${largura}: ${JSON.stringify(medida)}`,
+    );
+    await amb.capturar(`titulo-em-duas-linhas-${largura}`);
+    await (await ver(botao(pagina, "Voltar"))).click();
+    await verTexto(pagina, "Minhas lojas");
+  }
+});
+
 test("what a screen reader meets on a store: a failed load announced, headings, each row one stop", async (t) => {
   const conta = criarConta({
     lojas: [

@@ -5,6 +5,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { dadosDeDemonstracao, SENHA_DE_DEMONSTRACAO } from "../servico_local/src/index";
 import { abrirAmbiente, abrirLoja, entrar, verTexto } from "./apoio";
 import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
 
@@ -212,11 +213,82 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   const [suprimentos] = await medirTexto(pagina, "R$ 12.345.678.901.234,56");
   assert.ok(suprimentos.doTexto <= suprimentos.caixa, `not cut: ${JSON.stringify(suprimentos)}`);
   assert.deepEqual(suprimentos.linhas.length, 1);
-  // The payment line itself does wrap (between entries), and so does the badge.
-  assert.ok((await linhasDoTrecho(pagina, linhaDasFormas))[0] > 1, "the payment line wraps");
+  // The payment line itself does wrap (between entries), with no separator at a line's start
+  // or end, and so does the badge.
+  const formasNaTela = await separadores(pagina);
+  assert.ok(formasNaTela.linhas > 1, `the payment line wraps: ${JSON.stringify(formasNaTela)}`);
+  assert.ok(formasNaTela.vistos > 0, "separators on display");
+  assert.deepEqual(formasNaTela.nasPontas, [], "no separator starts or ends a line");
   assert.ok((await linhasDoTrecho(pagina, "Faltou R$ 1.234,50"))[0] > 1, "the badge wraps");
   await amb.capturar("valores-360");
 });
+
+test("at 360 and 412 wide, the demo's payment lines have no separator at a line's end or start", async (t) => {
+  const dados = dadosDeDemonstracao();
+  const conta = dados.contas.find((c) => c.email === "ana@exemplo.com.br");
+  assert.ok(conta, "the demo's account with shops");
+  const amb = await abrirAmbiente(t, { dados });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA_DE_DEMONSTRACAO);
+  let vistos = 0;
+  for (const largura of [360, 412]) {
+    await pagina.setViewportSize({ width: largura, height: 2000 });
+    for (const loja of conta.lojas) {
+      if (!loja.caixas.ligado) continue;
+      await abrirLoja(pagina, String(loja.registro.loja));
+      await verTexto(pagina, "Caixas recentes");
+      const medida = await separadores(pagina);
+      vistos += medida.vistos;
+      assert.deepEqual(medida.nasPontas, [], `${loja.registro.loja} at ${largura} wide`);
+      await pagina.goBack();
+      await verTexto(pagina, "Minhas lojas");
+    }
+  }
+  assert.ok(vistos > 0, "separators on display");
+});
+
+/**
+ * The payment-form lines' separators on display: those that start or end a line (no entry
+ * before or after them on it), and how many lines the entries take.
+ */
+function separadores(
+  pagina: Page,
+): Promise<{ nasPontas: string[]; linhas: number; vistos: number }> {
+  return pagina.evaluate(`(() => {
+    const nasPontas = [];
+    const tops = new Set();
+    let vistos = 0;
+    const visivel = (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) return false;
+      for (let no = el.parentElement; no; no = no.parentElement) {
+        if (getComputedStyle(no).overflowX === "visible") continue;
+        const q = no.getBoundingClientRect();
+        if (r.right <= q.left + 0.5 || r.left >= q.right - 0.5) return false;
+      }
+      return true;
+    };
+    for (const sep of document.querySelectorAll("[dir=auto][aria-hidden=true]")) {
+      if (sep.textContent.trim() !== "·") continue;
+      const linha = sep.parentElement.parentElement;
+      const itens = Array.from(linha.children).map((item) => item.lastElementChild).filter(visivel);
+      itens.forEach((t) => tops.add(Math.round(t.getBoundingClientRect().top)));
+      if (!visivel(sep)) continue;
+      vistos += 1;
+      const r = sep.getBoundingClientRect();
+      const naLinha = itens.filter((t) => {
+        const q = t.getBoundingClientRect();
+        return q.top < r.bottom - 1 && q.bottom > r.top + 1;
+      });
+      const antes = naLinha.some((t) => t.getBoundingClientRect().right <= r.left + 1);
+      const depois = naLinha.some((t) => t.getBoundingClientRect().left >= r.right - 1);
+      if (!antes || !depois) {
+        nasPontas.push((antes ? "ends" : "starts") + " a line: " + sep.parentElement.textContent);
+      }
+    }
+    return { nasPontas, linhas: tops.size, vistos };
+  })()`) as Promise<{ nasPontas: string[]; linhas: number; vistos: number }>;
+}
 
 /** `reais` of whole cents, for the expected texts. */
 function reaisDe(centavos: number): string {

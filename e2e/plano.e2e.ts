@@ -162,23 +162,24 @@ test("a portal address that is not a web page opens nothing and gives the notice
   contexto.on("page", () => (abertas += 1));
 
   for (const portal of hostis) {
-    // A reload starts again at the stores list, whose one GET "eu" brings this address.
+    // A fresh start at the stores list's address, whose one GET "eu" brings this address.
     await amb.roteirizar("GET", "eu", { corpo: eu(portal) });
-    await pagina.reload();
+    await pagina.goto(inicio);
     await abrirLoja(pagina, "Empório Santa Clara");
     await aba(pagina, "Plano").click();
     await verTexto(pagina, NOTA);
+    const naLoja = pagina.url();
     await botao(pagina, BOTAO_DO_PORTAL).click();
     await verTexto(pagina, RECUSA);
     assert.equal(abertas, 0, `a window opened for ${JSON.stringify(portal)}`);
-    assert.equal(pagina.url(), inicio, `the page left the app for ${JSON.stringify(portal)}`);
+    assert.equal(pagina.url(), naLoja, `the page left the app for ${JSON.stringify(portal)}`);
     assert.equal(await pagina.evaluate("window.__aberto"), undefined);
   }
   await amb.capturar("portal-hostil");
 
   // A long https address still opens, in a page of its own.
   await amb.roteirizar("GET", "eu", { corpo: eu(longo) });
-  await pagina.reload();
+  await pagina.goto(inicio);
   await abrirLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();
   await verTexto(pagina, NOTA);

@@ -24,7 +24,12 @@ export {
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";
 export { useFocoDaTela } from "./pecas/foco_da_tela";
-export { AcaoComDica, type PropsDaAcaoComDica } from "./pecas/acao_com_dica";
+export {
+  AcaoComDica,
+  AcaoDaBarra,
+  type PropsDaAcaoComDica,
+  type PropsDaAcaoDaBarra,
+} from "./pecas/acao_com_dica";
 export { Coluna, estiloDaColuna, larguraDaColuna } from "./pecas/coluna";
 export { useUmaVez, type UmaVez } from "./pecas/uma_vez";
 export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
@@ -58,6 +63,7 @@ export {
   comoObjeto,
   listaDe,
   membro,
+  membros,
   objetoDe,
   textoDe,
   textoOuNulo,

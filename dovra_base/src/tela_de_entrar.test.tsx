@@ -1,11 +1,12 @@
-import { act, screen, within } from "@testing-library/react-native";
+import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
 import { TextInput } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
 import { adiado } from "./testes/adiado";
+import { todosOsElementos } from "./testes/elementos";
 import { renderizar } from "./testes/renderizar";
-import { regioesEducadas, textoDoNo } from "./testes/talkback";
+import { leituras, regioesEducadas, textoDoNo } from "./testes/talkback";
 
 const informe = "Informe o e-mail e a senha.";
 const duasEtapas =
@@ -17,8 +18,8 @@ type AoEntrar = jest.Mock<Promise<void>, [string, string, string | null]>;
 // The native text input is the edge here: which field was asked for the focus.
 const focar = TextInput.prototype.focus as jest.Mock;
 function camposFocados(): string[] {
-  return focar.mock.contexts.map((c: { props: { accessibilityLabel?: string } }) => {
-    return c.props.accessibilityLabel ?? "?";
+  return focar.mock.contexts.map((c: { props: { placeholder?: string } }) => {
+    return c.props.placeholder ?? "?";
   });
 }
 
@@ -29,9 +30,9 @@ async function mostrar(aoEntrar: AoEntrar = jest.fn(async (..._args) => {})) {
   return { ...view, aoEntrar };
 }
 
-const email = () => screen.getByLabelText("E-mail");
-const senha = () => screen.getByLabelText("Senha");
-const codigo = () => screen.getByLabelText("Código do aplicativo autenticador");
+const email = () => screen.getByPlaceholderText("E-mail");
+const senha = () => screen.getByPlaceholderText("Senha");
+const codigo = () => screen.getByPlaceholderText("Código do aplicativo autenticador");
 const botao = () => screen.getByRole("button", { name: "Entrar" });
 
 beforeEach(() => focar.mockClear());
@@ -44,7 +45,9 @@ describe("TelaDeEntrar", () => {
     expect(screen.getByText("dovra.com.br")).toBeOnTheScreen();
     expect(email()).toBeOnTheScreen();
     expect(senha()).toBeOnTheScreen();
-    expect(screen.queryByLabelText("Código do aplicativo autenticador")).not.toBeOnTheScreen();
+    expect(
+      screen.queryByPlaceholderText("Código do aplicativo autenticador"),
+    ).not.toBeOnTheScreen();
     expect(botao()).toBeEnabled();
     expect(camposFocados()).toEqual([]);
     expect(email()).not.toHaveProp("autoFocus", true);
@@ -141,7 +144,9 @@ describe("TelaDeEntrar", () => {
     await user.type(senha(), "segredo");
     await user.press(botao());
 
-    expect(await screen.findByLabelText("Código do aplicativo autenticador")).toBeOnTheScreen();
+    expect(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+    ).toBeOnTheScreen();
     expect(camposFocados()).toEqual([]);
     focoNativo.mockRestore();
   });
@@ -158,9 +163,13 @@ describe("TelaDeEntrar", () => {
     await user.type(senha(), "segredo");
     await user.press(botao());
     // The code field's action key submits.
-    await user.type(await screen.findByLabelText("Código do aplicativo autenticador"), digitado, {
-      submitEditing: true,
-    });
+    await user.type(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+      digitado,
+      {
+        submitEditing: true,
+      },
+    );
     expect(aoEntrar).toHaveBeenLastCalledWith("ana@dovra.com.br", "segredo", esperado);
   });
 
@@ -252,5 +261,68 @@ describe("TelaDeEntrar", () => {
     expect(senha()).toHaveProp("secureTextEntry", true);
     expect(senha()).toHaveDisplayValue("segredo");
     expect(camposFocados()).toEqual([]);
+  });
+
+  describe("with TalkBack", () => {
+    it("reads the screen in order: title, subtitle, each field by its name, the eye, Entrar, footer", async () => {
+      const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
+      expect(leituras()).toEqual([
+        "Dovra (título)",
+        "Portal do cliente",
+        "E-mail (campo)",
+        "Senha (campo)",
+        "Mostrar a senha",
+        "Entrar",
+        "dovra.com.br",
+      ]);
+      await user.type(email(), "ana@dovra.com.br");
+      await user.type(senha(), "segredo");
+      await user.press(botao());
+      await screen.findByPlaceholderText("Código do aplicativo autenticador");
+      expect(leituras()).toEqual([
+        "Dovra (título)",
+        "Portal do cliente",
+        "ana@dovra.com.br, E-mail (campo)",
+        "•••••••, Senha (campo)",
+        "Mostrar a senha",
+        "Código do aplicativo autenticador (campo)",
+        duasEtapas,
+        "Entrar",
+        "dovra.com.br",
+      ]);
+    });
+
+    it("names every field by its label whatever it holds, the password hidden or shown", async () => {
+      const { user } = await mostrar(jest.fn().mockRejectedValueOnce(pedeCodigo()));
+      await user.type(email(), "ana@dovra.com.br");
+      await user.type(senha(), "segredo");
+      await user.press(botao());
+      await user.type(
+        await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+        "123456",
+      );
+      await user.press(screen.getByRole("button", { name: "Mostrar a senha" }));
+
+      const campos = todosOsElementos().filter((e) => e.props.onChangeText !== undefined);
+      // Android's hint is read after the field's text (a password's dots included); a content
+      // description would be read instead of the text, and dropped by TalkBack once text is in.
+      expect(
+        campos.map((c) => [c.props.placeholder, c.props.accessibilityLabel, c.props.value]),
+      ).toEqual([
+        ["E-mail", undefined, "ana@dovra.com.br"],
+        ["Senha", undefined, "segredo"],
+        ["Código do aplicativo autenticador", undefined, "123456"],
+      ]);
+      for (const campo of campos) expect(campo).toHaveProp("placeholderTextColor", "transparent");
+    });
+
+    it("passes over the logo: the name below it is the screen's title", async () => {
+      await mostrar();
+      expect(screen.queryByRole("image")).not.toBeOnTheScreen();
+      const [logo] = todosOsElementos().filter((e) => e.props.source !== undefined);
+      expect(logo).toHaveProp("accessible", false);
+      expect(logo).toHaveProp("aria-hidden", true);
+      expect(isHiddenFromAccessibility(logo)).toBe(true);
+    });
   });
 });

@@ -153,6 +153,9 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               style={_estilos.logo}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
+              // A picture of the name just below it: no stop of its own for the screen reader.
+              accessible={false}
+              aria-hidden
             />
             <Text accessibilityRole="header" style={_estilos.nome}>
               Dovra

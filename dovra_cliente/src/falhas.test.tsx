@@ -18,8 +18,8 @@ const latin1 = (texto: string) => Uint8Array.from(Buffer.from(texto, "latin1"));
 type Usuario = Awaited<ReturnType<typeof abrirApp>>["user"];
 
 async function entrar(user: Usuario) {
-  await user.type(await screen.findByLabelText("E-mail"), "ana@exemplo.com.br");
-  await user.type(screen.getByLabelText("Senha"), "segredo");
+  await user.type(await screen.findByPlaceholderText("E-mail"), "ana@exemplo.com.br");
+  await user.type(screen.getByPlaceholderText("Senha"), "segredo");
   await user.press(screen.getByRole("button", { name: "Entrar" }));
 }
 
@@ -44,7 +44,9 @@ describe("sign-in", () => {
       });
       await entrar(user);
       expect(await screen.findByText(mensagem)).toBeOnTheScreen();
-      expect(screen.queryByLabelText("Código do aplicativo autenticador")).not.toBeOnTheScreen();
+      expect(
+        screen.queryByPlaceholderText("Código do aplicativo autenticador"),
+      ).not.toBeOnTheScreen();
       expect(api.token).toBeNull();
       expect(armazem.entradas.size).toBe(0);
 
@@ -60,7 +62,9 @@ describe("sign-in", () => {
         s.responder("POST", "entrar", { status: 401, corpo: { precisa_codigo: true } }),
     });
     await entrar(user);
-    expect(await screen.findByLabelText("Código do aplicativo autenticador")).toBeOnTheScreen();
+    expect(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+    ).toBeOnTheScreen();
     expect(screen.getByText("Portal do cliente")).toBeOnTheScreen();
     expect(api.token).toBeNull();
   });

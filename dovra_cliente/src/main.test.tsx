@@ -32,8 +32,8 @@ async function entrar(
   email: string,
   senha: string,
 ) {
-  await user.type(screen.getByLabelText("E-mail"), email);
-  await user.type(screen.getByLabelText("Senha"), senha);
+  await user.type(screen.getByPlaceholderText("E-mail"), email);
+  await user.type(screen.getByPlaceholderText("Senha"), senha);
   await user.press(screen.getByRole("button", { name: "Entrar" }));
 }
 
@@ -208,7 +208,10 @@ describe("sign-in", () => {
     });
     await screen.findByText("Portal do cliente");
     await entrar(user, "ana@exemplo.com.br", "segredo");
-    await user.type(await screen.findByLabelText("Código do aplicativo autenticador"), " 123456 ");
+    await user.type(
+      await screen.findByPlaceholderText("Código do aplicativo autenticador"),
+      " 123456 ",
+    );
     await user.press(screen.getByRole("button", { name: "Entrar" }));
 
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();

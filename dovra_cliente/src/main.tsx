@@ -21,8 +21,10 @@ import {
   temaDovra,
 } from "dovra_base";
 
+import { carregarToken } from "./cliente";
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
+import { propsDoNavegador } from "./navegador";
 import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessao";
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
@@ -62,8 +64,8 @@ export function PilhaDoCliente({ primeira }: { primeira: keyof Rotas }) {
         contentStyle: { backgroundColor: cores.pagina },
       }}
     >
-      <_Pilha.Screen name="Entrar" component={Entrar} />
-      <_Pilha.Screen name="Lojas" component={TelaDasLojas} />
+      <_Pilha.Screen name="Entrar" component={Entrar} options={{ title: "Entrar" }} />
+      <_Pilha.Screen name="Lojas" component={TelaDasLojas} options={{ title: "Minhas lojas" }} />
       <_Pilha.Screen name="Loja" component={RotaDaLoja} />
     </_Pilha.Navigator>
   );
@@ -79,7 +81,7 @@ export function AplicativoDoCliente() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={tema} settings={ajustesDaPaper}>
         <ProvedorDeAvisos>
-          <NavigationContainer theme={temaNav} documentTitle={{ formatter: () => "Dovra" }}>
+          <NavigationContainer theme={temaNav} {...propsDoNavegador}>
             <StatusBar style="light" />
             <NavigationBar style="light" />
             <PilhaDoCliente primeira={primeira} />
@@ -108,16 +110,36 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
+/**
+ * Evaluates the modules the first screen is built from. Metro evaluates a module
+ * where it is first used, which would be the root's first render, after the
+ * stored token's read; here it is while the secure store reads.
+ */
+function _avaliarModulosDaRaiz(): void {
+  void [
+    SafeAreaProvider,
+    PaperProvider,
+    ProvedorDeAvisos,
+    NavigationContainer,
+    StatusBar,
+    NavigationBar,
+    TelaDeEntrar,
+    TelaDasLojas,
+  ];
+}
+
 /** The program entry: keeps the splash up, reads the stored token, then starts the screen tree. */
 export async function main(): Promise<void> {
   limitarEscalaDoTexto();
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void SystemUI.setBackgroundColorAsync(cores.pagina).catch(() => undefined);
-  // `carregar` never fails: an unreadable store leaves the app signed out.
-  // With a token the first screen is the stores list, whose document is asked
+  // `carregar` never fails: an unreadable store leaves the app signed out. The
+  // entry began it before this module was evaluated (`carregarToken` takes that
+  // read). With a token the first screen is the stores list, whose document is asked
   // for at once, while the screen tree is being built; its loader takes this
   // request as its first fetch (and meets its failures as its own).
-  const pronto = api.carregar().then(anteciparEu);
+  const pronto = carregarToken(api).then(anteciparEu);
+  _avaliarModulosDaRaiz();
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

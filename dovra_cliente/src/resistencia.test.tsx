@@ -194,8 +194,8 @@ describe("several sign-outs at once", () => {
     // The sign-in screen works: a new session opens the stores list alone.
     servidor.responder("POST", "entrar", { corpo: { token: "t-2" } });
     servidor.segurar("GET", "eu").resolver({ corpo: criarEu() });
-    await user.type(screen.getByLabelText("E-mail"), "ana@exemplo.com.br");
-    await user.type(screen.getByLabelText("Senha"), "segredo");
+    await user.type(screen.getByPlaceholderText("E-mail"), "ana@exemplo.com.br");
+    await user.type(screen.getByPlaceholderText("Senha"), "segredo");
     await user.press(screen.getByRole("button", { name: "Entrar" }));
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
     expect(screen.queryByText("Portal do cliente", { includeHiddenElements: true })).toBeNull();

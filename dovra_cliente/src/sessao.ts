@@ -4,27 +4,27 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
+import { fecharConfirmacoes, membro, useNaTela, type Api, type Valor } from "dovra_base";
 
-import { aparelho, base, prefixo } from "./configuracao";
+import { primeiraApi } from "./cliente";
+import { aparelho } from "./configuracao";
+import { trocarDeSessao } from "./navegador";
 
 /** The screens of the app's one stack. */
 export type Rotas = {
   Entrar: undefined;
   Lojas: undefined;
   /**
-   * `loja`: the store record as its JSON text (so that the route survives serialisation with
-   * the record's member order and every digit of its numbers); `portal`: the portal address.
+   * Opened from the list: `loja`, the store record as its JSON text (so that the route
+   * survives serialisation with the record's member order and every digit of its numbers),
+   * and `portal`, the portal address. Rebuilt from a browser address: the store's `id`
+   * alone, whose record the screen fetches again.
    */
-  Loja: { loja: string; portal: string };
+  Loja: { loja: string; portal: string } | { id: string };
 };
 
-function _novaApi(): Api {
-  return new Api({ prefixo, base });
-}
-
 /** The app's one service client; every screen uses it, so all share its `token`. */
-export let api: Api = _novaApi();
+export let api: Api = primeiraApi();
 
 // The stores list's first GET "eu" of a stored session, asked for while the
 // screen tree is being built. It belongs to the session that made it: taken
@@ -79,6 +79,8 @@ export function useContextoDaTela(): ContextoDaTela {
 function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): void {
   // No question of a screen that leaves stays open over the new one.
   fecharConfirmacoes();
+  // In the browser, no entry of the history brings back a screen of the other session.
+  trocarDeSessao();
   navegacao.reset({ index: 0, routes: [{ name: tela }] });
 }
 

@@ -59,8 +59,8 @@ async function percorrer(roteiro: (s: TransporteRoteirizado) => void = () => {})
     },
   });
   const { user } = app;
-  await user.type(await screen.findByLabelText("E-mail"), "ana@exemplo.com.br");
-  await user.type(screen.getByLabelText("Senha"), "segredo");
+  await user.type(await screen.findByPlaceholderText("E-mail"), "ana@exemplo.com.br");
+  await user.type(screen.getByPlaceholderText("Senha"), "segredo");
   await user.press(screen.getByRole("button", { name: "Entrar" }));
   await user.press(await cartaoDaLoja("Mercado Central"));
   await user.press(await screen.findByRole("button", { name: "Ligar o acompanhamento" }));
@@ -95,8 +95,8 @@ describe("the session token", () => {
 
     // Signing in again with a refused password sends no token.
     servidor.segurar("POST", "entrar").resolver({ status: 401, corpo: { erro: "Senha errada." } });
-    await user.type(screen.getByLabelText("E-mail"), "ana@exemplo.com.br");
-    await user.type(screen.getByLabelText("Senha"), "errada");
+    await user.type(screen.getByPlaceholderText("E-mail"), "ana@exemplo.com.br");
+    await user.type(screen.getByPlaceholderText("Senha"), "errada");
     await user.press(screen.getByRole("button", { name: "Entrar" }));
     expect(await screen.findByText("Senha errada.")).toBeOnTheScreen();
     expect(servidor.pedidos.at(-1)!.cabecalhos.Authorization).toBeUndefined();

@@ -61,11 +61,7 @@ describe("pedido", () => {
   it("escreve o corpo como JSON compacto em UTF-8, na ordem dos membros", async () => {
     const { api, pedidos } = apiQueGuarda();
     await api.post("entrar", {
-      corpo: new Map<string, Valor>([
-        ["email", "joão@x.com"],
-        ["senha", "a b"],
-        ["ligar", true],
-      ]),
+      corpo: { email: "joão@x.com", senha: "a b", ligar: true },
     });
     const esperado = '{"email":"joão@x.com","senha":"a b","ligar":true}';
     expect(new TextDecoder().decode(pedidos[0].corpo)).toBe(esperado);
@@ -239,11 +235,7 @@ describe("resposta", () => {
     ["200 vazio", { corpo: null }, null],
     ["204 vazio", { status: 204, corpo: null, tipo: null }, null],
     ["página HTML", { corpo: html, tipo: "text/html; charset=utf-8" }, null],
-    [
-      "JSON com charset",
-      { corpo: '{"a":1}', tipo: "application/json; charset=UTF-8" },
-      new Map([["a", 1]]),
-    ],
+    ["JSON com charset", { corpo: '{"a":1}', tipo: "application/json; charset=UTF-8" }, { a: 1 }],
     ["charset entre aspas", { corpo: "[1]", tipo: 'application/json; charset="utf-8"' }, [1]],
     ["parâmetro vazio", { corpo: "[1]", tipo: "application/json;" }, [1]],
     ["JSON em outro tipo", { corpo: '"ção"', tipo: "text/plain" }, "ção"],
@@ -329,7 +321,7 @@ describe("resposta", () => {
   it("abaixo de 400 o documento é o resultado, mesmo pedindo código", async () => {
     const { api, servidor } = criarApiDeTeste();
     servidor.responder("GET", "eu", { status: 399, corpo: { precisa_codigo: true } });
-    await expect(api.get("eu")).resolves.toEqual(new Map([["precisa_codigo", true]]));
+    await expect(api.get("eu")).resolves.toEqual({ precisa_codigo: true });
   });
 });
 
@@ -426,7 +418,7 @@ describe("limite de espera", () => {
     });
     await jest.advanceTimersByTimeAsync(60_000);
     corpo.resolver(new TextEncoder().encode('{"nome":"Ana"}'));
-    await expect(pedido).resolves.toEqual(new Map([["nome", "Ana"]]));
+    await expect(pedido).resolves.toEqual({ nome: "Ana" });
   });
 });
 

@@ -147,7 +147,7 @@ describe("a body over the limit", () => {
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
       expect(crescimento).toBeLessThan(64 * MiB);
       await fechou;
-      await expect(api.get("ok")).resolves.toEqual(new Map([["ok", true]]));
+      await expect(api.get("ok")).resolves.toEqual({ ok: true });
     },
   );
 
@@ -159,7 +159,7 @@ describe("a body over the limit", () => {
       status: 0,
     });
     await fechou;
-    await expect(api.get("ok")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(api.get("ok")).resolves.toEqual({ ok: true });
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe("a body over the limit", () => {
   ])("a body %s the limit", async (_caso, limite, cabe) => {
     // '{"ok":true}' is 11 bytes.
     const pedido = apiEm({ limite }).get("ok");
-    if (cabe) await expect(pedido).resolves.toEqual(new Map([["ok", true]]));
+    if (cabe) await expect(pedido).resolves.toEqual({ ok: true });
     else await expect(pedido).rejects.toMatchObject({ mensagem: semConexao, status: 0 });
   });
 });

@@ -192,12 +192,7 @@ describe("transporte real sobre HTTP", () => {
   it("leva exatamente os cabeçalhos e o corpo pedidos e lê o documento", async () => {
     const api = apiEm(base, "tok-1");
     const documento = await api.post("eco", { corpo: { email: "joão@x.com" } });
-    expect(documento).toEqual(
-      new Map<string, unknown>([
-        ["ok", true],
-        ["nome", "ação"],
-      ]),
-    );
+    expect(documento).toEqual({ ok: true, nome: "ação" });
     const [pedido] = recebidos;
     expect(pedido.metodo).toBe("POST");
     expect(pedido.url).toBe("/api/cliente/v1/eco");
@@ -227,7 +222,7 @@ describe("transporte real sobre HTTP", () => {
   });
 
   it("cabeçalho cedo e corpo gotejado por várias vezes o limite: dá certo", async () => {
-    await expect(apiEm(base).get("gotejado")).resolves.toEqual(new Map([["lista", [1, 2, 3]]]));
+    await expect(apiEm(base).get("gotejado")).resolves.toEqual({ lista: [1, 2, 3] });
   });
 
   it.each([
@@ -254,9 +249,7 @@ describe("transporte real sobre HTTP", () => {
   });
 
   it("Authorization não segue um redirecionamento para outra origem, mas segue na mesma", async () => {
-    await expect(apiEm(base, "segredo").get("para-outra")).resolves.toEqual(
-      new Map([["onde", "outra"]]),
-    );
+    await expect(apiEm(base, "segredo").get("para-outra")).resolves.toEqual({ onde: "outra" });
     expect(recebidosNaOutra).toHaveLength(1);
     expect(recebidosNaOutra[0].cabecalhos.authorization).toBeUndefined();
     expect(recebidosNaOutra[0].cabecalhos.accept).toBe("application/json");
@@ -276,12 +269,10 @@ describe("transporte real sobre HTTP", () => {
     it.each([301, 302, 303, 307, 308])(
       "%i: cinco em seguida dão certo; o sexto é Sem conexão",
       async (codigo) => {
-        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual(
-          new Map([
-            ["metodo", "GET"],
-            ["corpo", ""],
-          ]),
-        );
+        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual({
+          metodo: "GET",
+          corpo: "",
+        });
         expect(recebidos).toHaveLength(6);
 
         recebidos.length = 0;
@@ -300,12 +291,10 @@ describe("transporte real sobre HTTP", () => {
       async (codigo) => {
         const corpo = { email: "joão@x.com", ligar: true };
         const texto = '{"email":"joão@x.com","ligar":true}';
-        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual(
-          new Map([
-            ["metodo", "POST"],
-            ["corpo", texto],
-          ]),
-        );
+        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual({
+          metodo: "POST",
+          corpo: texto,
+        });
         expect(recebidos).toHaveLength(3);
         for (const pedido of recebidos) {
           expect(pedido.metodo).toBe("POST");
@@ -324,12 +313,7 @@ describe("transporte real sobre HTTP", () => {
       async (codigo) => {
         await expect(
           seguindo("tok-1").post(`salto/${codigo}/2`, { corpo: { ligar: false } }),
-        ).resolves.toEqual(
-          new Map([
-            ["metodo", "GET"],
-            ["corpo", ""],
-          ]),
-        );
+        ).resolves.toEqual({ metodo: "GET", corpo: "" });
         expect(recebidos.map((r) => [r.metodo, r.corpo.toString("utf8")])).toEqual([
           ["POST", '{"ligar":false}'],
           ["GET", ""],
@@ -347,12 +331,10 @@ describe("transporte real sobre HTTP", () => {
     );
 
     it("Authorization, uma vez largado ao ir para outra origem, não volta na mesma", async () => {
-      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual(
-        new Map<string, unknown>([
-          ["ok", true],
-          ["nome", "ação"],
-        ]),
-      );
+      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual({
+        ok: true,
+        nome: "ação",
+      });
       expect(recebidos.map((r) => [r.url, r.cabecalhos.authorization])).toEqual([
         ["/api/cliente/v1/ida-e-volta", "Bearer segredo"],
         ["/api/cliente/v1/eco", undefined],
@@ -389,11 +371,13 @@ describe("transporte real sobre HTTP", () => {
       const portaV6 = (v6.address() as AddressInfo).port;
 
       for (const local of [`127.0.0.1:${porta}`, `127.1:${porta}`, `localhost:${porta}`]) {
-        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toBeInstanceOf(Map);
+        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toMatchObject({
+          ok: true,
+        });
       }
-      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual(
-        new Map([["ok", true]]),
-      );
+      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual({
+        ok: true,
+      });
       expect(recebidos.map((r) => r.cabecalhos.authorization)).toEqual(
         Array(3).fill("Bearer tok-1"),
       );

@@ -3,30 +3,34 @@
 // stop, named by its tooltip, and the tooltip is drawn beside it while the
 // pointer rests on it (after the toolkit's delay of half a second).
 import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { Appbar, Portal, Text, useTheme } from "react-native-paper";
+import type { View } from "react-native";
+import { Appbar } from "react-native-paper";
 
-import type { PropsDaAcaoComDica } from "./acao_com_dica";
+import type { PropsDaAcaoComDica, PropsDaAcaoDaBarra } from "./acao_com_dica";
+import { DicaFlutuante, type LugarDaDica } from "./dica_flutuante";
 
-export type { PropsDaAcaoComDica };
+export type { PropsDaAcaoComDica, PropsDaAcaoDaBarra };
+
+/** An app-bar action without a tooltip (the back control): the toolkit's icon button, named. */
+export function AcaoDaBarra({ icone, nome, onPress, isLeading, color }: PropsDaAcaoDaBarra) {
+  return (
+    <Appbar.Action
+      icon={icone}
+      isLeading={isLeading}
+      color={color}
+      accessibilityLabel={nome}
+      onPress={onPress}
+    />
+  );
+}
+AcaoDaBarra.displayName = "Appbar.Action";
 
 const _atrasoMs = 500;
-const _margem = 8;
-
-interface _Lugar {
-  x: number;
-  y: number;
-  largura: number;
-  altura: number;
-}
 
 export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica) {
-  const tema = useTheme();
-  const janela = useWindowDimensions();
   const botao = useRef<View>(null);
   const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [lugar, setLugar] = useState<_Lugar | null>(null);
-  const [larguraDaDica, setLarguraDaDica] = useState(0);
+  const [lugar, setLugar] = useState<LugarDaDica | null>(null);
 
   const esconder = useCallback(() => {
     if (espera.current) clearTimeout(espera.current);
@@ -43,16 +47,6 @@ export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica)
   }, []);
   useEffect(() => esconder, [esconder]);
 
-  const esquerda =
-    lugar === null
-      ? 0
-      : Math.max(
-          _margem,
-          Math.min(
-            lugar.x + lugar.largura / 2 - larguraDaDica / 2,
-            janela.width - larguraDaDica - _margem,
-          ),
-        );
   return (
     <>
       <Appbar.Action
@@ -67,47 +61,10 @@ export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica)
           onPress();
         }}
       />
-      {lugar && (
-        <Portal>
-          <View
-            // The button already carries the same name.
-            aria-hidden
-            pointerEvents="none"
-            onLayout={(e) => setLarguraDaDica(e.nativeEvent.layout.width)}
-            style={[
-              _estilos.dica,
-              {
-                backgroundColor: tema.colors.onSurface,
-                borderRadius: tema.roundness,
-                top: lugar.y + lugar.altura,
-                left: esquerda,
-                opacity: larguraDaDica > 0 ? 1 : 0,
-              },
-            ]}
-          >
-            <Text
-              variant="labelLarge"
-              numberOfLines={1}
-              selectable={false}
-              style={{ color: tema.colors.surface }}
-            >
-              {dica}
-            </Text>
-          </View>
-        </Portal>
-      )}
+      {lugar && <DicaFlutuante texto={dica} lugar={lugar} />}
     </>
   );
 }
 
 // The app bar hands its icon colour to the children it knows by this name.
 AcaoComDica.displayName = "Appbar.Action";
-
-const _estilos = StyleSheet.create({
-  dica: {
-    position: "absolute",
-    justifyContent: "center",
-    paddingHorizontal: 16,
-    height: 32,
-  },
-});

@@ -1,9 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { BackHandler, Text } from "react-native";
+import { useState } from "react";
+import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
+import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
-import { regioesEducadas, textoDoNo } from "../testes/talkback";
+import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
 import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
+import { BotaoDeTexto } from "./componentes";
 
 /** Renders a screen and hands back its context, as a screen would hold it. */
 async function telaComContexto(opcoes?: Parameters<typeof renderizar>[1]) {
@@ -188,6 +191,109 @@ describe("confirmar", () => {
 
     await user.press(screen.getByRole("button", { name: "Cancelar" }));
     expect(await screen.findByText("Tela")).toBeOnTheScreen();
+  });
+});
+
+describe("the screen reader's focus on a phone", () => {
+  // The native edge: the accessibility events the app sends to Android's views.
+  const enviar = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  beforeEach(() => enviar.mockClear());
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The views that were sent a focus event, by what names them: a button's label, a text's own text. */
+  function focados(): string[] {
+    return enviar.mock.calls.map(([vista, evento]) => {
+      const props = (
+        vista as unknown as { props: { accessibilityLabel?: string; children?: unknown } }
+      ).props;
+      return `${evento}:${props.accessibilityLabel ?? String(props.children)}`;
+    });
+  }
+
+  /** A screen whose button asks a question; the answer can take the button off the screen. */
+  async function telaComBotao(sumirAoResponder = false) {
+    let resposta: Promise<boolean> | null = null;
+    function Tela() {
+      const contexto = useContexto();
+      const [respondida, setRespondida] = useState(false);
+      if (respondida && sumirAoResponder) return <Text>Outra coisa</Text>;
+      return (
+        <BotaoDeTexto
+          onPress={() => {
+            resposta = confirmar(contexto, {
+              titulo: "Desligar tudo?",
+              texto: "O movimento é apagado.",
+              sim: "Desligar",
+            });
+            void resposta.then(() => setRespondida(true));
+          }}
+        >
+          Desligar o acompanhamento
+        </BotaoDeTexto>
+      );
+    }
+    const view = await renderizar(<Tela />);
+    await view.user.press(screen.getByRole("button", { name: "Desligar o acompanhamento" }));
+    await screen.findByText("Desligar tudo?");
+    return { ...view, resposta: () => resposta! };
+  }
+
+  it("moves to the dialog's title as it opens, a heading reached by the screen reader", async () => {
+    await telaComBotao();
+    await waitFor(() => expect(focados()).toEqual(["focus:Desligar tudo?"]));
+    const titulo = screen.getByRole("heading", { name: "Desligar tudo?" });
+    expect(titulo).toHaveProp("accessible", true);
+    // Then, swipe after swipe, the dialog alone: the screen beneath is hidden.
+    expect(leituras()).toEqual([
+      "Desligar tudo? (título)",
+      "O movimento é apagado.",
+      "Cancelar",
+      "Desligar",
+    ]);
+  });
+
+  it.each(["Cancelar", "the confirm button", "the back gesture"] as const)(
+    "goes back to the control that opened the dialog once %s closes it",
+    async (saida) => {
+      const voltar = simularVoltar();
+      const { user, resposta } = await telaComBotao();
+      await waitFor(() => expect(focados()).toHaveLength(1));
+      if (saida === "Cancelar") await user.press(screen.getByRole("button", { name: "Cancelar" }));
+      else if (saida === "the confirm button")
+        await user.press(screen.getByRole("button", { name: "Desligar" }));
+      else await voltar();
+      await resposta();
+      await waitFor(() =>
+        expect(focados()).toEqual(["focus:Desligar tudo?", "focus:Desligar o acompanhamento"]),
+      );
+    },
+  );
+
+  it("sends nothing to a control the answer took off the screen", async () => {
+    const { user, resposta } = await telaComBotao(true);
+    await user.press(screen.getByRole("button", { name: "Desligar" }));
+    await resposta();
+    expect(await screen.findByText("Outra coisa")).toBeOnTheScreen();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(focados()).toEqual(["focus:Desligar tudo?"]);
+  });
+
+  it("gives the dialog's buttons 48 of touch each way", async () => {
+    await telaComBotao();
+    const confirma = screen.getByRole("button", { name: "Desligar" });
+    // "Desligar" draws 42 high and about 68 wide: the area around makes up the height.
+    const caixa = screen.getByTestId("botao-com-toque-minimo");
+    await medirComo(caixa, 68, 42);
+    const emVolta = screen.getByTestId("toque-em-volta", { includeHiddenElements: true });
+    expect(StyleSheet.flatten(emVolta.props.style)).toMatchObject({
+      top: -3,
+      bottom: -3,
+      left: -0,
+      right: -0,
+    });
+    expect(confirma).toBeOnTheScreen();
+    const cancelar = screen.getByRole("button", { name: "Cancelar" });
+    expect(StyleSheet.flatten(cancelar.props.style)).toMatchObject({ paddingVertical: 5 });
   });
 });
 

@@ -15,6 +15,7 @@ import {
 import {
   Platform,
   StyleSheet,
+  Text as TextoNativo,
   useWindowDimensions,
   View,
   type StyleProp,
@@ -25,6 +26,7 @@ import { Dialog, Portal, Snackbar, Text, useTheme } from "react-native-paper";
 import { larguraDaColuna } from "./coluna";
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
 import { useDialogoModal } from "./dialogo_modal";
+import { ultimoControle } from "./foco_do_leitor";
 
 export interface PedidoDeConfirmacao {
   titulo: string;
@@ -97,6 +99,8 @@ interface _Confirmacao {
   responder: (resposta: boolean) => void;
   /** Answered: the dialog is closing. */
   respondida: boolean;
+  /** The control that asked, where the screen reader's focus returns. */
+  origem: RefObject<View | null> | null;
 }
 
 /**
@@ -183,7 +187,11 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
             );
           };
           semResposta.current.set(id, responder);
-          setFila((atual) => [...atual, { id, titulo, texto, sim, responder, respondida: false }]);
+          const origem = ultimoControle();
+          setFila((atual) => [
+            ...atual,
+            { id, titulo, texto, sim, responder, respondida: false, origem },
+          ]);
         });
       },
       fecharConfirmacoes() {
@@ -291,10 +299,19 @@ function CaixaDoDialogo({
   /** Set by the toolkit's dialog on its first child (the space above the title). */
   style?: StyleProp<ViewStyle>;
 }) {
+  const tema = useTheme();
   const caixa = useRef<View>(null);
+  const titulo = useRef<TextoNativo>(null);
   const id = useId();
   const responder = confirmacao.responder;
-  useDialogoModal({ aberto: aberta, caixa, fundo, aoEscapar: () => responder(false) });
+  useDialogoModal({
+    aberto: aberta,
+    caixa,
+    titulo,
+    origem: confirmacao.origem,
+    fundo,
+    aoEscapar: () => responder(false),
+  });
   return (
     <View
       ref={caixa}
@@ -304,9 +321,17 @@ function CaixaDoDialogo({
       aria-labelledby={`${id}-titulo`}
       aria-describedby={`${id}-texto`}
     >
-      <Dialog.Title nativeID={`${id}-titulo`} role="heading">
+      {/* The toolkit's dialog title, drawn with the platform's own text so that the screen
+          reader's focus can be sent to it (the toolkit's text hides its native view). */}
+      <TextoNativo
+        ref={titulo}
+        nativeID={`${id}-titulo`}
+        role="heading"
+        accessible
+        style={[_estilos.titulo, tema.fonts.headlineSmall, { color: tema.colors.onSurface }]}
+      >
         {confirmacao.titulo}
-      </Dialog.Title>
+      </TextoNativo>
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={`${id}-texto`}>
           {confirmacao.texto}
@@ -328,6 +353,8 @@ const _larguraMaximaDoDialogo = 560;
 
 const _estilos = StyleSheet.create({
   area: { flex: 1 },
+  // The toolkit's dialog title's margins.
+  titulo: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   // Over the whole area, so that a notice sits where it would without it; it takes no touch.
   regiaoDosAvisos: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 },
 });

@@ -1,25 +1,52 @@
 // Toolkit components carrying the theme's component settings, set here once:
 // flat cards with a hairline, rounded buttons and inputs, the page-coloured app bar,
-// and the toolkit's icons drawn as decoration.
+// and the toolkit's icons drawn as decoration. Every button takes at least a finger's
+// 48 × 48 of touch, whatever it draws.
 // (The icon set is imported by its own path: the package root would bundle
 // every icon family's glyph map.)
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import type { ComponentProps, ReactNode } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import {
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 import {
   Appbar,
   Button,
   Divider,
+  Text,
   TextInput,
   TouchableRipple,
+  useTheme,
+  type MD3Theme,
   type PaperProvider,
 } from "react-native-paper";
 
 import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
 import { DentroDeControle } from "./dentro_de_controle";
+import { lembrarControle } from "./foco_do_leitor";
+
+/** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
+const _toqueMinimo = 48;
 
 const _raioDoCartao = 16;
+/** What the toolkit's outlined field takes from its width for the label's sides. */
+const _folgaDoRotulo = 24;
+/** A text button draws 38 high (a 20-high line and 9 above and below); its touch takes 5 more each way. */
+const _sobraDoTexto = 5;
 const _raioDoBotao = 12;
 
 export interface PropsDoCartao {
@@ -83,7 +110,15 @@ export interface PropsDoBotao {
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** What pressing it does, where the label alone does not say (read after the name). */
+  accessibilityHint?: string;
   testID?: string;
+}
+
+/** Set by the toolkit's dialog on the buttons of its row of actions. */
+interface _DaFileiraDeAcoes {
+  compact?: boolean;
+  uppercase?: boolean;
 }
 
 /** A text label names the button for accessibility, so that an icon's glyph never joins its name. */
@@ -91,35 +126,162 @@ function _nome({ accessibilityLabel, children }: PropsDoBotao): string | undefin
   return accessibilityLabel ?? (typeof children === "string" ? children : undefined);
 }
 
-/** Filled button: primary background, at least 50 high (or `altura`), radius 12. */
-export function BotaoCheio({ altura = 50, style, ...props }: PropsDoBotao & { altura?: number }) {
+/**
+ * Private to this unit. A drawn button (`children`) in the box `style`; where it is drawn
+ * smaller than 48 either way, an invisible press area behind it makes up the
+ * rest, centred on it, without changing what is drawn or laid out. The area runs the same
+ * action; it is not a stop of its own for the screen reader, Switch Access or the keyboard
+ * (the button is). A touch on the button itself stays the button's, with its ripple.
+ */
+function ComToqueMinimo({
+  style,
+  acao,
+  desligado,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  acao: () => void;
+  desligado?: boolean;
+  children: ReactNode;
+}) {
+  const [sobra, setSobra] = useState({ vertical: 0, horizontal: 0 });
+  const medir = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const vertical = Math.max(0, (_toqueMinimo - height) / 2);
+    const horizontal = Math.max(0, (_toqueMinimo - width) / 2);
+    setSobra((atual) =>
+      atual.vertical === vertical && atual.horizontal === horizontal
+        ? atual
+        : { vertical, horizontal },
+    );
+  };
+  const falta = sobra.vertical > 0 || sobra.horizontal > 0;
   return (
-    <Button
-      {...props}
-      accessibilityLabel={_nome(props)}
-      mode="contained"
-      style={[_estilos.botao, style]}
-      contentStyle={{ minHeight: altura }}
-    />
+    <View style={style} onLayout={medir} testID="botao-com-toque-minimo">
+      {falta && !desligado ? (
+        <Pressable
+          onPress={acao}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          aria-hidden
+          testID="toque-em-volta"
+          style={[
+            _estilos.emVolta,
+            {
+              top: -sobra.vertical,
+              bottom: -sobra.vertical,
+              left: -sobra.horizontal,
+              right: -sobra.horizontal,
+            },
+          ]}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A button's touchable element and its press handler, which first tells the screen reader's
+ * focus where a dialog opened now came from.
+ */
+function useAcaoQueLembra(onPress?: () => void): [RefObject<View | null>, () => void] {
+  const toque = useRef<View>(null);
+  const acao = useCallback(() => {
+    lembrarControle(toque);
+    onPress?.();
+  }, [onPress]);
+  return [toque, acao];
+}
+
+/** Filled button: primary background, at least 50 high (or `altura`), radius 12. */
+export function BotaoCheio({
+  altura = 50,
+  style,
+  onPress,
+  ...props
+}: PropsDoBotao & _DaFileiraDeAcoes & { altura?: number }) {
+  const [toque, acao] = useAcaoQueLembra(onPress);
+  return (
+    <ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
+      <Button
+        {...props}
+        onPress={acao}
+        touchableRef={toque as RefObject<View>}
+        accessibilityLabel={_nome(props)}
+        mode="contained"
+        style={_estilos.botao}
+        contentStyle={{ minHeight: altura }}
+      />
+    </ComToqueMinimo>
   );
 }
 
 /** Outlined button: at least 48 high, radius 12, hairline border. */
-export function BotaoContornado({ style, ...props }: PropsDoBotao) {
+export function BotaoContornado({ style, onPress, ...props }: PropsDoBotao & _DaFileiraDeAcoes) {
+  const [toque, acao] = useAcaoQueLembra(onPress);
   return (
-    <Button
-      {...props}
-      accessibilityLabel={_nome(props)}
-      mode="outlined"
-      style={[_estilos.botao, _estilos.contorno, style]}
-      contentStyle={_estilos.alturaContornado}
-    />
+    <ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
+      <Button
+        {...props}
+        onPress={acao}
+        touchableRef={toque as RefObject<View>}
+        accessibilityLabel={_nome(props)}
+        mode="outlined"
+        style={[_estilos.botao, _estilos.contorno]}
+        contentStyle={_estilos.alturaContornado}
+      />
+    </ComToqueMinimo>
   );
 }
 
-/** Text button with the toolkit's defaults. */
-export function BotaoDeTexto(props: PropsDoBotao) {
-  return <Button {...props} accessibilityLabel={_nome(props)} mode="text" />;
+/**
+ * Text button with the toolkit's look (the label in the primary colour, its label type, the
+ * rounded ripple, at least 64 wide unless compact), drawn here so that a label too long for
+ * its line wraps instead of being cut. Its touch area reaches 5 beyond the drawn 38 above and
+ * below (48 in all), with the same amount taken back by its margins, so that it lays out as
+ * the toolkit's button does.
+ */
+export function BotaoDeTexto({
+  children,
+  onPress,
+  disabled,
+  style,
+  accessibilityHint,
+  testID,
+  compact,
+  ...props
+}: Omit<PropsDoBotao, "icon" | "loading"> & _DaFileiraDeAcoes) {
+  const tema = useTheme<MD3Theme>();
+  const [toque, acao] = useAcaoQueLembra(onPress);
+  const cor = disabled ? tema.colors.onSurfaceDisabled : tema.colors.primary;
+  return (
+    <View style={[compact ? _estilos.textoCompacto : _estilos.textoLargo, style]}>
+      <TouchableRipple
+        ref={toque}
+        borderless
+        onPress={acao}
+        disabled={disabled}
+        rippleColor={`${tema.colors.primary}1F`}
+        accessibilityRole="button"
+        accessibilityLabel={_nome({ children, ...props })}
+        accessibilityHint={accessibilityHint}
+        accessibilityState={{ disabled: disabled === true }}
+        style={[_estilos.toqueDeTexto, { borderRadius: 5 * tema.roundness }]}
+        testID={testID}
+      >
+        <Text
+          variant="labelLarge"
+          selectable={false}
+          style={[_estilos.rotuloDeTexto, compact && _estilos.rotuloCompacto, { color: cor }]}
+        >
+          {children}
+        </Text>
+      </TouchableRipple>
+    </View>
+  );
 }
 
 export type PropsDoCampoDeTexto = Omit<ComponentProps<typeof TextInput>, "mode">;
@@ -128,20 +290,73 @@ export type PropsDoCampoDeTexto = Omit<ComponentProps<typeof TextInput>, "mode">
  * Text input: raised-surface fill inside a hairline outline with radius 12 when
  * idle; the focused and error outlines keep the toolkit's defaults. A text label
  * also names the input for accessibility, unless it is given a name of its own.
+ *
+ * On Android a name given as the field's content description replaces what the field
+ * holds, and TalkBack then reads the typed text without it (a password as dots alone).
+ * There the label names the field as its hint instead, as Material's own fields do:
+ * TalkBack reads it after the text, whatever the field holds. The hint is never drawn
+ * (the toolkit draws the label). In the browser the label is the input's `aria-label`.
  */
 export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTexto) {
-  return (
+  const tema = useTheme<MD3Theme>();
+  const rotulo = typeof props.label === "string" ? props.label : undefined;
+  const nome =
+    Platform.OS === "web" || props.accessibilityLabel !== undefined
+      ? { accessibilityLabel: props.accessibilityLabel ?? rotulo }
+      : { accessibilityLabel: undefined, placeholder: rotulo, placeholderTextColor: "transparent" };
+  const medidas = useRef({ campo: 0, rotulo: 0 });
+  const [escalaQueCabe, setEscalaQueCabe] = useState<number | undefined>(undefined);
+  const medir = (qual: "campo" | "rotulo", e: LayoutChangeEvent) => {
+    medidas.current[qual] = e.nativeEvent.layout.width;
+    setEscalaQueCabe(_escalaDoRotulo(medidas.current.campo, medidas.current.rotulo));
+  };
+  // The phone's text size grows the label too; in the browser the text size is the page's.
+  const medirRotulo = Platform.OS !== "web" && rotulo !== undefined;
+  const campo = (
     <TextInput
       {...props}
-      accessibilityLabel={
-        props.accessibilityLabel ?? (typeof props.label === "string" ? props.label : undefined)
-      }
+      {...nome}
+      maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? escalaQueCabe}
       mode="outlined"
       outlineColor={cores.linha}
       outlineStyle={[_estilos.contornoDoCampo, outlineStyle]}
       style={[_estilos.campo, style]}
     />
   );
+  if (!medirRotulo) return campo;
+  return (
+    <View onLayout={(e) => medir("campo", e)} testID="campo-medido">
+      <View
+        style={_estilos.medida}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          maxFontSizeMultiplier={1}
+          numberOfLines={1}
+          style={tema.fonts.bodyLarge}
+          onLayout={(e) => medir("rotulo", e)}
+          testID="medida-do-rotulo"
+        >
+          {rotulo}
+        </Text>
+      </View>
+      {campo}
+    </View>
+  );
+}
+
+/**
+ * The largest text-size factor at which a field's label, `rotulo` wide at factor 1, fits on
+ * its one line in a field `campo` wide (the toolkit leaves it the field's width less 24);
+ * undefined until both are measured. The toolkit draws the label on one line and cuts it
+ * with "…", so a long label keeps to the size that fits rather than being cut (a factor
+ * under 1 is not asked for).
+ */
+export function _escalaDoRotulo(campo: number, rotulo: number): number | undefined {
+  if (!(campo > 0) || !(rotulo > 0)) return undefined;
+  return Math.max(1, Math.floor(((campo - _folgaDoRotulo) / rotulo) * 100) / 100);
 }
 
 /** Divider in the hairline colour, taking 1 of space. */
@@ -228,6 +443,37 @@ const _estilos = StyleSheet.create({
   },
   alturaContornado: {
     minHeight: 48,
+  },
+  emVolta: {
+    position: "absolute",
+  },
+  // Wide enough for any label on one line: its natural width is what is measured.
+  medida: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: 2000,
+    flexDirection: "row",
+    opacity: 0,
+  },
+  textoLargo: {
+    minWidth: 64,
+  },
+  textoCompacto: {
+    minWidth: _toqueMinimo,
+  },
+  toqueDeTexto: {
+    paddingVertical: _sobraDoTexto,
+    marginVertical: -_sobraDoTexto,
+    justifyContent: "center",
+  },
+  rotuloDeTexto: {
+    textAlign: "center",
+    marginVertical: 9,
+    marginHorizontal: 12,
+  },
+  rotuloCompacto: {
+    marginHorizontal: 8,
   },
   campo: {
     backgroundColor: cores.elevada,

@@ -14,6 +14,8 @@ interface Parada {
   /** What is read: the node's label, else the texts it holds. */
   leitura: string;
   cabecalho: boolean;
+  /** A text field: read as its text (a hidden password as its dots), then its hint. */
+  campo?: boolean;
 }
 
 function _escondido(no: _No): boolean {
@@ -43,8 +45,13 @@ function _cabecalho(no: _No): boolean {
   return no.props.accessibilityRole === "header" || no.props.role === "heading";
 }
 
+/** A node Android leaves out itself (its children still count): not a stop, whatever its label. */
+function _semImportancia(no: _No): boolean {
+  return no.props.importantForAccessibility === "no";
+}
+
 function _focavel(no: _No): boolean {
-  return no.props.accessible === true && no.type !== "Text";
+  return no.props.accessible === true && no.type !== "Text" && !_semImportancia(no);
 }
 
 /** What a focusable node says without a label: the texts it holds outside focusable nodes. */
@@ -71,6 +78,10 @@ function paradasDoTalkBack(raiz: unknown = screen.root): Parada[] {
   };
   const andar = (no: _No | string, dentroDeUmaParada: boolean) => {
     if (typeof no === "string" || _escondido(no)) return;
+    if (no.type === "TextInput") {
+      paradas.push({ leitura: _leituraDoCampo(no), cabecalho: false, campo: true });
+      return;
+    }
     if (_focavel(no)) {
       parar(no, _rotulo(no) ?? _textoProprio(no));
       no.children.forEach((filho) => andar(filho, true));
@@ -86,9 +97,27 @@ function paradasDoTalkBack(raiz: unknown = screen.root): Parada[] {
   return paradas;
 }
 
-/** The readings of the stops under `raiz`, with "(título)" after each heading. */
+/**
+ * What TalkBack reads on a text field: a content description instead of everything else,
+ * else the text it holds (a hidden password as one dot per character) and then its hint.
+ */
+function _leituraDoCampo(no: _No): string {
+  const rotulo = _rotulo(no);
+  if (rotulo !== undefined) return rotulo;
+  const valor = typeof no.props.value === "string" ? no.props.value : "";
+  const texto = no.props.secureTextEntry === true ? "•".repeat(valor.length) : valor;
+  const dica = typeof no.props.placeholder === "string" ? no.props.placeholder : "";
+  return [texto, dica].filter(Boolean).join(", ");
+}
+
+/**
+ * The readings of the stops under `raiz`, with "(título)" after each heading and "(campo)"
+ * after each text field.
+ */
 export function leituras(raiz?: unknown): string[] {
-  return paradasDoTalkBack(raiz).map((p) => (p.cabecalho ? `${p.leitura} (título)` : p.leitura));
+  return paradasDoTalkBack(raiz).map((p) =>
+    p.cabecalho ? `${p.leitura} (título)` : p.campo ? `${p.leitura} (campo)` : p.leitura,
+  );
 }
 
 /** The nodes that are polite live regions and not hidden, in order. */

@@ -13,7 +13,7 @@ import type { ReactElement } from "react";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
 
-import { lerJson, type Objeto } from "dovra_base";
+import { lerJson, membro, objetoDe, type Objeto } from "dovra_base";
 
 import { usarApi } from "../main";
 import { criarBanco, criarDocumentoDeCaixas, criarEu } from "../testes/fabricas";
@@ -317,7 +317,7 @@ describe.each(telas)("$nome from arbitrary documents", ({ nome, rota, tela, marc
           const { unmount, servidor, user } = await mostrar(tela, rota, documento, bom());
           try {
             const fim = await fimDoCarregado(marca);
-            if (!(ler(documento) instanceof Map)) expect(fim).toBe("inesperado");
+            if (objetoDe(ler(documento)) === null) expect(fim).toBe("inesperado");
             expect(servidor.pedidosDe("GET", rota)).toHaveLength(1);
             if (fim === "inesperado") {
               await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
@@ -365,7 +365,7 @@ describe("register cards from arbitrary records", () => {
         3,
       );
       const documento = documentoDeCaixas(false, { caixas, ligado: fc.constant("true") }).filter(
-        (texto) => (ler(texto) as Objeto).get("ligado") === true,
+        (texto) => membro(ler(texto), "ligado") === true,
       );
       await fc.assert(
         fc.asyncProperty(documento, async (texto) => {

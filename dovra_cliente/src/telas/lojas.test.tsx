@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 
 import { cores } from "dovra_base";
 
@@ -135,4 +136,29 @@ describe("TelaDasLojas", () => {
       expect(await cartaoDaLoja("Mercado Central")).toBeOnTheScreen();
     },
   );
+
+  it("gives TalkBack's focus to the sign-out dialog's title, and back to Sair on Cancelar", async () => {
+    // The native edge: the accessibility events sent to Android's views.
+    const enviar = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    enviar.mockClear();
+    const { user } = await abrirLista();
+    const sair = await screen.findByRole("button", { name: "Sair" });
+    await user.press(sair);
+    const titulo = await screen.findByRole("heading", { name: "Sair" });
+    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(1));
+
+    await user.press(screen.getByRole("button", { name: "Cancelar" }));
+    await waitFor(() => expect(enviar).toHaveBeenCalledTimes(2));
+    const [[primeiro, evento], [segundo]] = enviar.mock.calls as unknown as [
+      { props: object },
+      string,
+    ][];
+    expect(evento).toBe("focus");
+    expect(primeiro.props).toEqual(titulo.props);
+    expect(segundo.props).toMatchObject({
+      accessibilityRole: "button",
+      accessibilityLabel: "Sair",
+    });
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+  });
 });

@@ -36,7 +36,7 @@ import { hostDoPortal } from "../configuracao";
 import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
 import { useEstiloDaLista } from "./estilo_da_lista";
 import { dataOuTraco, listaDeObjetos } from "./loja/comum";
-import { abrirLoja } from "./loja/tela_da_loja";
+import { abrirLoja, useFechamentoDeOutraLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
 
@@ -146,6 +146,8 @@ interface PropsDaLista {
 
 function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   const estiloDaLista = useEstiloDaLista();
+  // A store screen that the browser brought back (Forward, or an address) closes too.
+  useFechamentoDeOutraLoja(useNavigation(), useRoute().key, recarregar);
   // A store list of another shape is a fault of the service: the loader shows its general message.
   const lojas = listaDeObjetos(membro(eu, "lojas"), "lojas");
   const portal = textoDe(membro(eu, "portal"));

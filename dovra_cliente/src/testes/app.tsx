@@ -82,6 +82,13 @@ export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
   eu?: Record<string, unknown>;
 }
 
+/** Whether `caixas` is a scripted step rather than a document: a step holds only its own fields. */
+function _ePasso(caixas: Objeto | PassoDoRoteiro): caixas is PassoDoRoteiro {
+  if (typeof caixas === "function" || caixas instanceof Error) return true;
+  const chaves = Object.keys(caixas);
+  return chaves.length > 0 && chaves.every((c) => c === "status" || c === "corpo" || c === "tipo");
+}
+
 /**
  * Starts signed in with one store and opens its screen from the stores list;
  * the service answers "eu" and the store's cash-register document.
@@ -97,7 +104,7 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
       s.responder(
         "GET",
         `lojas/${String(loja.id)}/caixas`,
-        caixas instanceof Map ? { corpo: caixas } : caixas,
+        _ePasso(caixas) ? caixas : { corpo: caixas },
       );
       opcoes.roteiro?.(s);
     },

@@ -188,9 +188,10 @@ export function renderizarItemDaAba({
   return <ItemDaAba key={key} {...props} />;
 }
 
-// Not in React Native's types; react-native-web passes it to the page's element.
-function _inerte(inerte: boolean): ViewProps {
-  return { inert: inerte } as ViewProps;
+// Not in React Native's types; react-native-web passes both to the page's element. The
+// page's mark lets the page's stylesheet keep sideways touch moves inside it for the pager.
+function _naWeb(inerte: boolean): ViewProps {
+  return { inert: inerte, dataSet: { paginaDaAba: "" } } as ViewProps;
 }
 
 /** A tab's page: in the browser, while another tab is selected, nothing in it takes the focus. */
@@ -198,7 +199,7 @@ export function PaginaDaAba({ children }: { children: ReactNode }) {
   const selecionada = useIsFocused();
   if (Platform.OS !== "web") return children;
   return (
-    <View style={_estilos.pagina} {..._inerte(!selecionada)}>
+    <View style={_estilos.pagina} {..._naWeb(!selecionada)}>
       {children}
     </View>
   );

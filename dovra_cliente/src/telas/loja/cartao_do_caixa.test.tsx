@@ -95,9 +95,15 @@ describe("_CartaoDoCaixa", () => {
     expect(screen.getByText("Joana")).toHaveStyle({ color: cores.apagado });
     expect(screen.getByText("R$ 1.523,50")).toHaveStyle({ fontSize: 24 });
     expect(screen.getByText("42 vendas")).toBeOnTheScreen();
+    // One line read as one text, the entries in the service's order between separators.
     expect(
-      screen.getByText("Dinheiro R$ 500,00  ·  Pix R$ 623,50  ·  Cartão R$ 400,00"),
-    ).toHaveStyle({ fontSize: 13 });
+      screen.getByLabelText("Dinheiro R$ 500,00  ·  Pix R$ 623,50  ·  Cartão R$ 400,00"),
+    ).toBeOnTheScreen();
+    for (const forma of ["Dinheiro R$ 500,00", "Pix R$ 623,50", "Cartão R$ 400,00"]) {
+      expect(screen.getByText(forma)).toHaveStyle({ fontSize: 13, color: cores.apagado });
+    }
+    // A separator before each entry but the first, never after the last.
+    expect(screen.getAllByText("  ·  ", { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it("keeps each payment form with its amount, and the badge's amount, on one line", async () => {
@@ -105,12 +111,12 @@ describe("_CartaoDoCaixa", () => {
       por_forma: { "Cartão de crédito": 18000, Pix: 35250 },
       diferenca_centavos: -1250,
     });
-    // Found by the texts as given; Android lays them out with no-break spaces, so lines
-    // break only at the separators and before an amount.
-    const formas = screen.getByText("Cartão de crédito R$ 180,00  ·  Pix R$ 352,50");
-    expect(formas.props.children).toBe(
-      "Cartão\u00A0de\u00A0crédito\u00A0R$\u00A0180,00  ·  Pix\u00A0R$\u00A0352,50",
+    // Each entry is a box of its own, which moves to the next line whole; inside it the
+    // amount keeps its no-break space.
+    expect(screen.getByText("Cartão de crédito R$ 180,00").props.children).toBe(
+      "Cartão de crédito R$\u00A0180,00",
     );
+    expect(screen.getByText("Pix R$ 352,50").props.children).toBe("Pix R$\u00A0352,50");
     expect(screen.getByText("Faltou R$ 12,50").props.children).toBe("Faltou R$\u00A012,50");
   });
 

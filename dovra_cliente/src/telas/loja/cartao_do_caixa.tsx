@@ -1,6 +1,6 @@
 // One register's summary in the "Caixas recentes" list: a pure display.
 import { memo, type ReactElement } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import {
@@ -12,6 +12,7 @@ import {
   Etiqueta,
   Linha,
   membro,
+  membros,
   objetoDe,
   reais,
   TextoComValores,
@@ -43,11 +44,53 @@ function _centavosOuZero(caixa: Objeto, chave: string): number | bigint {
 
 const _entreFormas = "  ·  ";
 
+// The separator's box: wide enough for its two spaces, dot and two spaces at the line's size.
+const _larguraDoSeparador = 20;
+
+/**
+ * The payment forms on as many lines as they need, each form kept whole where it fits. Each
+ * form but the first comes after a separator; the row starts a separator's width before the
+ * line's start and its box cuts that much off, so the separator of a form that begins a line
+ * lies outside it: a separator never starts nor ends a line. Read as one text (Android's
+ * screen reader) or form by form (the browser), never the separators alone.
+ */
+function _LinhaDasFormas({ formas }: { formas: string[] }) {
+  const umTexto = Platform.OS !== "web";
+  return (
+    <View
+      style={_estilos.formas}
+      accessible={umTexto}
+      accessibilityLabel={umTexto ? formas.join(_entreFormas) : undefined}
+    >
+      <View style={_estilos.linhaDasFormas}>
+        {formas.map((forma, i) => (
+          <View key={i} style={_estilos.forma}>
+            {i === 0 ? (
+              <View style={_estilos.separador} />
+            ) : (
+              <Text
+                style={[_estilos.textoDasFormas, _estilos.separador]}
+                numberOfLines={1}
+                aria-hidden
+              >
+                {_entreFormas}
+              </Text>
+            )}
+            <TextoComValores style={[_estilos.textoDasFormas, _estilos.trecho]}>
+              {forma}
+            </TextoComValores>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** The amounts per payment form in the service's order, one entry each; null when there are none. */
 function _formas(caixa: Objeto): string[] | null {
-  const formas = objetoDe(membro(caixa, "por_forma"));
-  if (!formas || formas.size === 0) return null;
-  return [...formas].map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
+  const formas = membros(objetoDe(membro(caixa, "por_forma")));
+  if (formas.length === 0) return null;
+  return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */
@@ -74,11 +117,7 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Ob
           style={_estilos.apagado}
         >{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
       </View>
-      {formas !== null && (
-        <TextoComValores style={_estilos.formas} separador={_entreFormas}>
-          {formas}
-        </TextoComValores>
-      )}
+      {formas !== null && <_LinhaDasFormas formas={formas} />}
       <Divisor style={_estilos.divisor} />
       <Linha rotulo="Abertura" valor={dataHora(textoOuNulo(membro(caixa, "aberto_em")))} />
       {!aberto && (
@@ -105,6 +144,11 @@ const _estilos = StyleSheet.create({
   faixaDoTotal: { flexGrow: 1, flexShrink: 1 },
   total: { fontSize: 24, fontWeight: "600", color: cores.texto },
   apagado: { color: cores.apagado },
-  formas: { color: cores.apagado, fontSize: 13, marginTop: 6 },
+  formas: { marginTop: 6, overflow: "hidden" },
+  linhaDasFormas: { flexDirection: "row", flexWrap: "wrap", marginLeft: -_larguraDoSeparador },
+  forma: { flexDirection: "row", flexShrink: 1 },
+  separador: { width: _larguraDoSeparador, flexShrink: 0, textAlign: "center" },
+  textoDasFormas: { color: cores.apagado, fontSize: 13 },
+  trecho: { flexShrink: 1 },
   divisor: { marginVertical: 10 },
 });

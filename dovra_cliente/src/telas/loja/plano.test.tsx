@@ -63,7 +63,10 @@ describe("_Plano", () => {
   it("opens the portal address of the eu document in the browser", async () => {
     const abrir = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     const { user, servidor } = await abrirPlano();
-    await user.press(screen.getByRole("button", { name: "Pagamentos e plano no portal" }));
+    const botao = screen.getByRole("button", { name: "Pagamentos e plano no portal" });
+    // TalkBack reads the hint after the name: the press leaves the app.
+    expect(botao).toHaveProp("accessibilityHint", "Abre o portal no navegador.");
+    await user.press(botao);
     expect(abrir).toHaveBeenCalledWith("https://portal.dovra.com.br/conta");
     expect(screen.queryByText(semNavegador)).not.toBeOnTheScreen();
     expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/7/caixas"]);

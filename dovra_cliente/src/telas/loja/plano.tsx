@@ -83,7 +83,12 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
           )}
         </View>
       </Cartao>
-      <BotaoCheio icon="open-in-new" onPress={() => void abrirPortal()} style={_estilos.botao}>
+      <BotaoCheio
+        icon="open-in-new"
+        onPress={() => void abrirPortal()}
+        accessibilityHint="Abre o portal no navegador."
+        style={_estilos.botao}
+      >
         Pagamentos e plano no portal
       </BotaoCheio>
       <Text style={_estilos.nota}>

@@ -12,7 +12,7 @@ import {
   criarLoja,
   dadosDaLoja,
 } from "../../testes/fabricas";
-import { escreverJson } from "dovra_base";
+import { escreverJson, FalhaDeTransporte } from "dovra_base";
 
 const caixasDaLoja = "lojas/7/caixas";
 const bancoDaLoja = "lojas/7/banco";
@@ -28,6 +28,16 @@ describe("TelaDaLoja", () => {
     expect(screen.getByRole("tab", { name: "Caixas" })).toBeSelected();
     expect(await screen.findByText("Vendido hoje")).toBeOnTheScreen();
     expect(rotas(servidor)).toEqual(["GET eu", `GET ${caixasDaLoja}`]);
+  });
+
+  it("wraps a long store name in the app bar, which grows, rather than cutting it", async () => {
+    await abrirLoja({ loja: dadosDaLoja({ loja: "Mercado Central da Vila Mariana" }) });
+    const titulo = screen.getByRole("header", { name: "Mercado Central da Vila Mariana" });
+    // No line limit (the toolkit's own title keeps to one line and cuts it with "…").
+    expect(titulo).not.toHaveProp("numberOfLines");
+    expect(screen.getByTestId("appbar-header")).toHaveStyle({ height: "auto", minHeight: 64 });
+    // The back control touches 48 × 48 (the toolkit's icon button would clip it to 40).
+    expect(screen.getByRole("button", { name: "Voltar" })).toHaveStyle({ width: 48, height: 48 });
   });
 
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {
@@ -285,8 +295,85 @@ describe("the store screen's route", () => {
   });
 });
 
+describe("a store screen rebuilt from its id alone (a browser address)", () => {
+  const comDuasLojas = criarEu({
+    lojas: [dadosDaLoja(), dadosDaLoja({ id: "b-9", loja: "Empório Sul", plano: "Básico" })],
+  });
+  const pilhaPeloId = (id: string): Parameters<typeof abrirPilha>[0] => ({
+    index: 1,
+    routes: [{ name: "Lojas" }, { name: "Loja", params: { id } }],
+  });
+
+  it('opens the store with the record of a fresh "eu", matched by the text of its id', async () => {
+    const { servidor } = await abrirPilha(pilhaPeloId("b-9"), {
+      roteiro: (s) => {
+        s.responder("GET", "eu", { corpo: comDuasLojas });
+        s.responder("GET", "lojas/b-9/caixas", { corpo: criarDocumentoDeCaixas() });
+      },
+    });
+    expect(await screen.findByText("Vendido hoje")).toBeOnTheScreen();
+    expect(screen.getByText("Empório Sul")).toBeOnTheScreen();
+    expect(rotas(servidor)).toContain("GET lojas/b-9/caixas");
+    expect(rotas(servidor).filter((r) => r.startsWith("GET lojas/"))).toEqual([
+      "GET lojas/b-9/caixas",
+    ]);
+  });
+
+  it.each<[string, string, () => Parameters<TransporteRoteirizado["responder"]>[2]]>([
+    ["a store that the document does not list", "8", () => ({ corpo: comDuasLojas })],
+    ["an id that only looks like a path", "../sair", () => ({ corpo: comDuasLojas })],
+    ["the number's text in another form", "7.0", () => ({ corpo: comDuasLojas })],
+    ["a failed fetch", "7", () => new FalhaDeTransporte("conexao", new TypeError("failed"))],
+    ["a document without a store list", "7", () => ({ corpo: { nome: "Ana" } })],
+  ])("with %s shows the stores list and asks for no store", async (_caso, id, resposta) => {
+    const { servidor, navegacao } = await abrirPilha(pilhaPeloId(id), {
+      // The list under the store and the store itself each ask once.
+      roteiro: (s) => s.responder("GET", "eu", resposta(), resposta()),
+    });
+    await waitFor(() => expect(nomes(navegacao)).toEqual(["Lojas"]));
+    await assentar();
+    expect(screen.queryByRole("tab", { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(rotas(servidor).filter((r) => r !== "GET eu")).toEqual([]);
+  });
+
+  it("met by an expired session, leaves the sign-in screen alone without telling the service", async () => {
+    const { servidor, navegacao } = await abrirPilha(pilhaPeloId("7"), {
+      roteiro: (s) =>
+        s.responder("GET", "eu", { status: 401, corpo: { erro: "Sessão expirada." } }),
+    });
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    expect(nomes(navegacao)).toEqual(["Entrar"]);
+    expect(rotas(servidor)).not.toContain("POST sair");
+  });
+
+  it('brought back with the tabs of an earlier visit, opens anew on "Caixas"', async () => {
+    const { navegacao } = await abrirPilha(
+      {
+        index: 1,
+        routes: [
+          { name: "Lojas" },
+          {
+            name: "Loja",
+            params: { loja: escreverJson(criarLoja()), portal: "p" },
+            state: { index: 2, routes: [{ name: "Caixas" }, { name: "Banco" }, { name: "Plano" }] },
+          },
+        ],
+      },
+      {
+        roteiro: (s) => {
+          s.responder("GET", "eu", { corpo: criarEu() });
+          s.responder("GET", caixasDaLoja, { corpo: criarDocumentoDeCaixas() });
+        },
+      },
+    );
+    expect(await screen.findByText("Vendido hoje")).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "Caixas" })).toBeSelected();
+    expect(nomes(navegacao)).toEqual(["Lojas", "Loja"]);
+  });
+});
+
 describe("the stores list's refetch", () => {
-  it("follows the removal of the store screen it opened, not the list's regaining the focus", async () => {
+  it("follows the removal of each store screen over it, not the list's regaining the focus", async () => {
     const { servidor, navegacao, user } = await abrirPilha(
       { routes: [{ name: "Lojas" }] },
       {
@@ -308,13 +395,14 @@ describe("the stores list's refetch", () => {
     await waitFor(() => expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2));
     expect(await screen.findByText("Empório Sul")).toBeOnTheScreen();
 
-    // Closing a store screen the list did not open gives the list the focus back, and no fetch.
+    // Closing a store screen that the list did not open (as the browser's history brings one
+    // back) fetches once as well.
     await act(async () => navegacao.goBack());
     await waitFor(() => expect(nomes(navegacao)).toEqual(["Lojas"]));
     await assentar();
-    expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2);
+    expect(servidor.pedidosDe("GET", "eu")).toHaveLength(3);
     expect(rotas(servidor).sort()).toEqual(
-      ["GET eu", "GET eu", `GET ${caixasDaLoja}`, "GET lojas/8/caixas"].sort(),
+      ["GET eu", "GET eu", "GET eu", `GET ${caixasDaLoja}`, "GET lojas/8/caixas"].sort(),
     );
   });
 

@@ -4,35 +4,45 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from "@react-navigation/material-top-tabs";
-import { useNavigation } from "@react-navigation/native";
+import {
+  useNavigation,
+  type NavigationProp,
+  type NavigationState,
+  type ParamListBase,
+} from "@react-navigation/native";
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { useEffect, useMemo, useRef, type ComponentType } from "react";
+import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
-import { Appbar } from "react-native-paper";
+import { ActivityIndicator, Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
 import {
+  AcaoDaBarra,
   BarraDoApp,
   cores,
+  ErroDaApi,
   escreverJson,
   estiloDaColuna,
   larguraDaColuna,
-  lerJson,
   membro,
-  objetoDe,
   textoDe,
   useFocoDaTela,
+  useNaTela,
   type Objeto,
 } from "dovra_base";
 
-import type { Rotas } from "../../sessao";
+import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
 import { PaginaDaAba, renderizarItemDaAba, TecladoDasAbas } from "./abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { _Plano } from "./plano";
+import { lojaDaRota, lojaDoEu, type LojaAberta } from "./rota";
+
+// The store screens that a card of the list opened and waits for (`abrirLoja`).
+const _abertasPeloCartao = new Set<string>();
 
 /**
  * Opens the store screen over the stores list (the route `lista`) and resolves
@@ -50,27 +60,45 @@ export function abrirLoja(
   const estado = navegacao.getState();
   const aberta = estado.routes[estado.index];
   if (aberta.name !== "Loja") return Promise.resolve(false);
+  _abertasPeloCartao.add(aberta.key);
   return new Promise((resolver) => {
     const parar = navegacao.addListener("state", ({ data }) => {
       const chaves = data.state.routes.map((rota) => rota.key);
       const comLista = chaves.includes(lista);
       if (comLista && chaves.includes(aberta.key)) return;
       parar();
+      _abertasPeloCartao.delete(aberta.key);
       resolver(comLista);
     });
   });
 }
 
-interface _LojaAberta {
-  loja: Objeto;
-  portal: string;
-}
-
-/** The record and portal address of a "Loja" route; null when the route holds no readable record. */
-function _lojaDaRota(params: Partial<Rotas["Loja"]> | undefined): _LojaAberta | null {
-  if (typeof params?.loja !== "string" || typeof params.portal !== "string") return null;
-  const loja = objetoDe(lerJson(params.loja) ?? null);
-  return loja === null ? null : { loja, portal: params.portal };
+/**
+ * Calls `aoFechar` each time a store screen that no card opened (one that the
+ * browser's history or address brought back) closes over the list `lista`.
+ */
+export function useFechamentoDeOutraLoja(
+  navegacao: NavigationProp<ParamListBase>,
+  lista: string,
+  aoFechar: () => unknown,
+): void {
+  const chamar = useRef(aoFechar);
+  useEffect(() => {
+    chamar.current = aoFechar;
+  });
+  useEffect(() => {
+    const outras = (rotas: readonly { key: string; name: string }[]) =>
+      rotas.filter((r) => r.name === "Loja" && !_abertasPeloCartao.has(r.key)).map((r) => r.key);
+    let antes = outras(navegacao.getState()?.routes ?? []);
+    return navegacao.addListener("state", (evento) => {
+      const rotas = (evento.data as { state: NavigationState }).state.routes;
+      const agora = outras(rotas);
+      // One store in another's place (a screen opened anew) is no closing.
+      const fechou = agora.length < antes.length;
+      antes = agora;
+      if (fechou && rotas.some((r) => r.key === lista)) chamar.current();
+    });
+  }, [navegacao, lista]);
 }
 
 type _RotasDasAbas = { Caixas: undefined; Banco: undefined; Plano: undefined };
@@ -111,6 +139,7 @@ const _paginasNaWeb: ViewStyle | undefined =
 /** The store screen, given the store record and the portal address of the "eu" document. */
 function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
+  const nome = textoDe(membro(loja, "loja"));
   // The pages' width before the first layout (the content's column): visited pages stay built
   // off screen from the start.
   const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
@@ -119,17 +148,32 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   useFocoDaTela(tela);
   return (
     <View ref={tela} style={_estilos.tela}>
-      <BarraDoApp>
+      <BarraDoApp style={_estilos.barra}>
         {/* The toolkit's back action draws its arrow past the app's icon settings (an unnamed
             image in the browser); the same arrow as a leading action goes through them, and
-            the title keeps the space the toolkit leaves after a back action. */}
-        <Appbar.Action
-          icon="arrow-left"
+            the title keeps the space the toolkit leaves after a back action. On a phone it
+            touches 48 × 48 (the toolkit's icon button clips its touches to the 40 it draws). */}
+        <AcaoDaBarra
+          icone="arrow-left"
           isLeading
           onPress={() => navegacao.goBack()}
-          accessibilityLabel="Voltar"
+          nome="Voltar"
         />
-        <Appbar.Content title={textoDe(membro(loja, "loja"))} style={_estilos.titulo} />
+        {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
+            keeps to one line); the bar grows with it. */}
+        <Appbar.Content
+          title={
+            <Text
+              variant="titleLarge"
+              accessible
+              accessibilityRole={Platform.OS === "web" ? ("heading" as "header") : "header"}
+              style={_estilos.textoDoTitulo}
+            >
+              {nome}
+            </Text>
+          }
+          style={_estilos.titulo}
+        />
       </BarraDoApp>
       <View role="main" style={_estilos.corpo}>
         <_Abas.Navigator
@@ -151,30 +195,21 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
             tabBarLabelStyle: _estilos.rotulo,
           }}
         >
-          <_Abas.Screen
-            name="Caixas"
-            options={{ title: "Caixas", tabBarAccessibilityLabel: "Caixas" }}
-          >
+          <_Abas.Screen name="Caixas" options={_opcoesDaAba("Caixas", nome)}>
             {() => (
               <PaginaDaAba>
                 <_Caixas loja={loja} />
               </PaginaDaAba>
             )}
           </_Abas.Screen>
-          <_Abas.Screen
-            name="Banco"
-            options={{ title: "Banco de dados", tabBarAccessibilityLabel: "Banco de dados" }}
-          >
+          <_Abas.Screen name="Banco" options={_opcoesDaAba("Banco de dados", nome)}>
             {() => (
               <PaginaDaAba>
                 <_Banco loja={loja} />
               </PaginaDaAba>
             )}
           </_Abas.Screen>
-          <_Abas.Screen
-            name="Plano"
-            options={{ title: "Plano", tabBarAccessibilityLabel: "Plano" }}
-          >
+          <_Abas.Screen name="Plano" options={_opcoesDaAba("Plano", nome)}>
             {() => (
               <PaginaDaAba>
                 <_Plano loja={loja} portal={portal} />
@@ -187,24 +222,93 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   );
 }
 
+/** A tab's label, and the title that names it with its store (the browser's page title). */
+function _opcoesDaAba(rotulo: string, loja: string) {
+  return { title: `${rotulo} – ${loja}`, tabBarLabel: rotulo, tabBarAccessibilityLabel: rotulo };
+}
+
 /**
- * The "Loja" route: the store screen over the record its route carries. A route
- * without a readable record (a restored or hand-made state) goes back to the
- * stores list instead.
+ * A store screen rebuilt from the store's id alone (a browser address): its
+ * record comes from a fresh "eu" document. With no such store there, or when
+ * the document cannot be had, the stores list is shown instead; an expired
+ * session ends as everywhere else.
+ */
+function LojaPeloId({ id, aoFaltar }: { id: string; aoFaltar: () => void }) {
+  const contexto = useContextoDaTela();
+  const naTela = useNaTela();
+  const [aberta, setAberta] = useState<LojaAberta | null>(null);
+  const faltar = useRef(aoFaltar);
+  const ctx = useRef(contexto);
+  useEffect(() => {
+    faltar.current = aoFaltar;
+    ctx.current = contexto;
+  });
+  useEffect(() => {
+    void (async () => {
+      let achada: LojaAberta | null = null;
+      try {
+        achada = lojaDoEu(await api.get("eu"), id);
+      } catch (erro) {
+        if (erro instanceof ErroDaApi && erro.status === 401 && !erro.precisaCodigo) {
+          await sair(ctx.current, { avisarServidor: false });
+          return;
+        }
+      }
+      if (!naTela()) return;
+      if (achada === null) faltar.current();
+      else setAberta(achada);
+    })();
+  }, [id, naTela]);
+  if (aberta === null) {
+    return (
+      <View style={_estilos.esperando}>
+        <ActivityIndicator accessibilityLabel="Carregando" color={cores.primaria} />
+      </View>
+    );
+  }
+  return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} />;
+}
+
+/**
+ * The "Loja" route: the store screen over the record its route carries, or
+ * over the record fetched again for the id it carries alone. A route with
+ * neither (a hand-made state) goes back to the stores list instead.
  */
 export function RotaDaLoja({ route, navigation }: NativeStackScreenProps<Rotas, "Loja">) {
-  const aberta = useMemo(() => _lojaDaRota(route.params), [route.params]);
+  const params = route.params as Partial<Record<string, unknown>> | undefined;
+  const aberta = useMemo(() => lojaDaRota(params), [params]);
+  const id = aberta === null && typeof params?.id === "string" ? params.id : null;
+  const semLoja = aberta === null && id === null;
+  // A route that comes with the tabs' state of an earlier visit (the browser's Forward) opens
+  // anew, on its first tab, as every opening of a store does.
+  const [reaberta] = useState(
+    () => navigation.getState().routes.find((r) => r.key === route.key)?.state !== undefined,
+  );
   useEffect(() => {
-    if (aberta === null) navigation.popTo("Lojas");
-  }, [aberta, navigation]);
-  if (aberta === null) return null;
-  return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} />;
+    if (semLoja) navigation.popTo("Lojas");
+    else if (reaberta) navigation.replace("Loja", route.params);
+    // Once, for the route as it came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (reaberta) return null;
+  if (aberta !== null) return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} />;
+  if (id !== null) return <LojaPeloId id={id} aoFaltar={() => navigation.popTo("Lojas")} />;
+  return null;
 }
 
 const _estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.pagina },
+  esperando: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: cores.pagina,
+  },
   corpo: { flex: 1 },
+  // At least the toolkit's 64, taller when the name takes more than one line.
+  barra: { height: "auto", minHeight: 64, paddingVertical: 8 },
   titulo: { marginLeft: 12 },
+  textoDoTitulo: { color: cores.texto },
   faixaDasAbas: {
     alignItems: "center",
     backgroundColor: cores.pagina,

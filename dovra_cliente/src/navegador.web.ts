@@ -1,0 +1,110 @@
+// The stack's ties to the browser: each screen is an entry of the browser's
+// history with an address of its own ("/" the stores list, "/entrar" the
+// sign-in, "/loja/<id>" a store), the page's title names the screen on
+// display, and the page's placeholder goes once the first screen is drawn.
+//
+// An address is outside input: it only ever names a store by its id, and a
+// store screen rebuilt from an address (a reload, or an entry whose screen the
+// page no longer holds) takes its record from a fresh "eu" document, never
+// from the address (see `RotaDaLoja`). A sign-in or a sign-out drops every
+// entry the page holds, so Back and Forward cannot bring back a screen of the
+// other session: such an entry opens the current session's first screen.
+import type {
+  DocumentTitleOptions,
+  LinkingOptions,
+  NavigationContainer,
+  NavigationState,
+  PartialState,
+} from "@react-navigation/native";
+import type { ComponentProps } from "react";
+
+import { instalarAnelDeFoco } from "./anel_de_foco.web";
+import { api, type Rotas } from "./sessao";
+import { idDaRotaDaLoja } from "./telas/loja/rota";
+
+type _Estado = NavigationState | PartialState<NavigationState>;
+
+// Ids that fit in an address: what the service sends as a text or a number, of a sane length.
+const _ID_NO_ENDERECO = /^[^\s/?#%]{1,128}$/;
+
+// Set by a sign-in or sign-out of this page: from then on an entry that the page
+// does not hold is of another session.
+let _sessaoTrocada = false;
+
+/** The address of the stack's screen on display. */
+export function enderecoDoEstado(estado: _Estado): string {
+  const rota = estado.routes[estado.index ?? estado.routes.length - 1];
+  if (rota === undefined) return "/";
+  switch (rota.name) {
+    case "Entrar":
+      return "/entrar";
+    case "Loja": {
+      const id = idDaRotaDaLoja(rota.params as Rotas["Loja"] | undefined);
+      return id !== null && _ID_NO_ENDERECO.test(id) ? `/loja/${encodeURIComponent(id)}` : "/";
+    }
+    default:
+      return "/";
+  }
+}
+
+/** The store id an address names, or null. */
+export function idNoEndereco(endereco: string): string | null {
+  const achado = /^\/loja\/([^/?#]+)\/?(?:[?#].*)?$/.exec(endereco);
+  if (!achado) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(achado[1]);
+  } catch {
+    return null;
+  }
+  return _ID_NO_ENDERECO.test(id) ? id : null;
+}
+
+/**
+ * The stack for an address: the sign-in alone when signed out; signed in, the
+ * stores list, with the store it names over it (by id only) unless the session
+ * changed on this page since the entry was made.
+ */
+export function estadoDoEndereco(endereco: string): PartialState<NavigationState> {
+  if (api.token === null) return { routes: [{ name: "Entrar" }] };
+  const id = _sessaoTrocada ? null : idNoEndereco(endereco);
+  if (id === null) return { routes: [{ name: "Lojas" }] };
+  return { index: 1, routes: [{ name: "Lojas" }, { name: "Loja", params: { id } }] };
+}
+
+/**
+ * Before a sign-in or sign-out replaces the stack: the current entry loses the
+ * mark by which the history kept its screen, so the history keeps only the
+ * entry written next, and every older entry counts as unknown.
+ */
+export function trocarDeSessao(): void {
+  _sessaoTrocada = true;
+  window.history.replaceState(null, "", window.location.href);
+}
+
+const _linking: LinkingOptions<Rotas> = {
+  prefixes: [],
+  getStateFromPath: (endereco) => estadoDoEndereco(endereco),
+  getPathFromState: (estado) => enderecoDoEstado(estado),
+};
+
+/** The page's title: the screen's own title, then the app's name. */
+export function tituloDaPagina(titulo: string | undefined): string {
+  return titulo ? `${titulo} – Dovra` : "Dovra";
+}
+
+const _documentTitle: DocumentTitleOptions = {
+  formatter: (opcoes) => tituloDaPagina(opcoes?.title),
+};
+
+/** Once the first screen is drawn: the page's logo goes (see public/index.html), the focus ring comes. */
+function _aoFicarPronto(): void {
+  document.getElementById("abertura")?.remove();
+  instalarAnelDeFoco();
+}
+
+export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer>> = {
+  linking: _linking as LinkingOptions<object>,
+  documentTitle: _documentTitle,
+  onReady: _aoFicarPronto,
+};

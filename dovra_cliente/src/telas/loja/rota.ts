@@ -1,0 +1,50 @@
+// What a "Loja" route holds: the record that the stores list opened, or, for a
+// screen rebuilt from a browser address, only the store's id.
+import { lerJson, membro, objetoDe, textoDe, type Objeto, type Valor } from "dovra_base";
+
+import type { Rotas } from "../../sessao";
+
+export interface LojaAberta {
+  loja: Objeto;
+  portal: string;
+}
+
+/** The record and portal address a route carries; null when it carries no readable record. */
+export function lojaDaRota(
+  params: Partial<Record<string, unknown>> | undefined,
+): LojaAberta | null {
+  if (typeof params?.loja !== "string" || typeof params.portal !== "string") return null;
+  const loja = objetoDe(lerJson(params.loja) ?? null);
+  return loja === null ? null : { loja, portal: params.portal };
+}
+
+/** A store id in its text form; null for a missing id or one of another kind. */
+function _idDaLoja(loja: Objeto): string | null {
+  const id: Valor = membro(loja, "id");
+  return typeof id === "string" || typeof id === "number" || typeof id === "bigint"
+    ? textoDe(id)
+    : null;
+}
+
+/** The id of the store a route names: from its record, or the id it carries alone. */
+export function idDaRotaDaLoja(params: Rotas["Loja"] | undefined): string | null {
+  const aberta = lojaDaRota(params);
+  if (aberta !== null) return _idDaLoja(aberta.loja);
+  return params !== undefined && "id" in params && typeof params.id === "string" ? params.id : null;
+}
+
+/**
+ * The record of the store `id` in an "eu" document, with the document's portal
+ * address; null when the document lists no store of that id.
+ */
+export function lojaDoEu(eu: Valor, id: string): LojaAberta | null {
+  const lojas = membro(eu, "lojas");
+  if (!Array.isArray(lojas)) return null;
+  for (const item of lojas) {
+    const loja = objetoDe(item);
+    if (loja !== null && _idDaLoja(loja) === id) {
+      return { loja, portal: textoDe(membro(eu, "portal")) };
+    }
+  }
+  return null;
+}

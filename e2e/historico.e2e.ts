@@ -1,0 +1,254 @@
+// The browser's history: each screen is an entry with an address of its own, Back and
+// Forward close and reopen a store, a reload reopens the store its address names (its
+// record fetched again), an address is never trusted for data or paths, and a sign-in
+// or sign-out leaves no entry that brings back a screen of the other session. Also the
+// page's language and its title per screen.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Ambiente } from "./apoio";
+import {
+  aba,
+  abrirAmbiente,
+  abrirApp,
+  abrirLoja,
+  botao,
+  dialogo,
+  entrar,
+  esperarQue,
+  pedidosDe,
+  texto,
+  ver,
+  verTexto,
+  voltar,
+} from "./apoio";
+import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+
+function umaConta() {
+  return criarConta({
+    lojas: [
+      criarLoja({ registro: { id: 71, loja: "Mercado Central" }, caixas: caixasLigados() }),
+      criarLoja({ registro: { id: 72, loja: "Padaria Sul" } }),
+    ],
+  });
+}
+
+function caminho(amb: Ambiente): string {
+  const url = new URL(amb.pagina.url());
+  return url.origin === new URL(amb.endereco).origin ? url.pathname : url.href;
+}
+
+async function esperarTitulo(amb: Ambiente, titulo: string): Promise<void> {
+  await esperarQue(
+    () => amb.pagina.title(),
+    (t) => t === titulo,
+    `the page title "${titulo}"`,
+  );
+}
+
+async function contarEu(amb: Ambiente): Promise<number> {
+  return pedidosDe(await amb.pedidos(), "GET", "eu").length;
+}
+
+/** The stores list in front, and no store screen anywhere on the page. */
+async function naLista(amb: Ambiente): Promise<void> {
+  await verTexto(amb.pagina, "Minhas lojas");
+  await esperarQue(
+    () => amb.pagina.getByRole("tab").count(),
+    (n) => n === 0,
+    "no store screen left",
+  );
+}
+
+test("Back closes the store, Forward reopens it, a reload reopens it from a fresh record", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  assert.equal(caminho(amb), "/");
+  await esperarTitulo(amb, "Minhas lojas – Dovra");
+
+  await abrirLoja(pagina, "Mercado Central");
+  await verTexto(pagina, "Caixas recentes");
+  assert.equal(caminho(amb), "/loja/71");
+  await esperarTitulo(amb, "Caixas – Mercado Central – Dovra");
+  await aba(pagina, "Plano").click();
+  await esperarTitulo(amb, "Plano – Mercado Central – Dovra");
+  assert.equal(caminho(amb), "/loja/71", "a tab is no entry of its own");
+
+  // Back: the list, fetched again as when the store's own back control closes it.
+  const antes = await contarEu(amb);
+  await pagina.goBack();
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  await esperarQue(
+    () => contarEu(amb),
+    (n) => n === antes + 1,
+    "the list fetched again",
+  );
+
+  // Forward: the same store again, on its first tab.
+  await pagina.goForward();
+  await ver(aba(pagina, "Caixas"));
+  await verTexto(pagina, "Caixas recentes");
+  assert.equal(caminho(amb), "/loja/71");
+  assert.equal(await aba(pagina, "Caixas").getAttribute("aria-selected"), "true");
+  // And closing it from the app bar fetches the list again, as for a store opened by a tap.
+  const antesDeFechar = await contarEu(amb);
+  await voltar(pagina);
+  await naLista(amb);
+  await esperarQue(
+    () => contarEu(amb),
+    (n) => n === antesDeFechar + 1,
+    "the list fetched again",
+  );
+
+  // A reload on the store: its record comes from a new "eu", then its tab fetches.
+  await abrirLoja(pagina, "Padaria Sul");
+  await amb.limparPedidos();
+  await pagina.reload();
+  await ver(aba(pagina, "Caixas"));
+  await verTexto(pagina, "Padaria Sul");
+  await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+  assert.equal(caminho(amb), "/loja/72");
+  await esperarTitulo(amb, "Caixas – Padaria Sul – Dovra");
+  const caminhos = (await amb.pedidos()).map((p) => `${p.metodo} ${p.caminho}`);
+  assert.ok(caminhos.includes("GET eu"), `the record fetched again: ${caminhos.join(", ")}`);
+  assert.ok(caminhos.includes("GET lojas/72/caixas"), caminhos.join(", "));
+
+  // Back from the reloaded store: the list, fetched again once it closes.
+  const antesDaVolta = await contarEu(amb);
+  await pagina.goBack();
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  await esperarQue(
+    () => contarEu(amb),
+    (n) => n > antesDaVolta,
+    "the list fetched again",
+  );
+  // A reload on the list stays on the list.
+  await pagina.reload();
+  await naLista(amb);
+  await verTexto(pagina, "Mercado Central");
+});
+
+test("an address is outside input: no made-up store and no odd path", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+  for (const endereco of [
+    "/loja/999",
+    "/loja/x%2F..%2F..%2Fsair",
+    "/loja/71%2Fcaixas%3Fx%3D1",
+    "/loja/",
+    "/entrar",
+    "/qualquer/coisa",
+  ]) {
+    await amb.limparPedidos();
+    await pagina.goto(amb.endereco + endereco);
+    await naLista(amb).catch((erro: unknown) => {
+      throw new Error(`${endereco}: ${String(erro)}`);
+    });
+    await verTexto(pagina, "Mercado Central");
+    assert.equal(caminho(amb), "/", `${endereco} ends on the list's address`);
+    const pedidos = (await amb.pedidos()).map((p) => `${p.metodo} ${p.caminho}`);
+    assert.deepEqual([...new Set(pedidos)], ["GET eu"], `${endereco} asks for nothing else`);
+  }
+  // The store's own address opens it.
+  await pagina.goto(amb.endereco + "/loja/71");
+  await verTexto(pagina, "Caixas recentes");
+
+  // Signed out, any address is the sign-in screen.
+  await botao(pagina, "Voltar").click();
+  await naLista(amb);
+  await botao(pagina, "Sair").click();
+  await (await ver(dialogo(pagina, "Sair"))).getByRole("button", { name: "Sair" }).click();
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  await amb.limparPedidos();
+  await pagina.goto(amb.endereco + "/loja/71");
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  assert.equal(caminho(amb), "/entrar");
+  await esperarTitulo(amb, "Entrar – Dovra");
+  assert.deepEqual(await amb.pedidos(), [], "signed out, nothing is asked for");
+});
+
+/** Nothing of a signed-in session is on the page: only the sign-in screen. */
+async function soEntrar(amb: Ambiente): Promise<void> {
+  await ver(amb.pagina.getByLabel("E-mail", { exact: true }));
+  await new Promise((r) => setTimeout(r, 400));
+  assert.equal(await texto(amb.pagina, "Minhas lojas").count(), 0, "no stores list");
+  assert.equal(await amb.pagina.getByRole("tab").count(), 0, "no store screen");
+}
+
+test("after a sign-out, Back and Forward bring back no screen of the session", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, SENHA);
+
+  // The session expires on a store screen: the sign-in screen alone.
+  await abrirLoja(pagina, "Mercado Central");
+  await verTexto(pagina, "Caixas recentes");
+  await amb.revogar({ email: conta.email });
+  await aba(pagina, "Banco de dados").click();
+  await soEntrar(amb);
+  await amb.limparPedidos();
+  // Back: the entry of the stores list no longer shows it.
+  await pagina.goBack();
+  await soEntrar(amb);
+  await pagina.goForward();
+  await soEntrar(amb);
+  assert.deepEqual(await amb.pedidos(), [], "no screen of the old session asked for anything");
+
+  // Signed in again: Back and Forward give no sign-in screen nor an old store.
+  await amb.limparPedidos();
+  await abrirApp(amb);
+  await entrar(amb, conta.email, SENHA);
+  await abrirLoja(pagina, "Padaria Sul");
+  await pagina.goBack();
+  await naLista(amb);
+  // The user signs out from the list; the store's entry stays ahead in the history.
+  await botao(pagina, "Sair").click();
+  await (await ver(dialogo(pagina, "Sair"))).getByRole("button", { name: "Sair" }).click();
+  await soEntrar(amb);
+  await amb.limparPedidos();
+  await pagina.goForward();
+  await soEntrar(amb);
+  for (let i = 0; i < 4 && caminho(amb).startsWith("/"); i += 1) {
+    await pagina.goBack();
+    if (caminho(amb).startsWith("/")) await soEntrar(amb);
+  }
+  assert.deepEqual(await amb.pedidos(), [], "no screen of the old session asked for anything");
+});
+
+test("after a sign-in, Back never brings back the sign-in screen", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  assert.equal(caminho(amb), "/entrar");
+  await entrar(amb, conta.email, SENHA);
+  assert.equal(caminho(amb), "/");
+  await pagina.goBack();
+  await new Promise((r) => setTimeout(r, 400));
+  if (caminho(amb).startsWith("/")) {
+    await naLista(amb);
+  }
+  assert.equal(await pagina.getByLabel("E-mail", { exact: true }).count(), 0);
+});
+
+test("the page is Brazilian Portuguese, with a Portuguese noscript text", async (t) => {
+  const amb = await abrirAmbiente(t);
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  assert.equal(await pagina.evaluate("document.documentElement.lang"), "pt-BR");
+  const semScript = (await pagina.evaluate(
+    `Array.from(document.querySelectorAll("noscript"), (n) => n.textContent).join(" ")`,
+  )) as string;
+  assert.match(semScript, /O Dovra precisa do JavaScript ligado no navegador para funcionar\./);
+  assert.doesNotMatch(semScript, /\b(You|enable|this app)\b/);
+  await esperarTitulo(amb, "Entrar – Dovra");
+});
