@@ -5,6 +5,7 @@ import { iniciar } from "./servidor";
 import { falhasPorConta, falhasPorEndereco, janelaMs } from "./tentativas";
 import type { Resposta } from "./testes/http";
 import { pedir } from "./testes/http";
+import { marca, naMemoria } from "./testes/memoria";
 import { codigoTotp, passoMs } from "./totp";
 
 // Sign-in limits and single-use codes, on real sockets; the service reads a clock that
@@ -110,6 +111,26 @@ describe("failed sign-ins per account", () => {
     expect(reinicio.status).toBe(200);
     expect((await tentar(emailDaAna, senhaCerta)).status).toBe(200);
   });
+});
+
+describe("what the limits keep", () => {
+  // The count of keys is bounded; an e-mail kept as text would let each key weigh as much
+  // as a request's body (64 KiB), some 650 MB over the bound.
+  it("counts a failed sign-in's e-mail without keeping it as text", async () => {
+    await servico.fechar();
+    servico = await iniciar({ relogio: () => agora });
+    const email = marca();
+    const corpo = Buffer.concat([
+      Buffer.from('{"email":"'),
+      email,
+      Buffer.from('@exemplo.com.br","senha":"errada","aparelho":"Aplicativo Android"}'),
+    ]);
+    const falhar = () =>
+      pedir(servico, "POST", "entrar", { corpo, cabecalhos: { Connection: "close" } });
+    for (let i = 0; i < falhasPorConta; i += 1) expect((await falhar()).status).toBe(401);
+    expect(await naMemoria(email)).toBe(false);
+    expect(esperaDe(await falhar())).toBe(janelaMs / 1000);
+  }, 30_000);
 });
 
 describe("failed sign-ins per client address", () => {

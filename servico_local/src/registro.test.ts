@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { randomBytes } from "node:crypto";
-import { getHeapSnapshot } from "node:v8";
-
 import { senhaDeDemonstracao } from "./dados";
 import type { PedidoRegistrado } from "./registro";
 import { corposGuardados, pedidosGuardados, RegistroDePedidos } from "./registro";
 import { iniciar, limiteDoPedido } from "./servidor";
 import { entrar, pedir } from "./testes/http";
+import { marca, naMemoria } from "./testes/memoria";
 
 function pedido(caminho: string, corpo = ""): PedidoRegistrado {
   return { metodo: "POST", caminho, cabecalhos: {}, corpo };
@@ -59,18 +57,6 @@ describe("the request log of the service", () => {
       await servico.fechar();
     }
   });
-
-  /** Letters from random bytes: the test never holds them as a string before the probe. */
-  function marca(): Buffer {
-    return Buffer.from(randomBytes(24).map((b) => 97 + (b % 26)));
-  }
-
-  /** Whether the heap (after the full collection that a snapshot makes) holds `texto`. */
-  async function naMemoria(texto: Buffer): Promise<boolean> {
-    const partes: Buffer[] = [];
-    for await (const parte of getHeapSnapshot()) partes.push(parte as Buffer);
-    return Buffer.concat(partes).includes(texto);
-  }
 
   it.each([
     ["without the control surface, no copy of a sign-in's password stays in memory", false],
