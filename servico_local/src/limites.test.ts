@@ -2,7 +2,7 @@
 import { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
 import type { ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
-import { falhasPorConta, falhasPorEndereco, janelaMs } from "./tentativas";
+import { falhasPorConta, falhasPorEndereco, janelaMs, LimiteDeTentativas } from "./tentativas";
 import type { Resposta } from "./testes/http";
 import { pedir } from "./testes/http";
 import { marca, naMemoria } from "./testes/memoria";
@@ -173,5 +173,25 @@ describe("authenticator codes", () => {
     servico = await iniciar({ relogio: () => agora, dados });
     expect((await tentar(emailDoCarlos, senhaCerta, codigoDoPasso(0))).status).toBe(200);
     expect((await tentar("irma@exemplo.com.br", senhaCerta, codigoDoPasso(0))).status).toBe(200);
+  });
+});
+
+describe("the limiter's bounded count of keys", () => {
+  it("keeps a refusing key through a flood of other keys, and drops the windows that merely count", () => {
+    let relogio = 0;
+    const limite = new LimiteDeTentativas(falhasPorConta, janelaMs, () => relogio);
+    for (let i = 0; i < falhasPorConta; i += 1) limite.contar("ana");
+    limite.contar("bia");
+    expect(limite.espera("ana")).toBe(janelaMs);
+
+    relogio += 1_000;
+    for (let i = 0; i < 12_000; i += 1) limite.contar(`outro-${i}`);
+    expect(limite.espera("ana")).toBe(janelaMs - 1_000);
+    // A window that was only counting is what the flood pushed out.
+    for (let i = 0; i < falhasPorConta - 1; i += 1) limite.contar("bia");
+    expect(limite.espera("bia")).toBe(0);
+
+    relogio += janelaMs;
+    expect(limite.espera("ana")).toBe(0);
   });
 });

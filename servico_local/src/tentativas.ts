@@ -12,7 +12,12 @@ export const falhasPorConta = 5;
 export const falhasPorEndereco = 20;
 /** A window starts at its first failure and lasts this long. */
 export const janelaMs = 60_000;
-/** Keys kept at most; beyond this, windows that have passed are dropped, then the oldest. */
+/**
+ * Keys kept before pruning; then windows that have passed are dropped, then the oldest that
+ * are not refusing. A refusing window is never dropped early (a flood of other keys would
+ * otherwise buy its key new tries), so past this the count is bounded by the rate of
+ * failures over one window instead.
+ */
 const _chaves = 10_000;
 
 /**
@@ -88,9 +93,9 @@ export class LimiteDeTentativas {
   private _podar(): void {
     for (const resumo of [...this._janelas.keys()]) this._atual(resumo);
     // Maps keep insertion order: the first keys are the oldest windows.
-    for (const resumo of this._janelas.keys()) {
+    for (const [resumo, janela] of this._janelas) {
       if (this._janelas.size < _chaves) break;
-      this._janelas.delete(resumo);
+      if (janela.falhas < this._limite) this._janelas.delete(resumo);
     }
   }
 }
