@@ -72,4 +72,21 @@ export {
   textoOuNulo,
   verdadeiro,
 } from "./api/documento";
+export {
+  lerCaixa,
+  lerDocumentoDoBanco,
+  lerDocumentoDosCaixas,
+  lerEu,
+  lerEuTolerante,
+  lerLoja,
+  lerRespostaDeEntrar,
+  type Caixa,
+  type CopiaAtual,
+  type DocumentoDoBanco,
+  type DocumentoDosCaixas,
+  type Eu,
+  type Loja,
+  type NumerosDosCaixas,
+  type RespostaDeEntrar,
+} from "./api/documentos";
 export { data, dataHora, reais } from "./formatos";
