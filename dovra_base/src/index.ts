@@ -89,4 +89,11 @@ export {
   type NumerosDosCaixas,
   type RespostaDeEntrar,
 } from "./api/documentos";
+export type {
+  CaixaNoFio,
+  DocumentoDoBancoNoFio,
+  DocumentoDosCaixasNoFio,
+  EuNoFio,
+  LojaNoFio,
+} from "./api/fio";
 export { data, dataHora, reais } from "./formatos";

@@ -13,7 +13,23 @@ import {
   textoOuNulo,
   verdadeiro,
 } from "./documento";
+import type {
+  CaixaNoFio,
+  ChaveDe,
+  CopiaAtualNoFio,
+  DocumentoDoBancoNoFio,
+  DocumentoDosCaixasNoFio,
+  EuNoFio,
+  LojaNoFio,
+  NumerosNoFio,
+  RespostaDeEntrarNoFio,
+} from "./fio";
 import type { Objeto, Valor } from "./json";
+
+/** The member `chave` of a document of type `T`: only its keys compile. */
+function _de<T>(documento: Valor, chave: ChaveDe<T>): Valor {
+  return membro(documento, chave);
+}
 
 /**
  * The object a document must hold at `nome`. Any other value is a fault of the
@@ -38,7 +54,7 @@ export interface RespostaDeEntrar {
 }
 
 export function lerRespostaDeEntrar(documento: Valor): RespostaDeEntrar {
-  return { token: membro(documento, "token") };
+  return { token: _de<RespostaDeEntrarNoFio>(documento, "token") };
 }
 
 /** The owner document ("eu"). */
@@ -53,10 +69,10 @@ export interface Eu {
 /** Throws when "lojas" is not a list of objects. */
 export function lerEu(documento: Valor): Eu {
   return {
-    nome: membro(documento, "nome"),
-    email: membro(documento, "email"),
-    portal: membro(documento, "portal"),
-    lojas: _listaDeObjetos(membro(documento, "lojas"), "lojas"),
+    nome: _de<EuNoFio>(documento, "nome"),
+    email: _de<EuNoFio>(documento, "email"),
+    portal: _de<EuNoFio>(documento, "portal"),
+    lojas: _listaDeObjetos(_de<EuNoFio>(documento, "lojas"), "lojas"),
   };
 }
 
@@ -66,12 +82,12 @@ export function lerEu(documento: Valor): Eu {
  * an object left out. It never throws.
  */
 export function lerEuTolerante(documento: Valor): Eu | null {
-  const lojas = listaDe(membro(documento, "lojas"));
+  const lojas = listaDe(_de<EuNoFio>(documento, "lojas"));
   if (lojas === null) return null;
   return {
-    nome: membro(documento, "nome"),
-    email: membro(documento, "email"),
-    portal: membro(documento, "portal"),
+    nome: _de<EuNoFio>(documento, "nome"),
+    email: _de<EuNoFio>(documento, "email"),
+    portal: _de<EuNoFio>(documento, "portal"),
     lojas: lojas.flatMap((item) => {
       const loja = objetoDe(item);
       return loja === null ? [] : [loja];
@@ -96,15 +112,15 @@ export interface Loja {
 export function lerLoja(registro: Objeto): Loja {
   return {
     registro,
-    id: membro(registro, "id"),
-    loja: membro(registro, "loja"),
-    situacao: textoOuNulo(membro(registro, "situacao")),
-    situacaoNome: textoOuNulo(membro(registro, "situacao_nome")),
-    plano: membro(registro, "plano"),
-    preco: membro(registro, "preco"),
-    validaAte: membro(registro, "valida_ate"),
-    caixas: membro(registro, "caixas"),
-    ultimoContato: membro(registro, "ultimo_contato"),
+    id: _de<LojaNoFio>(registro, "id"),
+    loja: _de<LojaNoFio>(registro, "loja"),
+    situacao: textoOuNulo(_de<LojaNoFio>(registro, "situacao")),
+    situacaoNome: textoOuNulo(_de<LojaNoFio>(registro, "situacao_nome")),
+    plano: _de<LojaNoFio>(registro, "plano"),
+    preco: _de<LojaNoFio>(registro, "preco"),
+    validaAte: _de<LojaNoFio>(registro, "valida_ate"),
+    caixas: _de<LojaNoFio>(registro, "caixas"),
+    ultimoContato: _de<LojaNoFio>(registro, "ultimo_contato"),
   };
 }
 
@@ -129,17 +145,17 @@ export type DocumentoDosCaixas =
 
 /** Throws, with the monitoring on, when "numeros" is not an object or "caixas" not a list of objects. */
 export function lerDocumentoDosCaixas(documento: Valor): DocumentoDosCaixas {
-  if (!verdadeiro(membro(documento, "ligado"))) return { ligado: false };
-  const numeros = _objetoExigido(membro(documento, "numeros"), "numeros");
-  const caixas = _listaDeObjetos(membro(documento, "caixas"), "caixas");
+  if (!verdadeiro(_de<DocumentoDosCaixasNoFio>(documento, "ligado"))) return { ligado: false };
+  const numeros = _objetoExigido(_de<DocumentoDosCaixasNoFio>(documento, "numeros"), "numeros");
+  const caixas = _listaDeObjetos(_de<DocumentoDosCaixasNoFio>(documento, "caixas"), "caixas");
   return {
     ligado: true,
     numeros: {
-      hoje: centavosDe(membro(numeros, "hoje")),
-      semana: centavosDe(membro(numeros, "semana")),
-      mes: centavosDe(membro(numeros, "mes")),
-      abertos: centavosDe(membro(numeros, "abertos")),
-      atualizado: membro(numeros, "atualizado"),
+      hoje: centavosDe(_de<NumerosNoFio>(numeros, "hoje")),
+      semana: centavosDe(_de<NumerosNoFio>(numeros, "semana")),
+      mes: centavosDe(_de<NumerosNoFio>(numeros, "mes")),
+      abertos: centavosDe(_de<NumerosNoFio>(numeros, "abertos")),
+      atualizado: _de<NumerosNoFio>(numeros, "atualizado"),
     },
     caixas,
   };
@@ -163,17 +179,17 @@ export interface Caixa {
 
 export function lerCaixa(registro: Objeto): Caixa {
   return {
-    caixa: membro(registro, "caixa"),
-    operador: membro(registro, "operador"),
-    aberto: verdadeiro(membro(registro, "aberto")),
-    abertoEm: textoOuNulo(membro(registro, "aberto_em")),
-    fechadoEm: textoOuNulo(membro(registro, "fechado_em")),
-    totalCentavos: centavosDe(membro(registro, "total_centavos")),
-    vendas: membro(registro, "vendas"),
-    porForma: membros(objetoDe(membro(registro, "por_forma"))),
-    sangriasCentavos: centavosDe(membro(registro, "sangrias_centavos")),
-    suprimentosCentavos: centavosDe(membro(registro, "suprimentos_centavos")),
-    diferencaCentavos: centavosDe(membro(registro, "diferenca_centavos")),
+    caixa: _de<CaixaNoFio>(registro, "caixa"),
+    operador: _de<CaixaNoFio>(registro, "operador"),
+    aberto: verdadeiro(_de<CaixaNoFio>(registro, "aberto")),
+    abertoEm: textoOuNulo(_de<CaixaNoFio>(registro, "aberto_em")),
+    fechadoEm: textoOuNulo(_de<CaixaNoFio>(registro, "fechado_em")),
+    totalCentavos: centavosDe(_de<CaixaNoFio>(registro, "total_centavos")),
+    vendas: _de<CaixaNoFio>(registro, "vendas"),
+    porForma: membros(objetoDe(_de<CaixaNoFio>(registro, "por_forma"))),
+    sangriasCentavos: centavosDe(_de<CaixaNoFio>(registro, "sangrias_centavos")),
+    suprimentosCentavos: centavosDe(_de<CaixaNoFio>(registro, "suprimentos_centavos")),
+    diferencaCentavos: centavosDe(_de<CaixaNoFio>(registro, "diferenca_centavos")),
   };
 }
 
@@ -195,19 +211,19 @@ export interface DocumentoDoBanco {
 }
 
 export function lerDocumentoDoBanco(documento: Valor): DocumentoDoBanco {
-  const atual = objetoDe(membro(documento, "atual"));
+  const atual = objetoDe(_de<DocumentoDoBancoNoFio>(documento, "atual"));
   return {
-    onde: membro(documento, "onde"),
+    onde: _de<DocumentoDoBancoNoFio>(documento, "onde"),
     atual:
       atual === null
         ? null
         : {
-            recebidaEm: textoOuNulo(membro(atual, "recebida_em")),
-            tamanho: membro(atual, "tamanho"),
-            computador: membro(atual, "computador"),
+            recebidaEm: textoOuNulo(_de<CopiaAtualNoFio>(atual, "recebida_em")),
+            tamanho: _de<CopiaAtualNoFio>(atual, "tamanho"),
+            computador: _de<CopiaAtualNoFio>(atual, "computador"),
           },
-    desde: textoOuNulo(membro(documento, "desde")),
-    copias: membro(documento, "copias"),
-    ultimaCopia: membro(documento, "ultima_copia"),
+    desde: textoOuNulo(_de<DocumentoDoBancoNoFio>(documento, "desde")),
+    copias: _de<DocumentoDoBancoNoFio>(documento, "copias"),
+    ultimaCopia: _de<DocumentoDoBancoNoFio>(documento, "ultima_copia"),
   };
 }
