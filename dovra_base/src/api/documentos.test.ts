@@ -7,7 +7,8 @@ import {
   lerLoja,
   lerRespostaDeEntrar,
 } from "./documentos";
-import { textoDe } from "./documento";
+import { membro, textoDe } from "./documento";
+import type { ChaveDe, LojaNoFio } from "./fio";
 import { eObjeto, escreverJson, lerJson, type Objeto, type Valor } from "./json";
 
 function doc(json: string): Valor {
@@ -280,5 +281,15 @@ describe("lerRespostaDeEntrar", () => {
     ["[]", null],
   ])("%s", (json, token) => {
     expect(lerRespostaDeEntrar(doc(json)).token).toEqual(token);
+  });
+});
+
+describe("the documents' keys", () => {
+  it("are the wire types' keys: a key spelt wrongly does not compile", () => {
+    const chaves: ChaveDe<LojaNoFio>[] = ["situacao_nome", "valida_ate"];
+    // @ts-expect-error no store record has this key
+    const errada: ChaveDe<LojaNoFio> = "valida_atee";
+    expect(chaves.map((chave) => membro(doc('{"valida_ate":"x"}'), chave))).toEqual([null, "x"]);
+    expect(errada).toBe("valida_atee");
   });
 });
