@@ -46,7 +46,7 @@
   }
 
   function telaCheia() {
-    for (const el of document.querySelectorAll("div[dir=auto]")) {
+    for (const el of document.querySelectorAll("[dir=auto]")) {
       if (!titulos.test(el.textContent || "")) continue;
       if (el.getBoundingClientRect().top >= innerHeight) return true;
     }

@@ -55,9 +55,14 @@ export async function esperarMarca(
   nome: keyof TemposDasMarcas,
   ms = 30_000,
 ): Promise<number> {
+  // A function, not a text: the stand-in's content policy forbids evaluating texts in the page.
   const valor = await pagina.waitForFunction(
-    `window.__bancada && window.__bancada.marcas[${JSON.stringify(nome)}]`,
-    undefined,
+    (marca) => {
+      const bancada = (window as unknown as { __bancada?: { marcas: Record<string, number> } })
+        .__bancada;
+      return bancada?.marcas[marca];
+    },
+    nome,
     { timeout: ms, polling: 50 },
   );
   return (await valor.jsonValue()) as number;

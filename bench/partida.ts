@@ -58,7 +58,10 @@ async function _lojasVisiveis(
 }
 
 export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
-  const amostras = opcoes.rapido ? 2 : 11;
+  const amostras = opcoes.rapido ? 2 : 15;
+  // The stored-token figure is a difference of a few ms against a request of a few ms:
+  // more pairs than cold loads, so that its median holds from run to run.
+  const pares = opcoes.rapido ? 2 : 31;
   const conta = contaDaBancada(3, 5);
   const app = await abrirServico(opcoes.distDoApp, dadosDaBancada([conta]));
   const base = await abrirServico(opcoes.distDaBase);
@@ -71,22 +74,25 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
     // One warm-up load of each, not counted: the first browser process start is slower.
     await _entrarVisivel(opcoes, app.endereco);
     await _entrarVisivel(opcoes, base.endereco);
-    for (let i = 0; i < amostras; i += 1) {
+    for (let i = 0; i < Math.max(amostras, pares); i += 1) {
       // Alternating which goes first spreads the machine's drift over both.
-      if (i % 2) {
+      if (i >= amostras) {
+        // Only pairs from here on.
+      } else if (i % 2) {
         entrarBase.push(await _entrarVisivel(opcoes, base.endereco));
         entrarApp.push(await _entrarVisivel(opcoes, app.endereco));
       } else {
         entrarApp.push(await _entrarVisivel(opcoes, app.endereco));
         entrarBase.push(await _entrarVisivel(opcoes, base.endereco));
       }
+      if (i >= pares) continue;
       const comToken = await _lojasVisiveis(opcoes, app.endereco, conta.email);
       lojas.push(comToken.lojas);
       // Paired within one context, so the machine's drift between samples cancels out.
       diferencas.push(comToken.lojas - comToken.entrar);
       eu.push(comToken.eu);
       opcoes.log(
-        `B2 sample ${i + 1}/${amostras}: Entrar ${arredondar(entrarApp.at(-1)!)} ms (baseline ${arredondar(entrarBase.at(-1)!)} ms), stores ${arredondar(comToken.lojas)} ms, GET eu ${arredondar(comToken.eu)} ms`,
+        `B2 sample ${i + 1}/${Math.max(amostras, pares)}: Entrar ${arredondar(entrarApp.at(-1)!)} ms (baseline ${arredondar(entrarBase.at(-1)!)} ms), stores ${arredondar(comToken.lojas)} ms, GET eu ${arredondar(comToken.eu)} ms`,
       );
     }
     const mApp = mediana(entrarApp);
@@ -102,7 +108,7 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
         referencia: arredondar(mBase),
         unidade: "ms",
         razao: mApp / mBase,
-        meta: { maximo: 1.2 },
+        meta: { maximo: 1.1 },
         nota: `median of ${amostras} cold loads each`,
       }),
       resultado({
@@ -113,7 +119,7 @@ export async function medirPartida(opcoes: Opcoes): Promise<Resultado[]> {
         unidade: "ms",
         razao: mDiferenca / mEu,
         meta: { maximo: 1 },
-        nota: `first store card at ${arredondar(mLojas)} ms; difference: median of ${amostras} pairs in one context each`,
+        nota: `first store card at ${arredondar(mLojas)} ms; difference: median of ${pares} pairs in one context each`,
       }),
     ];
   } finally {

@@ -6,7 +6,10 @@
 //       quiet (so the icon font and the logo that the screen asks for are counted);
 //   B2  navigation start → "Entrar" visible over a slow line (1.6 Mbps down, 750 kbps
 //       up, 150 ms round trip) with the CPU slowed down 4×, through Chrome's DevTools
-//       protocol.
+//       protocol; and over the same line, navigation start → the app's first frame
+//       that is not white, against the baseline's first frame (its first paint), from
+//       the frames the DevTools protocol's screencast hands over.
+import { PNG } from "pngjs";
 import type { CDPSession, Page } from "playwright-core";
 
 import {
@@ -151,6 +154,104 @@ export async function medirTransferencia(opcoes: Opcoes): Promise<Resultado[]> {
         meta: { maximo: 1.2 },
         ok: Math.abs(deNovo - bytesApp) <= bytesApp * 0.01,
         nota: `app: ${_detalhe(doApp)}; baseline: ${_detalhe(daBase)} (bytes on the wire, headers included; a second load of the app: ${deNovo})`,
+      }),
+    ];
+  } finally {
+    await app.fechar();
+    await base.fechar();
+  }
+}
+
+/** Whether every pixel of a PNG frame is white (each channel at 250 or more). */
+function _branco(png: string): boolean {
+  const { data } = PNG.sync.read(Buffer.from(png, "base64"));
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) return false;
+  }
+  return true;
+}
+
+interface Pinturas {
+  /** The first frame of the new page (ms since navigation start). */
+  primeira: number;
+  /** The first frame with a pixel that is not white; null when none came. */
+  naoBranca: number | null;
+}
+
+/**
+ * One cold load over the slow line and CPU until "Entrar" is visible, its frames
+ * recorded by the screencast: when the first one came and the first not white.
+ */
+async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pinturas> {
+  const contexto = await novoContexto(opcoes.navegador, { botao: "Entrar" });
+  try {
+    const pagina = await contexto.newPage();
+    const cdp = await pagina.context().newCDPSession(pagina);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", _LINHA_LENTA);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: _CPU_LENTA });
+    // Wall-clock time of each frame (ms); decoded once the load is over.
+    const quadros: { ms: number; png: string }[] = [];
+    cdp.on("Page.screencastFrame", (quadro) => {
+      quadros.push({ ms: (quadro.metadata.timestamp ?? 0) * 1000, png: quadro.data });
+      void cdp.send("Page.screencastFrameAck", { sessionId: quadro.sessionId }).catch(() => {});
+    });
+    await cdp.send("Page.startScreencast", { format: "png", maxWidth: 90, maxHeight: 200 });
+    await pagina.goto(endereco + "/", { timeout: 120_000 });
+    await esperarMarca(pagina, "botao", 120_000);
+    await esperar(300);
+    await cdp.send("Page.stopScreencast");
+    const origem = (await pagina.evaluate("performance.timeOrigin")) as number;
+    // Frames from before the navigation belong to the blank page it left.
+    // They may arrive out of order.
+    const daPagina = quadros
+      .map((q) => ({ ...q, ms: q.ms - origem }))
+      .filter((q) => q.ms >= 0)
+      .sort((a, b) => a.ms - b.ms);
+    if (daPagina.length === 0) throw new Error("the screencast sent no frame of the page");
+    return {
+      primeira: daPagina[0].ms,
+      naoBranca: daPagina.find((q) => !_branco(q.png))?.ms ?? null,
+    };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** B2: the throttled cold load's first frame that is not white, app ÷ the baseline's first paint. */
+export async function medirPrimeiraPintura(opcoes: Opcoes): Promise<Resultado[]> {
+  const amostras = opcoes.rapido ? 1 : 5;
+  const app = await abrirServico(opcoes.distDoApp);
+  const base = await abrirServico(opcoes.distDaBase);
+  try {
+    const naoBrancaDoApp: number[] = [];
+    const primeiraDaBase: number[] = [];
+    let semCor = 0;
+    for (let i = 0; i < amostras; i += 1) {
+      const ordem = i % 2 ? [base, app] : [app, base];
+      for (const servico of ordem) {
+        const pinturas = await _pinturasLentas(opcoes, servico.endereco);
+        if (servico === base) primeiraDaBase.push(pinturas.primeira);
+        else if (pinturas.naoBranca === null) semCor += 1;
+        else naoBrancaDoApp.push(pinturas.naoBranca);
+      }
+      opcoes.log(
+        `B2 first paint sample ${i + 1}/${amostras}: app not white at ${arredondar(naoBrancaDoApp.at(-1) ?? NaN)} ms, baseline first frame at ${arredondar(primeiraDaBase.at(-1)!)} ms`,
+      );
+    }
+    const mApp = naoBrancaDoApp.length ? mediana(naoBrancaDoApp) : NaN;
+    const mBase = mediana(primeiraDaBase);
+    return [
+      resultado({
+        id: "B2",
+        medida: "throttled cold load → first paint not white ÷ baseline's first paint",
+        app: arredondar(mApp),
+        referencia: arredondar(mBase),
+        unidade: "ms",
+        razao: mApp / mBase,
+        meta: { maximo: 1.1 },
+        ok: semCor === 0,
+        nota: `the line and CPU of the throttled row; screencast frames, a frame not white when a pixel has a channel below 250; median of ${amostras} cold loads each${semCor ? `; ${semCor} loads of the app had no frame that is not white` : ""}`,
       }),
     ];
   } finally {

@@ -18,7 +18,7 @@ import { medirLeitura } from "./leitura";
 import { medirListas } from "./listas";
 import { abrirNavegador } from "./navegador";
 import { medirPedidos } from "./pedidos";
-import { medirCargaLenta, medirTransferencia } from "./primeira_carga";
+import { medirCargaLenta, medirPrimeiraPintura, medirTransferencia } from "./primeira_carga";
 import { medirPeso } from "./peso";
 import { medirPartida } from "./partida";
 import { medirRolagem } from "./rolagem";
@@ -95,7 +95,11 @@ async function main(): Promise<void> {
           ...(await medirTransferencia(opcoes)),
         );
       if (b === "B2")
-        resultados.push(...(await medirPartida(opcoes)), ...(await medirCargaLenta(opcoes)));
+        resultados.push(
+          ...(await medirPartida(opcoes)),
+          ...(await medirCargaLenta(opcoes)),
+          ...(await medirPrimeiraPintura(opcoes)),
+        );
       if (b === "B3") resultados.push(...(await medirListas(opcoes)));
       if (b === "B4") resultados.push(...(await medirLeitura(opcoes)));
       if (b === "B5") resultados.push(...(await medirPedidos(opcoes)));

@@ -4,14 +4,14 @@
 // DOVRA_VERSION_CODE to its run number; EAS Build sets it from its own counter (eas.json,
 // "appVersionSource": "remote"). Without either, as for local development builds, Expo's
 // default of 1 applies.
-const MAXIMO = 2100000000; // the largest versionCode Google Play accepts
+const maximo = 2100000000; // the largest versionCode Google Play accepts
 
 function _codigoDeVersao(texto) {
   if (texto === undefined || texto === "") return undefined;
   const codigo = /^[1-9]\d*$/.test(texto) ? Number(texto) : NaN;
-  if (!(codigo <= MAXIMO))
+  if (!(codigo <= maximo))
     throw new Error(
-      `DOVRA_VERSION_CODE must be a whole number from 1 to ${MAXIMO}, not "${texto}"`,
+      `DOVRA_VERSION_CODE must be a whole number from 1 to ${maximo}, not "${texto}"`,
     );
   return codigo;
 }

@@ -3,7 +3,7 @@
 // MaterialCommunityIcons set (the app's and Paper's) gets the app's own subset.
 const { getDefaultConfig } = require("expo/metro-config");
 
-const { MODULO_DOS_ICONES, MODULOS_COMPLETOS } = require("../scripts/icones.js");
+const { moduloDosIcones, modulosCompletos } = require("../scripts/icones.js");
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,8 +16,7 @@ config.transformer.getTransformOptions = async () => ({
 
 const _resolverAnterior = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, modulo, plataforma) => {
-  if (MODULOS_COMPLETOS.includes(modulo))
-    return { type: "sourceFile", filePath: MODULO_DOS_ICONES };
+  if (modulosCompletos.includes(modulo)) return { type: "sourceFile", filePath: moduloDosIcones };
   return (_resolverAnterior ?? contexto.resolveRequest)(contexto, modulo, plataforma);
 };
 

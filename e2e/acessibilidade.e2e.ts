@@ -13,7 +13,7 @@ import type { Page } from "playwright-core";
 import {
   abrirAmbiente,
   abrirApp,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   assentar,
   botao,
@@ -31,7 +31,7 @@ import {
   criarCaixa,
   criarConta,
   criarDados,
-  criarLoja,
+  criarLojaDeDemonstracao,
   SEGREDO,
   SENHA,
 } from "./fixturas";
@@ -334,11 +334,11 @@ test("sign-in screens: axe, and the Tab key through the fields", async (t) => {
 test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidden pages", async (t) => {
   const conta = criarConta({
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { loja: "Casa do Pão" },
         caixas: caixasLigados({ caixas: [criarCaixa({ caixa: "Caixa 1" })] }),
       }),
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { loja: "Loja na Dovra", situacao: "vencida", situacao_nome: "Vencida" },
         banco: { onde: "dovra", atual: null, copias: 3, ultima_copia: null },
       }),
@@ -365,7 +365,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await dialogoPeloTeclado(amb, "Sair", "Sair", "Sair", contrastes);
 
   // The store screen: its three tabs, each page with only its own controls in the Tab order.
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "Vendido hoje");
   await semAchados(pagina, 'the "Caixas" tab', contrastes);
   // The tab list is one stop, on the selected tab.
@@ -410,7 +410,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
 
   // The other direction of the database switch asks its own question.
   await (await ver(botao(pagina, "Voltar"))).click();
-  await abrirLoja(pagina, "Loja na Dovra");
+  await tocarNaLoja(pagina, "Loja na Dovra");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "Voltar a guardar só na loja");
   await semAchados(pagina, 'the "Banco de dados" tab of a store on the service', contrastes);
@@ -457,8 +457,8 @@ test("sign-in from the keyboard: Enter in the password field keeps the focus the
 test("screen changes from the keyboard: the focus starts on each new screen and comes back to the card", async (t) => {
   const conta = criarConta({
     lojas: [
-      criarLoja({ registro: { loja: "Casa do Pão" } }),
-      criarLoja({ registro: { loja: "Loja na Dovra" } }),
+      criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" } }),
+      criarLojaDeDemonstracao({ registro: { loja: "Loja na Dovra" } }),
     ],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
@@ -511,11 +511,13 @@ test("screen changes from the keyboard: the focus starts on each new screen and 
 });
 
 test("the store screen's tabs: Space selects, the arrow keys, Home and End move and select", async (t) => {
-  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Casa do Pão" } })] });
+  const conta = criarConta({
+    lojas: [criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" } })],
+  });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "Acompanhe os caixas de onde estiver");
 
   // Space on a focused tab selects it, as Enter does.
@@ -565,11 +567,13 @@ test("the store screen's tabs: Space selects, the arrow keys, Home and End move 
 });
 
 test("a long swipe right on the second tab moves to the first and never leaves the app", async (t) => {
-  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Casa do Pão" } })] });
+  const conta = criarConta({
+    lojas: [criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" } })],
+  });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No computador da loja");
   await semTransicoes(pagina);
@@ -597,14 +601,14 @@ test("a long swipe right on the second tab moves to the first and never leaves t
 
 test("the store's name wraps onto a second line of the app bar, never cut, at 360 and 412 wide", async (t) => {
   const nome = "Mercado Central da Vila Mariana do Ipiranga";
-  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: nome } })] });
+  const conta = criarConta({ lojas: [criarLojaDeDemonstracao({ registro: { loja: nome } })] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 800 });
   await entrar(amb, conta.email, SENHA);
   for (const largura of [360, 412]) {
     await pagina.setViewportSize({ width: largura, height: 800 });
-    await abrirLoja(pagina, nome);
+    await tocarNaLoja(pagina, nome);
     const titulo = pagina.getByRole("heading", { name: nome, exact: true });
     await ver(titulo);
     await assentar(pagina);
@@ -637,7 +641,7 @@ test("the store's name wraps onto a second line of the app bar, never cut, at 36
 test("what a screen reader meets on a store: a failed load announced, headings, each row one stop", async (t) => {
   const conta = criarConta({
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { id: 7, loja: "Casa do Pão", plano: "Completo" },
         caixas: caixasLigados({
           caixas: [
@@ -660,7 +664,7 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
     corpo: { erro: "Em manutenção até as 6h." },
   });
   const segurados = await segurarPedidos(pagina, "GET", "lojas/7/caixas");
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await ver(pagina.getByRole("progressbar", { name: "Carregando", exact: true }));
   const regioes = `Array.from(document.querySelectorAll('[aria-live="polite"]'))
     .filter((el) => !el.closest("[inert], [aria-hidden=true]"))`;

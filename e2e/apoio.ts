@@ -22,11 +22,11 @@ import type {
   RespostaRoteirizada,
   ServicoLocal,
 } from "../servico_local/src/index";
-import { codigoTotp, iniciar, PREFIXO } from "../servico_local/src/index";
+import { codigoTotp, iniciar, prefixo } from "../servico_local/src/index";
 import { ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "./chromium.mjs";
 import { criarDados } from "./fixturas";
 
-export { PREFIXO };
+export { prefixo };
 export type { PedidoRegistrado, RespostaRoteirizada };
 
 function _exigir(nome: string, valor: string | undefined): string {
@@ -535,7 +535,7 @@ export async function indicadorSob(pagina: Page, nome: string): Promise<void> {
 }
 
 /** Taps a store's card in the stores list and waits for its screen. */
-export async function abrirLoja(pagina: Page, nome: string): Promise<void> {
+export async function tocarNaLoja(pagina: Page, nome: string): Promise<void> {
   await (await ver(pagina.getByText(nome, { exact: true }))).click();
   await ver(aba(pagina, "Caixas"));
 }
@@ -557,7 +557,7 @@ export async function segurarPedidos(
   let soltar: () => void = () => undefined;
   const solto = new Promise<void>((resolver) => (soltar = resolver));
   await pagina.route(
-    (url) => url.pathname === PREFIXO + caminho,
+    (url) => url.pathname === prefixo + caminho,
     async (rota) => {
       if (rota.request().method() !== metodo) return rota.fallback();
       await solto;

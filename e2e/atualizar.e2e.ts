@@ -9,7 +9,7 @@ import type { Locator, Page } from "playwright-core";
 
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   assentar,
   botao,
@@ -28,7 +28,7 @@ import {
   criarCaixa,
   criarConta,
   criarDados,
-  criarLoja,
+  criarLojaDeDemonstracao,
   SENHA,
 } from "./fixturas";
 
@@ -99,7 +99,7 @@ async function atualizaCom(
 }
 
 function loja() {
-  return criarLoja({
+  return criarLojaDeDemonstracao({
     registro: { id: ID, loja: "Casa do Pão" },
     caixas: caixasLigados({
       numeros: { hoje: 1000, semana: 0, mes: 0, abertos: 0, atualizado: `${ANO}-03-05T17:30:00Z` },
@@ -113,7 +113,7 @@ test("a touch pull-down at the top of Caixas and Banco de dados fetches again, w
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "R$ 10,00");
   await assentar(pagina);
 
@@ -147,7 +147,7 @@ test("the keyboard's Atualizar: shown while focused, first in the page, fetching
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Casa do Pão");
+  await tocarNaLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "R$ 10,00");
   await assentar(pagina);
 

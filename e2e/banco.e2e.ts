@@ -5,7 +5,7 @@ import { test } from "node:test";
 
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   botao,
   dialogo,
@@ -19,7 +19,7 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 const ONDE = "Onde ficam os dados desta loja";
 const NOTA =
@@ -38,11 +38,11 @@ const NA_DOVRA = {
 };
 
 test("the three places, and moving the data to the service and back after asking", async (t) => {
-  const naLoja = criarLoja({
+  const naLoja = criarLojaDeDemonstracao({
     registro: { id: 11, loja: "Loja no computador" },
     banco: { onde: "local", copias: 12, ultima_copia: `${ANO}-02-10T15:00:00Z` },
   });
-  const noServidor = criarLoja({
+  const noServidor = criarLojaDeDemonstracao({
     registro: { id: 12, loja: "Loja com servidor" },
     // "atual" is sent, but only a store on the service shows it.
     banco: {
@@ -52,7 +52,7 @@ test("the three places, and moving the data to the service and back after asking
       ultima_copia: null,
     },
   });
-  const naDovra = criarLoja({
+  const naDovra = criarLojaDeDemonstracao({
     registro: { id: 13, loja: "Loja na Dovra" },
     banco: {
       onde: "dovra",
@@ -68,7 +68,7 @@ test("the three places, and moving the data to the service and back after asking
   await entrar(amb, conta.email, SENHA);
 
   // On the service: the place card, the latest copy's four rows, the backups, the note.
-  await abrirLoja(pagina, "Loja na Dovra");
+  await tocarNaLoja(pagina, "Loja na Dovra");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, ONDE);
   await verTexto(pagina, NOTA);
@@ -97,7 +97,7 @@ test("the three places, and moving the data to the service and back after asking
   await voltar(pagina);
 
   // The store's own server: no button, no section of the service, the backups still shown.
-  await abrirLoja(pagina, "Loja com servidor");
+  await tocarNaLoja(pagina, "Loja com servidor");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No servidor da loja");
   await mostraEmOrdem(pagina, [
@@ -115,7 +115,7 @@ test("the three places, and moving the data to the service and back after asking
   await voltar(pagina);
 
   // The shop's computer: move the data to the service, asking first.
-  await abrirLoja(pagina, "Loja no computador");
+  await tocarNaLoja(pagina, "Loja no computador");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, NA_LOJA.titulo);
   await verTexto(pagina, NA_LOJA.descricao);

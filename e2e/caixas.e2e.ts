@@ -5,7 +5,7 @@ import { test } from "node:test";
 
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   botao,
   dialogo,
@@ -28,7 +28,7 @@ import {
   criarCaixa,
   criarConta,
   criarDados,
-  criarLoja,
+  criarLojaDeDemonstracao,
   SENHA,
 } from "./fixturas";
 
@@ -39,7 +39,7 @@ const APAGADO = "rgb(168, 164, 203)";
 const CONVITE = "Acompanhe os caixas de onde estiver";
 
 test("the Caixas tab: figures and cards; kept across tabs; switched off (after asking) and on", async (t) => {
-  const loja = criarLoja({
+  const loja = criarLojaDeDemonstracao({
     registro: { id: 1042, loja: "Padaria Central" },
     caixas: caixasLigados({
       numeros: {
@@ -73,7 +73,7 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Padaria Central");
+  await tocarNaLoja(pagina, "Padaria Central");
 
   // "Caixas" first, with the figures, the status line and one card per register.
   assert.equal(await aba(pagina, "Caixas").getAttribute("aria-selected"), "true");
@@ -202,10 +202,12 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
 });
 
 test("the tab bar's indicator lies under the selected tab", async (t) => {
-  const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Loja das Abas" } })] });
+  const conta = criarConta({
+    lojas: [criarLojaDeDemonstracao({ registro: { loja: "Loja das Abas" } })],
+  });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(amb.pagina, "Loja das Abas");
+  await tocarNaLoja(amb.pagina, "Loja das Abas");
   for (const nome of ["Caixas", "Banco de dados", "Plano", "Caixas"]) {
     await aba(amb.pagina, nome).click();
     await indicadorSob(amb.pagina, nome);

@@ -11,13 +11,13 @@ import glifos from "../dovra_base/src/icones.json";
 import {
   abrirAmbiente,
   abrirApp,
-  abrirLoja,
+  tocarNaLoja,
   botao,
   preencherEntrada,
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 type Glifo = keyof typeof glifos;
 
@@ -51,7 +51,7 @@ async function verGlifos(pagina: Page, nomes: Glifo[]): Promise<void> {
 }
 
 test("the sign-in screen's bundle comes compressed and cacheable; every icon is drawn from the app's subset font", async (t) => {
-  const loja = criarLoja({ registro: { loja: "Padaria Pão Quente" } });
+  const loja = criarLojaDeDemonstracao({ registro: { loja: "Padaria Pão Quente" } });
   const conta = criarConta({ lojas: [loja] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const respostas: Response[] = [];
@@ -74,7 +74,7 @@ test("the sign-in screen's bundle comes compressed and cacheable; every icon is 
   await botao(amb.pagina, "Entrar").click();
   await verTexto(amb.pagina, "Minhas lojas");
   await verGlifos(amb.pagina, ["logout", "chevron-right"]);
-  await abrirLoja(amb.pagina, "Padaria Pão Quente");
+  await tocarNaLoja(amb.pagina, "Padaria Pão Quente");
   await verGlifos(amb.pagina, ["arrow-left"]);
 
   const fontes = respostas.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url()));

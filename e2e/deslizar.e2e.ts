@@ -5,8 +5,8 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Ambiente } from "./apoio";
-import { aba, abrirAmbiente, abrirLoja, assentar, entrar, esperarQue, verTexto } from "./apoio";
-import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { aba, abrirAmbiente, tocarNaLoja, assentar, entrar, esperarQue, verTexto } from "./apoio";
+import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 const ABAS = ["Caixas", "Banco de dados", "Plano"];
 // A text that only each tab's page shows.
@@ -75,12 +75,14 @@ async function naAba(amb: Ambiente, indice: number, porque: string): Promise<voi
 
 for (const largura of [412, 360]) {
   test(`at ${largura} wide, swipes move one tab each way and never leave the app`, async (t) => {
-    const conta = criarConta({ lojas: [criarLoja({ registro: { loja: "Casa do Pão" } })] });
+    const conta = criarConta({
+      lojas: [criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" } })],
+    });
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
     await pagina.setViewportSize({ width: largura, height: 800 });
     await entrar(amb, conta.email, SENHA);
-    await abrirLoja(pagina, "Casa do Pão");
+    await tocarNaLoja(pagina, "Casa do Pão");
     await naAba(amb, 0, "opened");
     const endereco = pagina.url();
     const historico = await pagina.evaluate("history.length");

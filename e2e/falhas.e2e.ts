@@ -5,7 +5,7 @@ import { test } from "node:test";
 import type { RespostaRoteirizada } from "./apoio";
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   botao,
   corDoTexto,
   entrar,
@@ -16,7 +16,7 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 const SEM_CONEXAO = "Sem conexão com o servidor. Confira a internet e tente de novo.";
 const INESPERADO = "Algo não saiu como esperado. Tente de novo.";
@@ -53,7 +53,9 @@ test("the service down at start: the connection message, and 'Tentar de novo' on
 test("error replies and unreadable documents on the first fetch", async (t) => {
   const conta = criarConta({
     nome: "Ana Souza",
-    lojas: [criarLoja({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() })],
+    lojas: [
+      criarLojaDeDemonstracao({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() }),
+    ],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
@@ -101,7 +103,9 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
 test("a document of the wrong shape: the general message, and the app keeps working", async (t) => {
   const conta = criarConta({
     nome: "Ana Souza",
-    lojas: [criarLoja({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() })],
+    lojas: [
+      criarLojaDeDemonstracao({ registro: { id: 5, loja: "Loja Cinco" }, caixas: caixasLigados() }),
+    ],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
@@ -128,7 +132,7 @@ test("a document of the wrong shape: the general message, and the app keeps work
     await amb.roteirizar("GET", "lojas/5/caixas", {
       corpo: { ligado: true, numeros: 7, caixas: "nenhum" },
     });
-    await abrirLoja(pagina, "Loja Cinco");
+    await tocarNaLoja(pagina, "Loja Cinco");
     await verTexto(pagina, INESPERADO);
     await amb.capturar("documento-inesperado");
     await botao(pagina, "Tentar de novo").click();

@@ -5,9 +5,16 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { dadosDeDemonstracao, SENHA_DE_DEMONSTRACAO } from "../servico_local/src/index";
-import { abrirAmbiente, abrirLoja, entrar, verTexto } from "./apoio";
-import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { dadosDeDemonstracao, senhaDeDemonstracao } from "../servico_local/src/index";
+import { abrirAmbiente, tocarNaLoja, entrar, verTexto } from "./apoio";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  SENHA,
+} from "./fixturas";
 
 const TELAS = [
   { width: 360, height: 640 },
@@ -69,7 +76,7 @@ for (const tela of TELAS) {
     } as const;
     const conta = criarConta({
       lojas: [
-        criarLoja({
+        criarLojaDeDemonstracao({
           registro: { loja: "Atacado Grande" },
           caixas: caixasLigados({
             numeros: {
@@ -87,7 +94,7 @@ for (const tela of TELAS) {
     const { pagina } = amb;
     await pagina.setViewportSize(tela);
     await entrar(amb, conta.email, SENHA);
-    await abrirLoja(pagina, "Atacado Grande");
+    await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Vendido hoje");
     for (const [valor] of Object.values(valores)) {
       await verTexto(pagina, valor);
@@ -162,7 +169,7 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   };
   const conta = criarConta({
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { loja: "Atacado Grande" },
         caixas: caixasLigados({
           caixas: [
@@ -185,7 +192,7 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 640 });
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Atacado Grande");
+  await tocarNaLoja(pagina, "Atacado Grande");
   await verTexto(pagina, "Caixa da frente");
   await verTexto(pagina, "Faltou R$ 1.234,50");
   const linhaDasFormas = Object.entries(formas)
@@ -229,13 +236,13 @@ test("at 360 and 412 wide, the demo's payment lines have no separator at a line'
   assert.ok(conta, "the demo's account with shops");
   const amb = await abrirAmbiente(t, { dados });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA_DE_DEMONSTRACAO);
+  await entrar(amb, conta.email, senhaDeDemonstracao);
   let vistos = 0;
   for (const largura of [360, 412]) {
     await pagina.setViewportSize({ width: largura, height: 2000 });
     for (const loja of conta.lojas) {
       if (!loja.caixas.ligado) continue;
-      await abrirLoja(pagina, String(loja.registro.loja));
+      await tocarNaLoja(pagina, String(loja.registro.loja));
       await verTexto(pagina, "Caixas recentes");
       const medida = await separadores(pagina);
       vistos += medida.vistos;

@@ -62,7 +62,7 @@ export function caixasLigados(campos: Partial<EstadoDosCaixas> = {}): EstadoDosC
   };
 }
 
-export function criarLoja(
+export function criarLojaDeDemonstracao(
   campos: {
     registro?: Partial<RegistroDaLoja>;
     caixas?: EstadoDosCaixas;
@@ -82,7 +82,7 @@ export function criarConta(campos: Partial<ContaDeDemonstracao> = {}): ContaDeDe
     email: "ana@loja.test",
     senha: SENHA,
     segredoTotp: null,
-    lojas: [criarLoja()],
+    lojas: [criarLojaDeDemonstracao()],
     ...campos,
   };
 }

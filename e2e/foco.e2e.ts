@@ -12,14 +12,21 @@ import {
   aba,
   abrirAmbiente,
   abrirApp,
-  abrirLoja,
+  tocarNaLoja,
   assentar,
   botao,
   entrar,
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  SENHA,
+} from "./fixturas";
 
 interface Anel {
   nome: string;
@@ -182,10 +189,13 @@ function dados() {
   return criarDados([
     criarConta({
       lojas: [
-        criarLoja({ registro: { loja: "Mercado Central" }, caixas: caixasLigados({ caixas }) }),
-        criarLoja({ registro: { loja: "Padaria Sul" } }),
-        criarLoja({ registro: { loja: "Açougue Boi Bom" } }),
-        criarLoja({ registro: { loja: "Empório Norte" } }),
+        criarLojaDeDemonstracao({
+          registro: { loja: "Mercado Central" },
+          caixas: caixasLigados({ caixas }),
+        }),
+        criarLojaDeDemonstracao({ registro: { loja: "Padaria Sul" } }),
+        criarLojaDeDemonstracao({ registro: { loja: "Açougue Boi Bom" } }),
+        criarLojaDeDemonstracao({ registro: { loja: "Empório Norte" } }),
       ],
     }),
   ]);
@@ -226,7 +236,7 @@ for (const [nome, largura, altura] of [
     await pagina.keyboard.press("Escape");
     await botao(pagina, "Cancelar").waitFor({ state: "hidden" });
 
-    await abrirLoja(pagina, "Mercado Central");
+    await tocarNaLoja(pagina, "Mercado Central");
     await verTexto(pagina, "Caixas recentes");
     await assentar(pagina);
     const caixas = await percorrer(t, amb, "Caixas", 4, vistos);

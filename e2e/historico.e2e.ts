@@ -11,7 +11,7 @@ import {
   aba,
   abrirAmbiente,
   abrirApp,
-  abrirLoja,
+  tocarNaLoja,
   botao,
   dialogo,
   entrar,
@@ -22,13 +22,16 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 function umaConta() {
   return criarConta({
     lojas: [
-      criarLoja({ registro: { id: 71, loja: "Mercado Central" }, caixas: caixasLigados() }),
-      criarLoja({ registro: { id: 72, loja: "Padaria Sul" } }),
+      criarLojaDeDemonstracao({
+        registro: { id: 71, loja: "Mercado Central" },
+        caixas: caixasLigados(),
+      }),
+      criarLojaDeDemonstracao({ registro: { id: 72, loja: "Padaria Sul" } }),
     ],
   });
 }
@@ -68,7 +71,7 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
   assert.equal(caminho(amb), "/");
   await esperarTitulo(amb, "Minhas lojas – Dovra");
 
-  await abrirLoja(pagina, "Mercado Central");
+  await tocarNaLoja(pagina, "Mercado Central");
   await verTexto(pagina, "Caixas recentes");
   assert.equal(caminho(amb), "/loja/71");
   await esperarTitulo(amb, "Caixas – Mercado Central – Dovra");
@@ -104,7 +107,7 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
   );
 
   // A reload on the store: its record comes from a new "eu", then its tab fetches.
-  await abrirLoja(pagina, "Padaria Sul");
+  await tocarNaLoja(pagina, "Padaria Sul");
   await amb.limparPedidos();
   await pagina.reload();
   await ver(aba(pagina, "Caixas"));
@@ -188,7 +191,7 @@ test("after a sign-out, Back and Forward bring back no screen of the session", a
   await entrar(amb, conta.email, SENHA);
 
   // The session expires on a store screen: the sign-in screen alone.
-  await abrirLoja(pagina, "Mercado Central");
+  await tocarNaLoja(pagina, "Mercado Central");
   await verTexto(pagina, "Caixas recentes");
   await amb.revogar({ email: conta.email });
   await aba(pagina, "Banco de dados").click();
@@ -205,7 +208,7 @@ test("after a sign-out, Back and Forward bring back no screen of the session", a
   await amb.limparPedidos();
   await abrirApp(amb);
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Padaria Sul");
+  await tocarNaLoja(pagina, "Padaria Sul");
   await pagina.goBack();
   await naLista(amb);
   // The user signs out from the list; the store's entry stays ahead in the history.

@@ -6,8 +6,15 @@ import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { aba, abrirAmbiente, abrirLoja, assentar, botao, entrar, ver, verTexto } from "./apoio";
-import { caixasLigados, criarCaixa, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { aba, abrirAmbiente, tocarNaLoja, assentar, botao, entrar, ver, verTexto } from "./apoio";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  SENHA,
+} from "./fixturas";
 
 interface Faixa {
   x: number;
@@ -62,7 +69,7 @@ for (const tela of [
 
     const conta = criarConta({
       lojas: [
-        criarLoja({
+        criarLojaDeDemonstracao({
           registro: { loja: "Atacado Grande" },
           caixas: caixasLigados({ caixas: [criarCaixa()] }),
         }),
@@ -103,7 +110,7 @@ for (const tela of [
     await amb.capturar(`lojas-${W}`);
 
     // The store screen: its app bar, its tab bar and each page.
-    await abrirLoja(pagina, "Atacado Grande");
+    await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Caixas recentes");
     await assentar(pagina);
     igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 10, largura: 40 }, "back");

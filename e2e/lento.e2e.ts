@@ -7,18 +7,18 @@ import {
   entrar,
   naoVer,
   primeiroPedido,
-  PREFIXO,
+  prefixo,
   texto,
   tokenDe,
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 test("a head in time with a body sent slowly over 30 seconds: the document shows", async (t) => {
   const conta = criarConta({
     nome: "Ana Souza",
-    lojas: [criarLoja({ registro: { loja: "Loja Vagarosa" } })],
+    lojas: [criarLojaDeDemonstracao({ registro: { loja: "Loja Vagarosa" } })],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
@@ -26,7 +26,7 @@ test("a head in time with a body sent slowly over 30 seconds: the document shows
 
   // The same document the service sends, but in pieces over 30 s, the new owner name marking it.
   const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));
-  const resposta = await fetch(`${amb.endereco}${PREFIXO}eu`, {
+  const resposta = await fetch(`${amb.endereco}${prefixo}eu`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   const documento = (await resposta.json()) as Record<string, unknown>;

@@ -15,7 +15,7 @@ import {
   tokenDe,
   verTexto,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 const VERDE = "rgb(79, 209, 139)";
 const AMBAR = "rgb(233, 185, 73)";
@@ -26,7 +26,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
     nome: "Beatriz Helena Costa",
     email: "beatriz@loja.test",
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: {
           loja: "Casa do Pão",
           plano: "Completo",
@@ -34,7 +34,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
           caixas: 3,
         },
       }),
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: {
           loja: "Açougue Boi Bom",
           situacao: "vencida",
@@ -44,7 +44,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
           caixas: 1,
         },
       }),
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: {
           loja: "Bazar da Esquina",
           situacao: "aguardando",

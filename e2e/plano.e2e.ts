@@ -4,7 +4,7 @@ import { test } from "node:test";
 
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   botao,
   corDoTexto,
@@ -15,7 +15,7 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLoja, PORTAL, SENHA } from "./fixturas";
+import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, PORTAL, SENHA } from "./fixturas";
 
 const NOTA = "O pagamento e a troca de plano são feitos no portal, com a mesma conta.";
 const BOTAO_DO_PORTAL = "Pagamentos e plano no portal";
@@ -23,7 +23,7 @@ const RECUSA = "Não foi possível abrir o navegador. Entre em portal.dovra.com.
 
 function lojas() {
   return [
-    criarLoja({
+    criarLojaDeDemonstracao({
       registro: {
         loja: "Empório Santa Clara",
         plano: "Essencial",
@@ -35,7 +35,7 @@ function lojas() {
         ultimo_contato: `${ANO}-03-05T17:30:00Z`,
       },
     }),
-    criarLoja({
+    criarLojaDeDemonstracao({
       registro: {
         loja: "Mercadinho Bom Preço",
         plano: "Completo",
@@ -56,7 +56,7 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
   const { pagina, contexto } = amb;
   await entrar(amb, conta.email, SENHA);
 
-  await abrirLoja(pagina, "Empório Santa Clara");
+  await tocarNaLoja(pagina, "Empório Santa Clara");
   const antes = (await amb.pedidos()).length;
   await aba(pagina, "Plano").click();
   await verTexto(pagina, NOTA);
@@ -92,7 +92,7 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
   await voltar(pagina);
 
   // No last contact, no paid-until date, no state name.
-  await abrirLoja(pagina, "Mercadinho Bom Preço");
+  await tocarNaLoja(pagina, "Mercadinho Bom Preço");
   await aba(pagina, "Plano").click();
   await verTexto(pagina, NOTA);
   await mostraEmOrdem(pagina, [
@@ -118,7 +118,7 @@ test("when the browser refuses to open the portal, a notice names the portal's h
     `window.open = () => { throw new DOMException("Blocked", "SecurityError"); };`,
   );
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Empório Santa Clara");
+  await tocarNaLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();
   await verTexto(pagina, NOTA);
 
@@ -165,7 +165,7 @@ test("a portal address that is not a web page opens nothing and gives the notice
     // A fresh start at the stores list's address, whose one GET "eu" brings this address.
     await amb.roteirizar("GET", "eu", { corpo: eu(portal) });
     await pagina.goto(inicio);
-    await abrirLoja(pagina, "Empório Santa Clara");
+    await tocarNaLoja(pagina, "Empório Santa Clara");
     await aba(pagina, "Plano").click();
     await verTexto(pagina, NOTA);
     const naLoja = pagina.url();
@@ -180,7 +180,7 @@ test("a portal address that is not a web page opens nothing and gives the notice
   // A long https address still opens, in a page of its own.
   await amb.roteirizar("GET", "eu", { corpo: eu(longo) });
   await pagina.goto(inicio);
-  await abrirLoja(pagina, "Empório Santa Clara");
+  await tocarNaLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();
   await verTexto(pagina, NOTA);
   const [portal] = await Promise.all([

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   assentar,
   botao,
@@ -23,7 +23,7 @@ import {
   criarCaixa,
   criarConta,
   criarDados,
-  criarLoja,
+  criarLojaDeDemonstracao,
   SEGREDO,
   SENHA,
 } from "./fixturas";
@@ -49,7 +49,7 @@ async function vigiarPolitica(pagina: Page): Promise<string[]> {
 }
 
 function dados() {
-  const loja = criarLoja({
+  const loja = criarLojaDeDemonstracao({
     registro: { loja: "Padaria Pão Quente", ultimo_contato: "2026-03-05T17:30:00Z" },
     caixas: caixasLigados({
       numeros: { hoje: 123456, semana: 0, mes: 0, abertos: 1, atualizado: null },
@@ -78,7 +78,7 @@ async function visitar(pagina: Page, endereco: string): Promise<void> {
   await botao(pagina, "Entrar").click();
   await verTexto(pagina, "Minhas lojas");
 
-  await abrirLoja(pagina, "Padaria Pão Quente");
+  await tocarNaLoja(pagina, "Padaria Pão Quente");
   await verTexto(pagina, "R$ 1.234,56");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "12 MB");

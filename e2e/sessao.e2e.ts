@@ -5,7 +5,7 @@ import { describe, test } from "node:test";
 import type { Ambiente } from "./apoio";
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   botao,
   dialogo,
@@ -17,10 +17,10 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 function dados() {
-  const loja = criarLoja({
+  const loja = criarLojaDeDemonstracao({
     registro: { id: 77, loja: "Loja da Esquina" },
     caixas: caixasLigados(),
   });
@@ -60,7 +60,7 @@ describe("the service no longer accepts the token", () => {
     {
       nome: "a tab opened for the first time",
       depois: async (amb: Ambiente) => {
-        await abrirLoja(amb.pagina, "Loja da Esquina");
+        await tocarNaLoja(amb.pagina, "Loja da Esquina");
         await verTexto(amb.pagina, "Caixas recentes");
         await amb.revogar({ email: "ana@loja.test" });
         await aba(amb.pagina, "Banco de dados").click();

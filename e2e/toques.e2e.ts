@@ -8,7 +8,7 @@ import type { Locator, Page } from "playwright-core";
 import {
   aba,
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   assentar,
   botao,
   entrar,
@@ -20,7 +20,7 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 /** Two clicks on the element, one right after the other in one task of the page. */
 async function duasVezes(alvo: Locator): Promise<void> {
@@ -39,8 +39,8 @@ async function vezes(pagina: Page, texto: string): Promise<number> {
 test("two clicks in one task: one store screen, one sign-out dialog", async (t) => {
   const conta = criarConta({
     lojas: [
-      criarLoja({ registro: { id: 71, loja: "Mercado Central" } }),
-      criarLoja({ registro: { id: 72, loja: "Padaria Sul" } }),
+      criarLojaDeDemonstracao({ registro: { id: 71, loja: "Mercado Central" } }),
+      criarLojaDeDemonstracao({ registro: { id: 72, loja: "Padaria Sul" } }),
     ],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
@@ -58,7 +58,7 @@ test("two clicks in one task: one store screen, one sign-out dialog", async (t) 
   assert.equal(pedidosDe(await amb.pedidos(), "GET", "lojas/71/caixas").length, 1);
 
   // Back in front, the list acts again.
-  await abrirLoja(pagina, "Padaria Sul");
+  await tocarNaLoja(pagina, "Padaria Sul");
   await voltar(pagina);
   await verTexto(pagina, "Minhas lojas");
 
@@ -75,7 +75,7 @@ test("two clicks in one task: one store screen, one sign-out dialog", async (t) 
 test("two clicks in one task on the store screen: one request, one dialog, one portal page", async (t) => {
   const conta = criarConta({
     lojas: [
-      criarLoja({
+      criarLojaDeDemonstracao({
         registro: { id: 81, loja: "Mercado Central" },
         caixas: { ligado: false },
         banco: { onde: "local", copias: 0, ultima_copia: null },
@@ -85,7 +85,7 @@ test("two clicks in one task on the store screen: one request, one dialog, one p
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina, contexto } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Mercado Central");
+  await tocarNaLoja(pagina, "Mercado Central");
 
   // Switching on: one request.
   await duasVezes(botao(pagina, "Ligar o acompanhamento"));

@@ -5,7 +5,7 @@ import { test } from "node:test";
 import type { RespostaRoteirizada } from "./apoio";
 import {
   abrirAmbiente,
-  abrirLoja,
+  tocarNaLoja,
   aba,
   botao,
   dialogo,
@@ -16,7 +16,7 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLoja, SENHA } from "./fixturas";
+import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
 
 const casos: {
   nome: string;
@@ -80,7 +80,7 @@ const casos: {
 ];
 
 test("a refused switch shows the service's message and leaves the tab and the session as they were", async (t) => {
-  const loja = criarLoja({
+  const loja = criarLojaDeDemonstracao({
     registro: { id: 31, loja: "Loja Trinta e Um" },
     caixas: caixasLigados({
       numeros: { hoje: 98765, semana: 0, mes: 0, abertos: 0, atualizado: null },
@@ -91,7 +91,7 @@ test("a refused switch shows the service's message and leaves the tab and the se
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await abrirLoja(pagina, "Loja Trinta e Um");
+  await tocarNaLoja(pagina, "Loja Trinta e Um");
 
   for (const caso of casos) {
     await t.test(caso.nome, async () => {

@@ -3,7 +3,7 @@
 // against the demo accounts.
 import { join } from "node:path";
 
-import { garantirExportacaoWeb, RAIZ } from "./exportar_web.mjs";
+import { garantirExportacaoWeb, raiz } from "./exportar_web.mjs";
 import { encerrarJuntos, iniciarServico } from "./servico.mjs";
 
 async function main() {
@@ -16,7 +16,7 @@ async function main() {
 main().catch((erro) => {
   process.stderr.write(`${erro instanceof Error ? erro.message : erro}\n`);
   process.stderr.write(
-    `The demo needs a working app in ${join(RAIZ, "dovra_cliente")} and \`npm ci\`.\n`,
+    `The demo needs a working app in ${join(raiz, "dovra_cliente")} and \`npm ci\`.\n`,
   );
   process.exit(1);
 });

@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 
-import { RAIZ } from "./exportar_web.mjs";
+import { raiz } from "./exportar_web.mjs";
 import icones from "./icones.js";
 import { encerrarJuntos, iniciarServico } from "./servico.mjs";
 
@@ -19,7 +19,7 @@ const servico = iniciarServico(["--porta", porta, "--proxima-livre", "--cors"], 
   process.stdout.write(
     `\nOn an Android phone over USB: adb reverse tcp:${port} tcp:${port} && adb reverse tcp:8081 tcp:8081\n\n`,
   );
-  const app = join(RAIZ, "dovra_cliente");
+  const app = join(raiz, "dovra_cliente");
   const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
   const metro = spawn(process.execPath, [expo, "start", ...process.argv.slice(2)], {
     cwd: app,

@@ -25,12 +25,12 @@ import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
 import icones from "./icones.js";
 
-export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-export const DIST_WEB = join(RAIZ, "dist", "web");
-const _MARCA = ".exportacao.json";
+export const raiz = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const distWeb = join(raiz, "dist", "web");
+const _marca = ".exportacao.json";
 
 /** What goes into the bundle: a change to any of these makes the export stale. */
-const _ENTRADAS = [
+const _entradas = [
   "dovra_base/src",
   "dovra_base/assets",
   "dovra_base/package.json",
@@ -75,23 +75,23 @@ export function maisRecente(caminho) {
 }
 
 /** Why the export in `saida` must be built again, or null when it is up to date. */
-export function motivoParaExportar({ saida = DIST_WEB, base = "origem" } = {}) {
+export function motivoParaExportar({ saida = distWeb, base = "origem" } = {}) {
   if (!existsSync(join(saida, "index.html"))) return "there is no web export yet";
   let marca;
   try {
-    marca = JSON.parse(readFileSync(join(saida, _MARCA), "utf8"));
+    marca = JSON.parse(readFileSync(join(saida, _marca), "utf8"));
   } catch {
     return "the web export has no build record";
   }
   if (marca.base !== base)
     return `the web export was built for EXPO_PUBLIC_DOVRA_BASE=${marca.base}`;
-  const fontes = Math.max(..._ENTRADAS.map((entrada) => maisRecente(join(RAIZ, entrada))));
+  const fontes = Math.max(..._entradas.map((entrada) => maisRecente(join(raiz, entrada))));
   if (fontes > marca.inicio) return "the sources changed since the last web export";
   return null;
 }
 
 /** Files the local service sends compressed (text, scripts, uncompressed fonts, icons). */
-const _COMPRIMIVEIS = new Set([
+const _comprimiveis = new Set([
   ".html",
   ".js",
   ".mjs",
@@ -122,7 +122,7 @@ function _todosOsArquivos(pasta) {
  * file and missing or older than the file.
  */
 export async function precomprimir(pasta) {
-  const arquivos = _todosOsArquivos(pasta).filter((f) => _COMPRIMIVEIS.has(extname(f)));
+  const arquivos = _todosOsArquivos(pasta).filter((f) => _comprimiveis.has(extname(f)));
   await Promise.all(
     arquivos.flatMap((arquivo) =>
       [
@@ -161,7 +161,7 @@ export function pastaDoCache(env) {
     .filter(([nome]) => nome.startsWith("EXPO_PUBLIC_"))
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const chave = createHash("sha256").update(JSON.stringify(publicas)).digest("hex").slice(0, 16);
-  return join(RAIZ, "node_modules", ".cache", "dovra-exportacao-web", chave);
+  return join(raiz, "node_modules", ".cache", "dovra-exportacao-web", chave);
 }
 
 function _escapar(texto) {
@@ -214,7 +214,7 @@ function _rodar(comando, argumentos, opcoes) {
  */
 export async function garantirExportacaoWeb({
   forcar = false,
-  saida = DIST_WEB,
+  saida = distWeb,
   base = "origem",
 } = {}) {
   // The icon font follows the icons the code names; a change to it makes the export stale.
@@ -223,7 +223,7 @@ export async function garantirExportacaoWeb({
   if (motivo === null) return saida;
 
   process.stderr.write(`Building the web export (${motivo})…\n`);
-  const app = join(RAIZ, "dovra_cliente");
+  const app = join(raiz, "dovra_cliente");
   const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
   const provisoria = `${saida}.${process.pid}.tmp`;
   rmSync(provisoria, { recursive: true, force: true });
@@ -247,7 +247,7 @@ export async function garantirExportacaoWeb({
       throw new Error(`${erro.message}; its cache (${cache}) is cleared, build again`);
     }
     await precomprimir(provisoria);
-    writeFileSync(join(provisoria, _MARCA), JSON.stringify({ base, inicio }) + "\n");
+    writeFileSync(join(provisoria, _marca), JSON.stringify({ base, inicio }) + "\n");
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
   } finally {

@@ -17,15 +17,15 @@ import { after, describe, it } from "node:test";
 import { chromium } from "playwright-core";
 
 import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
-import { conferirBase, garantirExportacaoWeb, pastaDoCache, RAIZ } from "./exportar_web.mjs";
+import { conferirBase, garantirExportacaoWeb, pastaDoCache, raiz } from "./exportar_web.mjs";
 import { iniciarServico } from "./servico.mjs";
 
-const PASTA = mkdtempSync(join(tmpdir(), "dovra-exportacao-"));
-after(() => rmSync(PASTA, { recursive: true, force: true }));
+const pastaTemporaria = mkdtempSync(join(tmpdir(), "dovra-exportacao-"));
+after(() => rmSync(pastaTemporaria, { recursive: true, force: true }));
 
 /** A folder shaped like a web export whose one script is `codigo`. */
 function exportacaoCom(codigo) {
-  const pasta = mkdtempSync(join(PASTA, "pacote-"));
+  const pasta = mkdtempSync(join(pastaTemporaria, "pacote-"));
   const scripts = join(pasta, "_expo", "static", "js", "web");
   mkdirSync(scripts, { recursive: true });
   writeFileSync(join(scripts, "index-0123456789abcdef.js"), codigo);
@@ -33,22 +33,22 @@ function exportacaoCom(codigo) {
 }
 
 // The app's setting as the bundler minifies it, with the variable inlined as `valor`.
-const CONFIGURACAO = (valor) =>
+const configuracao = (valor) =>
   `function n(o,n="web"){const p=o?.trim();return p?"origem"===p?window.location.origin:p:"https://api.dovra.com.br"}e.base=n(${valor})`;
 
 describe("conferirBase", () => {
   it("accepts a bundle that passes the base it was built for", () => {
-    conferirBase(exportacaoCom(CONFIGURACAO('"origem"')), "origem");
-    conferirBase(exportacaoCom(CONFIGURACAO("'origem'")), "origem");
+    conferirBase(exportacaoCom(configuracao('"origem"')), "origem");
+    conferirBase(exportacaoCom(configuracao("'origem'")), "origem");
     const endereco = "http://127.0.0.1:8080";
-    conferirBase(exportacaoCom(CONFIGURACAO(`"${endereco}"`)), endereco);
+    conferirBase(exportacaoCom(configuracao(`"${endereco}"`)), endereco);
   });
 
   for (const [caso, codigo, base] of [
-    ["built without the variable", CONFIGURACAO("void 0"), "origem"],
-    ["built for another base", CONFIGURACAO('"http://127.0.0.1:9"'), "origem"],
-    ["built for origem, asked for an address", CONFIGURACAO('"origem"'), "http://127.0.0.1:9"],
-    ["a look-alike base", CONFIGURACAO('"http://127.0.0.1:80"'), "http://127.0.0.1:8"],
+    ["built without the variable", configuracao("void 0"), "origem"],
+    ["built for another base", configuracao('"http://127.0.0.1:9"'), "origem"],
+    ["built for origem, asked for an address", configuracao('"origem"'), "http://127.0.0.1:9"],
+    ["a look-alike base", configuracao('"http://127.0.0.1:80"'), "http://127.0.0.1:8"],
     ["reading the variable at run time", "e.base=n(process.env.EXPO_PUBLIC_DOVRA_BASE)", "origem"],
   ]) {
     it(`refuses a bundle ${caso}`, () => {
@@ -57,7 +57,10 @@ describe("conferirBase", () => {
   }
 
   it("refuses an export without scripts", () => {
-    assert.throws(() => conferirBase(mkdtempSync(join(PASTA, "vazia-")), "origem"), /no script/);
+    assert.throws(
+      () => conferirBase(mkdtempSync(join(pastaTemporaria, "vazia-")), "origem"),
+      /no script/,
+    );
   });
 });
 
@@ -71,7 +74,7 @@ describe("pastaDoCache", () => {
       origem,
       pastaDoCache({ EXPO_PUBLIC_DOVRA_BASE: "origem", EXPO_PUBLIC_OUTRA: "1" }),
     );
-    assert.ok(origem.startsWith(join(RAIZ, "node_modules", ".cache")));
+    assert.ok(origem.startsWith(join(raiz, "node_modules", ".cache")));
   });
 });
 
@@ -112,23 +115,26 @@ function servir(dist) {
 describe("the export after a build without the variable", () => {
   it("still calls the stand-in: a demo account signs in", { timeout: 300_000 }, async () => {
     // The system's temp folder of this test, as another checkout's plain build leaves it.
-    const sistema = join(PASTA, "sistema");
+    const sistema = join(pastaTemporaria, "sistema");
     mkdirSync(sistema);
     const semVariavel = { ...process.env, TMPDIR: sistema, EXPO_OFFLINE: "1", CI: "1" };
     delete semVariavel.EXPO_PUBLIC_DOVRA_BASE;
-    const app = join(RAIZ, "dovra_cliente");
+    const app = join(raiz, "dovra_cliente");
     const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
-    await rodar([expo, "export", "--platform", "web", "--output-dir", join(PASTA, "sem")], {
-      cwd: app,
-      env: semVariavel,
-    });
+    await rodar(
+      [expo, "export", "--platform", "web", "--output-dir", join(pastaTemporaria, "sem")],
+      {
+        cwd: app,
+        env: semVariavel,
+      },
+    );
     assert.ok(readdirSync(join(sistema, "metro-cache")).length > 0, "Metro's cache was filled");
 
     const anterior = process.env.TMPDIR;
     process.env.TMPDIR = sistema;
     let dist;
     try {
-      dist = await garantirExportacaoWeb({ forcar: true, saida: join(PASTA, "web") });
+      dist = await garantirExportacaoWeb({ forcar: true, saida: join(pastaTemporaria, "web") });
     } finally {
       if (anterior === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = anterior;

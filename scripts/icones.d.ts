@@ -1,10 +1,10 @@
 // Types of scripts/icones.js for the TypeScript that loads it (tests, benchmarks).
-export declare const FONTE_DOS_ICONES: string;
-export declare const MAPA_DOS_ICONES: string;
-export declare const MODULO_COMPLETO: string;
-export declare const MODULO_DOS_ICONES: string;
-export declare const MODULOS_COMPLETOS: string[];
-export declare const GLIFOS_DA_PAPER: Record<string, { nomes: string[]; quando?: string }[]>;
+export declare const fonteDosIcones: string;
+export declare const mapaDosIcones: string;
+export declare const moduloCompleto: string;
+export declare const moduloDosIcones: string;
+export declare const modulosCompletos: string[];
+export declare const glifosDaPaper: Record<string, { nomes: string[]; quando?: string }[]>;
 export type MapaDeGlifos = Record<string, number>;
 export declare function mapaCompleto(): MapaDeGlifos;
 export declare function mapaDe(nomes: string[], mapa?: MapaDeGlifos): MapaDeGlifos;

@@ -20,21 +20,21 @@ const { Buffer } = require("node:buffer");
 const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
-const RAIZ = path.resolve(__dirname, "..");
-const MAPA_DOS_ICONES = path.join(RAIZ, "dovra_base", "src", "icones.json");
-const FONTE_DOS_ICONES = path.join(RAIZ, "dovra_base", "assets", "icones.ttf");
+const raiz = path.resolve(__dirname, "..");
+const mapaDosIcones = path.join(raiz, "dovra_base", "src", "icones.json");
+const fonteDosIcones = path.join(raiz, "dovra_base", "assets", "icones.ttf");
 /** The module Metro and Jest give to every import of the full icon set. */
-const MODULO_DOS_ICONES = path.join(RAIZ, "dovra_base", "src", "icones.tsx");
-const MODULO_COMPLETO = "@expo/vector-icons/MaterialCommunityIcons";
+const moduloDosIcones = path.join(raiz, "dovra_base", "src", "icones.tsx");
+const moduloCompleto = "@expo/vector-icons/MaterialCommunityIcons";
 /** Every name the full set is imported by: Paper tries the last two before Expo's. */
-const MODULOS_COMPLETOS = [
-  MODULO_COMPLETO,
+const modulosCompletos = [
+  moduloCompleto,
   "react-native-vector-icons/MaterialCommunityIcons",
   "@react-native-vector-icons/material-design-icons",
 ];
 
-const _FONTES = ["dovra_base/src", "dovra_cliente/src", "dovra_cliente/index.ts"];
-const _PASTA_DO_CONJUNTO = path.join(
+const _fontes = ["dovra_base/src", "dovra_cliente/src", "dovra_cliente/index.ts"];
+const _pastaDoConjunto = path.join(
   path.dirname(require.resolve("@expo/vector-icons/package.json")),
   "build",
   "vendor",
@@ -45,7 +45,7 @@ const _PASTA_DO_CONJUNTO = path.join(
  * Glyphs Paper's components draw themselves (react-native-paper 5, Android and web),
  * by tag; `quando` names the attribute without which the glyph is not drawn.
  */
-const GLIFOS_DA_PAPER = {
+const glifosDaPaper = {
   "Appbar.BackAction": [{ nomes: ["arrow-left"] }],
   Snackbar: [{ nomes: ["close"], quando: "onIconPress" }],
   Searchbar: [{ nomes: ["magnify", "close"] }],
@@ -71,7 +71,7 @@ const GLIFOS_DA_PAPER = {
 /** The full set's glyph map: name → code point. */
 function mapaCompleto() {
   return JSON.parse(
-    readFileSync(path.join(_PASTA_DO_CONJUNTO, "glyphmaps", "MaterialCommunityIcons.json"), "utf8"),
+    readFileSync(path.join(_pastaDoConjunto, "glyphmaps", "MaterialCommunityIcons.json"), "utf8"),
   );
 }
 
@@ -191,7 +191,7 @@ function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = 
   const componentes = new Set(["Icones"]);
   const importacao = /import\s+([A-Za-z_$][\w$]*)\s+from\s+["']([^"']+)["']/g;
   for (const m of fonte.matchAll(importacao)) {
-    if (MODULOS_COMPLETOS.includes(m[2])) componentes.add(m[1]);
+    if (modulosCompletos.includes(m[2])) componentes.add(m[1]);
   }
 
   for (const m of fonte.matchAll(/<([A-Z][\w$]*(?:\.[A-Z][\w$]*)*)\b/g)) {
@@ -205,7 +205,7 @@ function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = 
       acrescentar(_nomesDoValor(atributos.name), m.index, "name");
     if (tag === "Icon" && atributos.source !== undefined)
       acrescentar(_nomesDoValor(atributos.source), m.index, "source");
-    for (const { nomes: proprios, quando } of GLIFOS_DA_PAPER[tag] ?? []) {
+    for (const { nomes: proprios, quando } of glifosDaPaper[tag] ?? []) {
       if (quando === undefined || atributos[quando] !== undefined) acrescentar(proprios, m.index);
     }
   }
@@ -215,13 +215,13 @@ function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = 
 }
 
 /** The icon names the app's sources use, sorted, and what the scan could not read. */
-function iconesDoCodigo(fontes = _FONTES.map((f) => path.join(RAIZ, f))) {
+function iconesDoCodigo(fontes = _fontes.map((f) => path.join(raiz, f))) {
   const mapa = mapaCompleto();
   const nomes = new Set();
   const problemas = [];
   for (const arquivo of fontes.flatMap(_arquivosDeFonte)) {
     const texto = readFileSync(arquivo, "utf8");
-    const relativo = path.relative(RAIZ, arquivo);
+    const relativo = path.relative(raiz, arquivo);
     for (const nome of iconesDoTexto(texto, relativo, mapa, problemas)) nomes.add(nome);
   }
   return { nomes: [...nomes].sort(), problemas };
@@ -283,14 +283,14 @@ async function gerarIcones({ conferir = false } = {}) {
   const mapa = mapaDe(nomes);
   const json = Buffer.from(JSON.stringify(mapa, null, 2) + "\n");
   const pontos = Object.values(mapa);
-  let fonteAtual = existsSync(FONTE_DOS_ICONES) ? readFileSync(FONTE_DOS_ICONES) : null;
+  let fonteAtual = existsSync(fonteDosIcones) ? readFileSync(fonteDosIcones) : null;
   const fonteServe =
     fonteAtual !== null &&
     (() => {
       const tem = pontosDaFonte(fonteAtual);
       return tem.size === pontos.length && pontos.every((p) => tem.has(p));
     })();
-  const mudou = !_iguais(MAPA_DOS_ICONES, json) || !fonteServe;
+  const mudou = !_iguais(mapaDosIcones, json) || !fonteServe;
   if (conferir) {
     if (mudou)
       throw new Error("The icon font is stale: run `npm run icones` and commit the result.");
@@ -299,23 +299,23 @@ async function gerarIcones({ conferir = false } = {}) {
   if (!fonteServe) {
     const cortar = require("subset-font");
     const completa = readFileSync(
-      path.join(_PASTA_DO_CONJUNTO, "Fonts", "MaterialCommunityIcons.ttf"),
+      path.join(_pastaDoConjunto, "Fonts", "MaterialCommunityIcons.ttf"),
     );
     const texto = pontos.map((p) => String.fromCodePoint(p)).join("");
     fonteAtual = await cortar(completa, texto, { targetFormat: "truetype" });
-    writeFileSync(FONTE_DOS_ICONES, fonteAtual);
+    writeFileSync(fonteDosIcones, fonteAtual);
   }
-  if (!_iguais(MAPA_DOS_ICONES, json)) writeFileSync(MAPA_DOS_ICONES, json);
+  if (!_iguais(mapaDosIcones, json)) writeFileSync(mapaDosIcones, json);
   return { nomes, mudou };
 }
 
 module.exports = {
-  FONTE_DOS_ICONES,
-  GLIFOS_DA_PAPER,
-  MAPA_DOS_ICONES,
-  MODULO_COMPLETO,
-  MODULO_DOS_ICONES,
-  MODULOS_COMPLETOS,
+  fonteDosIcones,
+  glifosDaPaper,
+  mapaDosIcones,
+  moduloCompleto,
+  moduloDosIcones,
+  modulosCompletos,
   gerarIcones,
   iconesDoCodigo,
   iconesDoTexto,

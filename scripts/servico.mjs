@@ -3,19 +3,19 @@ import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 
-import { RAIZ } from "./exportar_web.mjs";
+import { raiz } from "./exportar_web.mjs";
 
 /**
  * Spawns `servico_local/src/cli.ts` with `argumentos`; `aoEndereco` gets the address
  * once the service has printed its banner. Its output goes to this process's output.
  */
 export function iniciarServico(argumentos, aoEndereco = () => {}) {
-  const tsx = createRequire(join(RAIZ, "package.json")).resolve("tsx/cli");
+  const tsx = createRequire(join(raiz, "package.json")).resolve("tsx/cli");
   const filho = spawn(
     process.execPath,
-    [tsx, join(RAIZ, "servico_local", "src", "cli.ts"), ...argumentos],
+    [tsx, join(raiz, "servico_local", "src", "cli.ts"), ...argumentos],
     {
-      cwd: RAIZ,
+      cwd: raiz,
       stdio: ["ignore", "pipe", "inherit"],
     },
   );

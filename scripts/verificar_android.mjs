@@ -27,27 +27,27 @@ import { fileURLToPath } from "node:url";
 
 import { validateWorkflow } from "@action-validator/core";
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const APP = join(RAIZ, "dovra_cliente");
-const requererDoApp = createRequire(join(APP, "package.json"));
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const pastaDoApp = join(raiz, "dovra_cliente");
+const requererDoApp = createRequire(join(pastaDoApp, "package.json"));
 const { AndroidConfig, XML } = createRequire(requererDoApp.resolve("expo/package.json"))(
   "@expo/config-plugins",
 );
 
-const PACOTE = "br.com.dovra.cliente";
-const NOME = "Dovra";
-const PERMISSOES = ["android.permission.INTERNET"];
-const COMPONENTES = ["activity", "activity-alias", "service", "receiver", "provider"];
+const pacote = "br.com.dovra.cliente";
+const nomeDoApp = "Dovra";
+const permissoesPermitidas = ["android.permission.INTERNET"];
+const componentes = ["activity", "activity-alias", "service", "receiver", "provider"];
 /** The versionCode the prebuild runs with, as the workflow gives its run number. */
-const CODIGO_DE_EXEMPLO = "4321";
+const codigoDeExemplo = "4321";
 /** What the release signing config reads on the build machine, and the workflow gives it. */
-const CHAVEIRO = "DOVRA_UPLOAD_STORE_FILE";
-const SENHAS = [
+const chaveiro = "DOVRA_UPLOAD_STORE_FILE";
+const senhas = [
   "DOVRA_UPLOAD_STORE_PASSWORD",
   "DOVRA_UPLOAD_KEY_ALIAS",
   "DOVRA_UPLOAD_KEY_PASSWORD",
 ];
-const WORKFLOW = join(RAIZ, ".github", "workflows", "android.yml");
+const workflow = join(raiz, ".github", "workflows", "android.yml");
 
 function rodar(comando, argumentos, opcoes) {
   return new Promise((resolver, rejeitar) => {
@@ -83,7 +83,7 @@ function copiarApp(destino) {
     "assets",
     "plugins",
   ]) {
-    const origem = join(APP, nome);
+    const origem = join(pastaDoApp, nome);
     if (existsSync(origem)) cpSync(origem, join(destino, nome), { recursive: true });
   }
 }
@@ -138,7 +138,7 @@ function permissoesDe(manifesto) {
 function exportadosDe(manifesto, origem) {
   const exportados = [];
   for (const aplicacao of manifesto.manifest.application ?? []) {
-    for (const tag of COMPONENTES) {
+    for (const tag of componentes) {
       for (const elemento of aplicacao[tag] ?? []) {
         const exportado = atributo(elemento, "android:exported");
         const comFiltro = (elemento["intent-filter"] ?? []).length > 0;
@@ -249,15 +249,15 @@ function verificarAssinatura(gradle, exigir) {
   let semChave = null;
   const ternario = /^(\w+) \? signingConfigs\.(\w+) : signingConfigs\.(\w+)$/.exec(escolha);
   const fixo = /^signingConfigs\.(\w+)$/.exec(escolha);
-  if (ternario && variaveis.get(ternario[1]) === CHAVEIRO) [, , comChave, semChave] = ternario;
+  if (ternario && variaveis.get(ternario[1]) === chaveiro) [, , comChave, semChave] = ternario;
   else if (fixo) comChave = semChave = fixo[1];
   exigir(
     comChave === "release",
-    `with ${CHAVEIRO} given, the release build type does not take the release signing config ("signingConfig ${escolha}")`,
+    `with ${chaveiro} given, the release build type does not take the release signing config ("signingConfig ${escolha}")`,
   );
   exigir(
     semChave === "release" || semChave === "debug",
-    `without ${CHAVEIRO}, the release build type takes "${semChave}"`,
+    `without ${chaveiro}, the release build type takes "${semChave}"`,
   );
 
   // The release config: every value read on the build machine, nothing written in the file.
@@ -268,13 +268,13 @@ function verificarAssinatura(gradle, exigir) {
   );
   const arquivo = /^\s*storeFile file\((\w+)\)\s*$/m.exec(configuracao);
   exigir(
-    arquivo !== null && variaveis.get(arquivo[1]) === CHAVEIRO,
-    `the release keystore is not the file named by ${CHAVEIRO}`,
+    arquivo !== null && variaveis.get(arquivo[1]) === chaveiro,
+    `the release keystore is not the file named by ${chaveiro}`,
   );
   for (const [campo, nome] of [
-    ["storePassword", SENHAS[0]],
-    ["keyAlias", SENHAS[1]],
-    ["keyPassword", SENHAS[2]],
+    ["storePassword", senhas[0]],
+    ["keyAlias", senhas[1]],
+    ["keyPassword", senhas[2]],
   ]) {
     const linha = new RegExp(`^\\s*${campo} (.*)$`, "m").exec(configuracao);
     exigir(
@@ -287,7 +287,7 @@ function verificarAssinatura(gradle, exigir) {
 
 /** The CI workflow that builds the APK: valid by GitHub's workflow schema. */
 function verificarWorkflow(exigir) {
-  for (const erro of validateWorkflow(readFileSync(WORKFLOW, "utf8")).errors) {
+  for (const erro of validateWorkflow(readFileSync(workflow, "utf8")).errors) {
     const onde = erro.path ?? (erro.location ? `line ${erro.location.line}` : "");
     exigir(false, `.github/workflows/android.yml ${onde}: ${erro.detail ?? erro.title}`);
   }
@@ -297,7 +297,7 @@ function verificarWorkflow(exigir) {
 function verificarEas(exigir) {
   let eas;
   try {
-    eas = JSON.parse(readFileSync(join(APP, "eas.json"), "utf8"));
+    eas = JSON.parse(readFileSync(join(pastaDoApp, "eas.json"), "utf8"));
   } catch (erro) {
     exigir(false, `dovra_cliente/eas.json does not parse: ${erro.message}`);
     return [];
@@ -342,7 +342,7 @@ function chaveirosNoRepositorio() {
   const resultado = spawnSync(
     "git",
     ["ls-files", "--", "*.jks", "*.keystore", "*.p12", "*.pfx", "credentials.json"],
-    { cwd: RAIZ, encoding: "utf8" },
+    { cwd: raiz, encoding: "utf8" },
   );
   return resultado.status === 0 ? resultado.stdout.split("\n").filter(Boolean) : null;
 }
@@ -358,7 +358,7 @@ async function verificar(pasta) {
   const ambiente = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_NO_GIT_STATUS: "1" };
   await rodar(process.execPath, [expo, "prebuild", "--platform", "android", "--no-install"], {
     cwd: pasta,
-    env: { ...ambiente, DOVRA_VERSION_CODE: CODIGO_DE_EXEMPLO },
+    env: { ...ambiente, DOVRA_VERSION_CODE: codigoDeExemplo },
   });
 
   const android = join(pasta, "android");
@@ -373,10 +373,13 @@ async function verificar(pasta) {
   // Identity and looks.
   const gradle = readFileSync(join(android, "app", "build.gradle"), "utf8");
   exigir(
-    new RegExp(`applicationId ['"]${PACOTE.replaceAll(".", "\\.")}['"]`).test(gradle),
-    `the applicationId is not ${PACOTE}`,
+    new RegExp(`applicationId ['"]${pacote.replaceAll(".", "\\.")}['"]`).test(gradle),
+    `the applicationId is not ${pacote}`,
   );
-  exigir((await recursoDeTexto(res, "app_name")) === NOME, `the app name is not "${NOME}"`);
+  exigir(
+    (await recursoDeTexto(res, "app_name")) === nomeDoApp,
+    `the app name is not "${nomeDoApp}"`,
+  );
   exigir(
     (await recursoDeTexto(res, "expo_system_ui_user_interface_style")) === "dark",
     "the interface style is not dark",
@@ -406,8 +409,8 @@ async function verificar(pasta) {
   );
   const versoes = [...gradle.matchAll(/^\s*versionCode\s+(.+)$/gm)].map((m) => m[1].trim());
   exigir(
-    versoes.length === 1 && versoes[0] === CODIGO_DE_EXEMPLO,
-    `build.gradle's versionCode is ${versoes.join(", ") || "missing"}, not DOVRA_VERSION_CODE (${CODIGO_DE_EXEMPLO})`,
+    versoes.length === 1 && versoes[0] === codigoDeExemplo,
+    `build.gradle's versionCode is ${versoes.join(", ") || "missing"}, not DOVRA_VERSION_CODE (${codigoDeExemplo})`,
   );
   const appJson = JSON.parse(readFileSync(join(pasta, "app.json"), "utf8"));
   exigir(
@@ -417,7 +420,7 @@ async function verificar(pasta) {
   const semChave = verificarAssinatura(gradle, exigir);
   if (semChave === "debug")
     notas.push(
-      `without ${CHAVEIRO} on the build machine a release build is signed with the debug key (Gradle warns)`,
+      `without ${chaveiro} on the build machine a release build is signed with the debug key (Gradle warns)`,
     );
 
   // Backups.
@@ -465,7 +468,7 @@ async function verificar(pasta) {
   const exportados = exportadosDe(principal, "the app");
   for (const caminho of modulos) {
     const manifesto = await AndroidConfig.Manifest.readAndroidManifestAsync(caminho);
-    const origem = caminho.slice(RAIZ.length + 1);
+    const origem = caminho.slice(raiz.length + 1);
     for (const nome of permissoesDe(manifesto).pedidas) {
       if (!doApp.removidas.includes(nome)) pedidas.add(nome);
       else notas.push(`${nome}, asked for by ${origem}, is removed by the app`);
@@ -474,8 +477,8 @@ async function verificar(pasta) {
   }
   const lista = [...pedidas].sort();
   exigir(
-    lista.join(",") === [...PERMISSOES].sort().join(","),
-    `the permissions are [${lista.join(", ")}], not [${PERMISSOES.join(", ")}]`,
+    lista.join(",") === [...permissoesPermitidas].sort().join(","),
+    `the permissions are [${lista.join(", ")}], not [${permissoesPermitidas.join(", ")}]`,
   );
   const lancadores = exportados.filter(
     (c) => c.tag === "activity" && c.origem === "the app" && eLancador(c.elemento),
@@ -493,8 +496,8 @@ async function verificar(pasta) {
   for (const { nome, env } of verificarEas(exigir)) {
     const { config, erro } = configDoApp(pasta, env);
     exigir(
-      config?.android?.package === PACOTE,
-      `the EAS profile "${nome}" builds ${config?.android?.package ?? `nothing (${erro})`}, not ${PACOTE}`,
+      config?.android?.package === pacote,
+      `the EAS profile "${nome}" builds ${config?.android?.package ?? `nothing (${erro})`}, not ${pacote}`,
     );
   }
   verificarWorkflow(exigir);
@@ -513,7 +516,7 @@ async function verificar(pasta) {
 
 async function main() {
   // Inside the repository, so that the workspace's node_modules resolve from the copy.
-  const pasta = mkdtempSync(join(RAIZ, ".tmp-prebuild-"));
+  const pasta = mkdtempSync(join(raiz, ".tmp-prebuild-"));
   const limpar = () => rmSync(pasta, { recursive: true, force: true });
   for (const sinal of ["SIGINT", "SIGTERM"]) {
     process.on(sinal, () => {
@@ -532,7 +535,7 @@ async function main() {
       return;
     }
     process.stdout.write(
-      `Android build settings OK: ${PACOTE} "${NOME}", no backup, no clear text in release (target SDK ${alvo}), ` +
+      `Android build settings OK: ${pacote} "${nomeDoApp}", no backup, no clear text in release (target SDK ${alvo}), ` +
         `permissions [${permissoes.join(", ")}] over the app and ${modulos} linked module manifest(s), ` +
         "only the launcher activity exported; Hermes on, versionCode from the build, release signing " +
         "from the build machine; EAS profiles build the package, the CI workflow is valid\n",

@@ -23,9 +23,9 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const APP = join(RAIZ, "dovra_cliente");
-const requerer = createRequire(join(APP, "package.json"));
+const raiz = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const pastaDoApp = join(raiz, "dovra_cliente");
+const requerer = createRequire(join(pastaDoApp, "package.json"));
 const _requererDoBabel = createRequire(requerer.resolve("@babel/core"));
 const { parse } = _requererDoBabel("@babel/parser");
 const { TraceMap, originalPositionFor } = _requererDoBabel("@jridgewell/trace-mapping");
@@ -33,13 +33,13 @@ const { TraceMap, originalPositionFor } = _requererDoBabel("@jridgewell/trace-ma
  * Texts of our own modules that every bundle carries; ASCII only, so that they read the same in
  * minified JavaScript (which escapes other characters) and in the Hermes string table.
  */
-const MARCAS = ["acesso:", "Aplicativo Android", "api/cliente/v1", "Tentar de novo"];
+const marcas = ["acesso:", "Aplicativo Android", "api/cliente/v1", "Tentar de novo"];
 
 function rodar(argumentos, ambiente) {
   return new Promise((resolver, rejeitar) => {
     let saida = "";
     const filho = spawn(process.execPath, argumentos, {
-      cwd: APP,
+      cwd: pastaDoApp,
       env: ambiente,
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -78,8 +78,8 @@ function fontesDaExportacao(pasta) {
 
 /** The secrets of the local service's demo accounts, read from its data module. */
 function segredosDaDemonstracao() {
-  const dados = readFileSync(join(RAIZ, "servico_local", "src", "dados.ts"), "utf8");
-  const segredos = [...dados.matchAll(/export const (?:SENHA|SEGREDO)\w* = "([^"]+)"/g)].map(
+  const dados = readFileSync(join(raiz, "servico_local", "src", "dados.ts"), "utf8");
+  const segredos = [...dados.matchAll(/export const (?:senha|segredo)\w* = "([^"]+)"/g)].map(
     (m) => m[1],
   );
   if (segredos.length < 2)
@@ -87,7 +87,7 @@ function segredosDaDemonstracao() {
   return segredos;
 }
 
-const PADROES = [
+const padroes = [
   [/-----BEGIN [A-Z ]*PRIVATE KEY-----/, "a private key"],
   [/\beyJ[A-Za-z0-9_-]{8,}\.eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}/, "a JSON Web Token"],
   [/Bearer [A-Za-z0-9._~+/-]{8,}=*/, 'a "Bearer" value written out'],
@@ -98,7 +98,7 @@ const PADROES = [
 /** Secrets found in `texto` (a bundle read as one-byte text). */
 function segredosEm(texto, demonstracao) {
   const achados = [];
-  for (const [padrao, nome] of PADROES) {
+  for (const [padrao, nome] of padroes) {
     const achado = padrao.exec(texto);
     if (achado) achados.push(`${nome}: ${achado[0].slice(0, 40)}…`);
   }
@@ -111,12 +111,12 @@ function segredosEm(texto, demonstracao) {
 }
 
 /** Where the app's own code lives, as the source maps name it. */
-const NOSSOS = /(^|\/)(dovra_base|dovra_cliente)\/src\//;
+const nossos = /(^|\/)(dovra_base|dovra_cliente)\/src\//;
 
-const _MEMBROS = new Set(["MemberExpression", "OptionalMemberExpression"]);
-const _CHAVES = new Set(["ObjectProperty", "ObjectMethod", "ClassProperty", "ClassMethod"]);
+const _membros = new Set(["MemberExpression", "OptionalMemberExpression"]);
+const _chaves = new Set(["ObjectProperty", "ObjectMethod", "ClassProperty", "ClassMethod"]);
 /** Node fields that hold positions or annotations, never code. */
-const _FORA_DO_CODIGO = new Set(["loc", "start", "end", "extra", "range"]);
+const _foraDoCodigo = new Set(["loc", "start", "end", "extra", "range"]);
 
 function _eTextoConsole(no) {
   return no?.type === "StringLiteral" && no.value === "console";
@@ -129,11 +129,11 @@ function _referencias(ast) {
   while (pilha.length > 0) {
     const no = pilha.pop();
     if (no.type === "Identifier" && no.name === "console") posicoes.push(no.loc.start);
-    else if (_MEMBROS.has(no.type) && no.computed && _eTextoConsole(no.property))
+    else if (_membros.has(no.type) && no.computed && _eTextoConsole(no.property))
       posicoes.push(no.property.loc.start);
-    else if (_CHAVES.has(no.type) && _eTextoConsole(no.key)) posicoes.push(no.key.loc.start);
+    else if (_chaves.has(no.type) && _eTextoConsole(no.key)) posicoes.push(no.key.loc.start);
     for (const campo in no) {
-      if (_FORA_DO_CODIGO.has(campo)) continue;
+      if (_foraDoCodigo.has(campo)) continue;
       const valor = no[campo];
       if (Array.isArray(valor)) {
         for (const filho of valor) if (typeof filho?.type === "string") pilha.push(filho);
@@ -161,7 +161,7 @@ function consoleDosNossos(js, mapa) {
   let fora = 0;
   for (const { line, column } of _referencias(ast)) {
     const origem = originalPositionFor(rastro, { line, column });
-    if (origem.source && NOSSOS.test(origem.source))
+    if (origem.source && nossos.test(origem.source))
       achados.push(`console referred to in ${origem.source}:${origem.line}`);
     else fora += 1;
   }
@@ -219,7 +219,7 @@ async function main() {
     }
 
     const resumo = [];
-    const subconjunto = readFileSync(join(RAIZ, "dovra_base", "assets", "icones.ttf"));
+    const subconjunto = readFileSync(join(raiz, "dovra_base", "assets", "icones.ttf"));
     for (const nome of ["web", "android", "hbc"]) {
       const fontes = fontesDaExportacao(saidas[nome]);
       const proprias = fontes.filter((f) => readFileSync(f).equals(subconjunto));
@@ -233,8 +233,8 @@ async function main() {
       const rotulo = `${nome} ${relative(pasta, arquivo)}`;
       const bytes = readFileSync(arquivo);
       const texto = bytes.toString("latin1");
-      const presentes = MARCAS.filter((m) => texto.includes(m));
-      if (presentes.length !== MARCAS.length)
+      const presentes = marcas.filter((m) => texto.includes(m));
+      if (presentes.length !== marcas.length)
         falhas.push(`${rotulo}: the app's own texts are missing, so it is not the app's bundle`);
       for (const achado of segredosEm(texto, demonstracao)) falhas.push(`${rotulo}: ${achado}`);
       if (mapa) {

@@ -1,7 +1,7 @@
 // Money and time texts in fixed Brazilian forms. No locale data is used: the
 // texts are the same whatever the phone's language and region settings.
 
-const TRACO = "—";
+const traco = "—";
 
 /** A local date-time in the phone's time zone. */
 export interface DataLocal {
@@ -86,7 +86,7 @@ export function _dois(n: number): string {
 // ISO-8601: date with optional "-" separators, optional "T"/space time with
 // optional ":" separators and fraction, and after a time an optional zone that
 // may follow one space.
-const _FORMA =
+const _forma =
   /^([+-]?)(\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
 
 function _diasNoMes(ano: number, mes: number): number {
@@ -117,7 +117,7 @@ function _utc(
  */
 export function _local(texto: string | null | undefined): DataLocal | null {
   if (texto == null || texto === "") return null;
-  const m = _FORMA.exec(texto);
+  const m = _forma.exec(texto);
   if (m === null) return null;
   const ano = (m[1] === "-" ? -1 : 1) * Number(m[2]);
   const mes = Number(m[3]);
@@ -155,7 +155,7 @@ export function _local(texto: string | null | undefined): DataLocal | null {
 /** "05/03 14:07" in the current year, "28/12/2023 09:30" in another; "—" when unreadable. */
 export function dataHora(texto: string | null | undefined): string {
   const t = _local(texto);
-  if (t === null) return TRACO;
+  if (t === null) return traco;
   const agora = new Date();
   const ano = t.ano === agora.getFullYear() ? "" : `/${t.ano}`;
   return `${_dois(t.dia)}/${_dois(t.mes)}${ano} ${_dois(t.hora)}:${_dois(t.minuto)}`;
@@ -164,6 +164,6 @@ export function dataHora(texto: string | null | undefined): string {
 /** "05/03/2024"; "—" when unreadable. */
 export function data(texto: string | null | undefined): string {
   const t = _local(texto);
-  if (t === null) return TRACO;
+  if (t === null) return traco;
   return `${_dois(t.dia)}/${_dois(t.mes)}/${t.ano}`;
 }

@@ -34,6 +34,9 @@ export { Coluna, estiloDaColuna, larguraDaColuna } from "./pecas/coluna";
 export { useUmaVez, type UmaVez } from "./pecas/uma_vez";
 export { Api, ErroDaApi, type CorpoDoPedido, type OpcoesDaApi } from "./api/api";
 export type { ArmazemSeguro } from "./api/armazem";
+export { armazemSeguro } from "./api/armazem_seguro";
+export { fetchDaPlataforma } from "./api/fetch_da_plataforma";
+export { criarTransporteFetch } from "./api/transporte_fetch";
 export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
 export { FalhaDeTransporte, type TipoDeFalha } from "./api/falhas";
 export { noProprioAparelho, textoClaroForaDoAparelho } from "./api/texto_claro";
@@ -63,6 +66,7 @@ export {
   comoObjeto,
   listaDe,
   membro,
+  membros,
   objetoDe,
   textoDe,
   textoOuNulo,

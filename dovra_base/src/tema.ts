@@ -1,21 +1,15 @@
 // The one visual theme of the service's apps: a dark Material 3 scheme derived
 // from the brand violet, with a few roles pinned to fixed brand colours, and the
-// navigation theme built from the same values.
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from "@material/material-color-utilities";
+// navigation theme built from the same values. The derived roles come from a
+// module generated at build time (scripts/cores_do_esquema.ts), so that the
+// phone does not derive the scheme at every start.
 import {
   DarkTheme as TemaEscuroDeNavegacao,
   type Theme as TemaDeNavegacao,
 } from "@react-navigation/native";
 import { MD3DarkTheme, type MD3Theme } from "react-native-paper";
 
-/** The brand violet; also the seed of the whole colour scheme. */
-const semente = 0xff6a45e6;
+import { coresDoEsquema as d } from "./cores_do_esquema";
 
 /** Colours with a meaning of their own, used by name by pieces and screens. */
 export const cores = {
@@ -37,13 +31,6 @@ export const cores = {
 } as const;
 
 export type TemaDovra = MD3Theme;
-
-/** `#RRGGBB` for an opaque ARGB value, `#RRGGBBAA` otherwise. */
-function _cor(argb: number): string {
-  const alfa = (argb >>> 24) & 0xff;
-  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase();
-  return alfa === 0xff ? `#${rgb}` : `#${rgb}${alfa.toString(16).padStart(2, "0").toUpperCase()}`;
-}
 
 /** Components of `#RGB`, `#RGBA`, `#RRGGBB`, `#RRGGBBAA`, `rgb(…)` or `rgba(…)`; null for any other form. */
 function _rgb(cor: string): [number, number, number] | null {
@@ -69,20 +56,11 @@ export function comAlfa(cor: string, alfa: number): string {
   return rgb ? `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alfa})` : "transparent";
 }
 
-/** The dark tonal-spot scheme of the seed at standard contrast, as the published rules give it. */
-function _esquema(): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(semente), true, 0);
-}
-
 /**
  * Builds a fresh theme value. It reads no setting and no phone state: the same
  * dark theme whatever the phone's light or dark setting.
  */
 export function temaDovra(): TemaDovra {
-  const esquema = _esquema();
-  const d = (papel: DynamicColor) => _cor(papel.getArgb(esquema));
-  const m = MaterialDynamicColors;
-
   return {
     ...MD3DarkTheme,
     dark: true,
@@ -100,38 +78,38 @@ export function temaDovra(): TemaDovra {
       outlineVariant: cores.linha,
       background: cores.pagina,
       // Everything else as derived from the seed.
-      primaryContainer: d(m.primaryContainer),
-      onPrimaryContainer: d(m.onPrimaryContainer),
-      onSecondary: d(m.onSecondary),
-      secondaryContainer: d(m.secondaryContainer),
-      onSecondaryContainer: d(m.onSecondaryContainer),
-      tertiary: d(m.tertiary),
-      onTertiary: d(m.onTertiary),
-      tertiaryContainer: d(m.tertiaryContainer),
-      onTertiaryContainer: d(m.onTertiaryContainer),
-      onError: d(m.onError),
-      errorContainer: d(m.errorContainer),
-      onErrorContainer: d(m.onErrorContainer),
-      surfaceVariant: d(m.surfaceVariant),
-      onBackground: d(m.onBackground),
-      outline: d(m.outline),
-      inverseSurface: d(m.inverseSurface),
-      inverseOnSurface: d(m.inverseOnSurface),
-      inversePrimary: d(m.inversePrimary),
-      shadow: d(m.shadow),
-      scrim: d(m.scrim),
+      primaryContainer: d.primaryContainer,
+      onPrimaryContainer: d.onPrimaryContainer,
+      onSecondary: d.onSecondary,
+      secondaryContainer: d.secondaryContainer,
+      onSecondaryContainer: d.onSecondaryContainer,
+      tertiary: d.tertiary,
+      onTertiary: d.onTertiary,
+      tertiaryContainer: d.tertiaryContainer,
+      onTertiaryContainer: d.onTertiaryContainer,
+      onError: d.onError,
+      errorContainer: d.errorContainer,
+      onErrorContainer: d.onErrorContainer,
+      surfaceVariant: d.surfaceVariant,
+      onBackground: d.onBackground,
+      outline: d.outline,
+      inverseSurface: d.inverseSurface,
+      inverseOnSurface: d.inverseOnSurface,
+      inversePrimary: d.inversePrimary,
+      shadow: d.shadow,
+      scrim: d.scrim,
       // Disabled states: the text colour at Material's disabled opacities.
       surfaceDisabled: comAlfa(cores.texto, 0.12),
       onSurfaceDisabled: comAlfa(cores.texto, 0.38),
-      backdrop: comAlfa(_cor(esquema.neutralVariantPalette.tone(20)), 0.4),
+      backdrop: comAlfa(d.neutralVariant20, 0.4),
       // Raised levels follow the surface-container tones.
       elevation: {
         level0: "transparent",
-        level1: d(m.surfaceContainerLow),
-        level2: d(m.surfaceContainer),
-        level3: d(m.surfaceContainerHigh),
-        level4: d(m.surfaceContainerHighest),
-        level5: d(m.surfaceContainerHighest),
+        level1: d.surfaceContainerLow,
+        level2: d.surfaceContainer,
+        level3: d.surfaceContainerHigh,
+        level4: d.surfaceContainerHighest,
+        level5: d.surfaceContainerHighest,
       },
     },
   };

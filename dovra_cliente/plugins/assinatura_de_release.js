@@ -11,9 +11,9 @@
 // says so in its log: such an APK installs for testing but is not one to publish.
 const { withAppBuildGradle } = require("expo/config-plugins");
 
-const MARCA = "// Dovra: release signing from the build machine";
+const marca = "// Dovra: release signing from the build machine";
 
-const FUNCOES = `${MARCA} (see plugins/assinatura_de_release.js).
+const funcoes = `${marca} (see plugins/assinatura_de_release.js).
 def dovraAssinatura = { String nome -> findProperty(nome) ?: System.getenv(nome) }
 def dovraChaveiro = dovraAssinatura('DOVRA_UPLOAD_STORE_FILE')
 if (dovraChaveiro) {
@@ -26,7 +26,7 @@ if (dovraChaveiro) {
 
 `;
 
-const CONFIG_DE_RELEASE = `        release {
+const configDeRelease = `        release {
             if (dovraChaveiro) {
                 storeFile file(dovraChaveiro)
                 storePassword dovraAssinatura('DOVRA_UPLOAD_STORE_PASSWORD')
@@ -69,12 +69,12 @@ function _falha(o_que) {
  * debug-signed release.
  */
 function comAssinaturaDeRelease(gradle) {
-  if (gradle.includes(MARCA)) return gradle;
+  if (gradle.includes(marca)) return gradle;
   const android = _bloco(gradle, "android");
   if (android === null) throw _falha("no android { } block");
   const inicioDoAndroid = gradle.lastIndexOf("\n", android.abre) + 1;
-  let texto = gradle.slice(0, inicioDoAndroid) + FUNCOES + gradle.slice(inicioDoAndroid);
-  const deslocamento = FUNCOES.length;
+  let texto = gradle.slice(0, inicioDoAndroid) + funcoes + gradle.slice(inicioDoAndroid);
+  const deslocamento = funcoes.length;
 
   const assinaturas = _bloco(
     texto,
@@ -86,7 +86,7 @@ function comAssinaturaDeRelease(gradle) {
   if (_bloco(texto, "release", assinaturas.abre, assinaturas.fecha) !== null)
     throw _falha("a release signing config already");
   const linhaDoFecho = texto.lastIndexOf("\n", assinaturas.fecha) + 1;
-  texto = texto.slice(0, linhaDoFecho) + CONFIG_DE_RELEASE + texto.slice(linhaDoFecho);
+  texto = texto.slice(0, linhaDoFecho) + configDeRelease + texto.slice(linhaDoFecho);
 
   const tipos = _bloco(texto, "buildTypes", assinaturas.abre);
   if (tipos === null) throw _falha("no buildTypes { } block");

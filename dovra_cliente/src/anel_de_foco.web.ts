@@ -7,7 +7,7 @@
 import { cores } from "dovra_base";
 
 /** The ring's width in pixels. */
-export const LARGURA_DO_ANEL = 3;
+export const larguraDoAnel = 3;
 
 /**
  * The page's rule for the ring, in the theme's text colour. `:root` gives it the
@@ -17,8 +17,8 @@ export const LARGURA_DO_ANEL = 3;
  */
 export function regraDoAnelDeFoco(): string {
   return (
-    `:root :focus-visible { outline: ${LARGURA_DO_ANEL}px solid ${cores.texto}; ` +
-    `outline-offset: -${LARGURA_DO_ANEL}px; border-radius: inherit; }`
+    `:root :focus-visible { outline: ${larguraDoAnel}px solid ${cores.texto}; ` +
+    `outline-offset: -${larguraDoAnel}px; border-radius: inherit; }`
   );
 }
 

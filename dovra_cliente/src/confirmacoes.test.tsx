@@ -7,12 +7,12 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { renderizar } from "dovra_base/src/testes/renderizar";
-import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
 
 import type { Objeto } from "dovra_base";
 
-import { usarApi } from "./main";
-import { abrirApp, abrirLoja, rotas } from "./testes/app";
+import { api } from "./sessao";
+import { abrirApp, abrirAppNaLoja, rotas } from "./testes/app";
+import { novaBorda } from "./testes/borda";
 import { puxarParaAtualizar } from "./testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, criarLoja } from "./testes/fabricas";
 import { _Banco } from "./telas/loja/banco";
@@ -40,7 +40,7 @@ const perguntas = [
     titulo: "O movimento que está no servidor é apagado. No programa da loja nada muda.",
     botao: "Desligar",
     abrir: async () => {
-      const app = await abrirLoja({
+      const app = await abrirAppNaLoja({
         // The first reply is the store's document; the pull-down gets the second.
         roteiro: (s) => s.responder("GET", "lojas/7/caixas", expirada),
       });
@@ -56,7 +56,7 @@ const perguntas = [
       "Os dados da loja passam a ficar guardados na sua conta, no servidor da Dovra. O computador trabalha com uma cópia e o programa sincroniza sozinho.",
     botao: "Confirmar",
     abrir: async () => {
-      const app = await abrirLoja({
+      const app = await abrirAppNaLoja({
         roteiro: (s) => s.responder("GET", "lojas/7/banco", { corpo: criarBanco() }, expirada),
       });
       await app.user.press(screen.getByRole("tab", { name: "Banco de dados" }));
@@ -110,8 +110,8 @@ describe("a tab that leaves the display while its question is open", () => {
     },
   ])("$aba: a yes given afterwards sends no switch", async ({ rota, documento, botao, sim }) => {
     const Aba = rota.endsWith("caixas") ? _Caixas : _Banco;
-    const { api, servidor } = criarApiDeTeste({ token: "t-1" });
-    usarApi(api);
+    const { servidor } = novaBorda();
+    api.token = "t-1";
     servidor.responder("GET", rota, { corpo: documento() });
     servidor.responder("POST", rota, { corpo: null });
     const loja: Objeto = criarLoja();

@@ -6,7 +6,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { FalhaDeTransporte } from "dovra_base";
 import type { PassoDoRoteiro } from "dovra_base/src/testes/transporte";
 
-import { abrirApp, abrirLoja, chaveDoToken, rotas } from "./testes/app";
+import { abrirApp, abrirAppNaLoja, chaveDoToken, rotas } from "./testes/app";
 import { criarBanco, criarDocumentoDeCaixas, criarEu } from "./testes/fabricas";
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
@@ -104,7 +104,7 @@ describe("a loader's first fetch", () => {
   );
 
   it("a tab's document of the right kind with members of the wrong kinds: the general message, then the next good one", async () => {
-    const { user } = await abrirLoja({
+    const { user } = await abrirAppNaLoja({
       caixas: { corpo: criarDocumentoDeCaixas({ numeros: [1, 2], caixas: { a: 1 } }) },
       roteiro: (s) => s.responder("GET", "lojas/7/caixas", { corpo: criarDocumentoDeCaixas() }),
     });
@@ -145,7 +145,7 @@ describe("a switch", () => {
     "$aba answered with $nome: a notice, the content and the session stay; the next press works",
     async ({ aba, caminho, documento, botao, confirmar, conteudo, r, m }) => {
       const primeiraAba = aba === "Caixas";
-      const { servidor, user, api } = await abrirLoja({
+      const { servidor, user, api } = await abrirAppNaLoja({
         caixas: primeiraAba ? documento() : undefined,
         roteiro: (s) => {
           if (!primeiraAba) s.responder("GET", caminho, { corpo: documento() });

@@ -4,9 +4,10 @@ import type { ComponentType } from "react";
 
 import { FalhaDeTransporte } from "dovra_base";
 import { chamadasDe, chamadasNativas } from "dovra_base/src/testes/nativos_android";
-import { ArmazemEmMemoria, criarApiDeTeste } from "dovra_base/src/testes/transporte";
+import { ArmazemEmMemoria } from "dovra_base/src/testes/transporte";
 
-import { main, usarApi } from "./main";
+import { main } from "./main";
+import { novaBorda } from "./testes/borda";
 import { abrirApp, chaveDoToken, Janela, rotas } from "./testes/app";
 import { criarEu } from "./testes/fabricas";
 
@@ -57,9 +58,8 @@ describe("main", () => {
       .mockImplementation(
         (chave) => new Promise((resolver) => (lerAgora = () => resolver(ler(chave)))),
       );
-    const { api, servidor } = criarApiDeTeste({ armazem });
+    const { servidor } = novaBorda(armazem);
     servidor.responder("GET", "eu", { corpo: criarEu() });
-    usarApi(api);
 
     const iniciado = main();
     // The root is registered at once, before the store has answered.
@@ -84,11 +84,8 @@ describe("main", () => {
   });
 
   it("leaves nothing for a later app when its own stores list was never shown", async () => {
-    const anterior = criarApiDeTeste({
-      armazem: new ArmazemEmMemoria({ [chaveDoToken]: "t-velho" }),
-    });
+    const anterior = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-velho" }));
     anterior.servidor.responder("GET", "eu", { corpo: criarEu({ nome: "Ana" }) });
-    usarApi(anterior.api);
     await main();
     expect(rotas(anterior.servidor)).toEqual(["GET eu"]);
 

@@ -21,23 +21,13 @@ import {
   temaDovra,
 } from "dovra_base";
 
+import { carregarToken } from "./cliente";
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
 import { propsDoNavegador } from "./navegador";
 import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessao";
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
-
-export {
-  api,
-  entrar,
-  sair,
-  tomarEuAntecipado,
-  useContextoDaTela,
-  usarApi,
-  type ContextoDaTela,
-  type Rotas,
-} from "./sessao";
 
 const _rodape = `É a mesma conta do site. Ainda não tem? Crie em ${dominioDoSite}.`;
 
@@ -109,16 +99,36 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
+/**
+ * Evaluates the modules the first screen is built from. Metro evaluates a module
+ * where it is first used, which would be the root's first render, after the
+ * stored token's read; here it is while the secure store reads.
+ */
+function _avaliarModulosDaRaiz(): void {
+  void [
+    SafeAreaProvider,
+    PaperProvider,
+    ProvedorDeAvisos,
+    NavigationContainer,
+    StatusBar,
+    NavigationBar,
+    TelaDeEntrar,
+    TelaDasLojas,
+  ];
+}
+
 /** The program entry: keeps the splash up, reads the stored token, then starts the screen tree. */
 export async function main(): Promise<void> {
   limitarEscalaDoTexto();
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void SystemUI.setBackgroundColorAsync(cores.pagina).catch(() => undefined);
-  // `carregar` never fails: an unreadable store leaves the app signed out.
-  // With a token the first screen is the stores list, whose document is asked
+  // `carregar` never fails: an unreadable store leaves the app signed out. The
+  // entry began it before this module was evaluated (`carregarToken` takes that
+  // read). With a token the first screen is the stores list, whose document is asked
   // for at once, while the screen tree is being built; its loader takes this
   // request as its first fetch (and meets its failures as its own).
-  const pronto = api.carregar().then(anteciparEu);
+  const pronto = carregarToken().then(anteciparEu);
+  _avaliarModulosDaRaiz();
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

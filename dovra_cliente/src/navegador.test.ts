@@ -1,6 +1,5 @@
 // The browser's addresses of the stack's screens (the web build's module, read here
 // directly: the tests resolve modules as Android).
-import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
 import { escreverJson } from "dovra_base";
 
 import {
@@ -10,7 +9,7 @@ import {
   tituloDaPagina,
   trocarDeSessao,
 } from "./navegador.web";
-import { usarApi } from "./sessao";
+import { api } from "./sessao";
 import { criarLoja } from "./testes/fabricas";
 
 const lojaAberta = (campos: Record<string, unknown>) => ({
@@ -73,9 +72,9 @@ describe("the stack for an address", () => {
   });
 
   it("signed out is the sign-in alone; signed in, the list with the named store by id only; after a change of session, the list alone", () => {
-    usarApi(criarApiDeTeste({ token: null }).api);
+    api.token = null;
     expect(estadoDoEndereco("/loja/71%2Fcaixas")).toEqual({ routes: [{ name: "Entrar" }] });
-    usarApi(criarApiDeTeste({ token: "t-1" }).api);
+    api.token = "t-1";
     expect(estadoDoEndereco("/entrar")).toEqual({ routes: [{ name: "Lojas" }] });
     expect(estadoDoEndereco("/loja/71%2Fcaixas")).toEqual({ routes: [{ name: "Lojas" }] });
     expect(estadoDoEndereco("/loja/71")).toEqual({

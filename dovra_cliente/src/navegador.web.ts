@@ -25,7 +25,7 @@ import { idDaRotaDaLoja } from "./telas/loja/rota";
 type _Estado = NavigationState | PartialState<NavigationState>;
 
 // Ids that fit in an address: what the service sends as a text or a number, of a sane length.
-const _ID_NO_ENDERECO = /^[^\s/?#%]{1,128}$/;
+const _formaDoId = /^[^\s/?#%]{1,128}$/;
 
 // Set by a sign-in or sign-out of this page: from then on an entry that the page
 // does not hold is of another session.
@@ -40,7 +40,7 @@ export function enderecoDoEstado(estado: _Estado): string {
       return "/entrar";
     case "Loja": {
       const id = idDaRotaDaLoja(rota.params as Rotas["Loja"] | undefined);
-      return id !== null && _ID_NO_ENDERECO.test(id) ? `/loja/${encodeURIComponent(id)}` : "/";
+      return id !== null && _formaDoId.test(id) ? `/loja/${encodeURIComponent(id)}` : "/";
     }
     default:
       return "/";
@@ -57,7 +57,7 @@ export function idNoEndereco(endereco: string): string | null {
   } catch {
     return null;
   }
-  return _ID_NO_ENDERECO.test(id) ? id : null;
+  return _formaDoId.test(id) ? id : null;
 }
 
 /**

@@ -6,9 +6,9 @@ import { runInNewContext } from "node:vm";
 import { setFlagsFromString } from "node:v8";
 
 import type { Adiado } from "dovra_base/src/testes/adiado";
-import type { RespostaRoteirizada } from "dovra_base/src/testes/transporte";
+import type { RespostaDoRoteiro } from "dovra_base/src/testes/transporte";
 
-import { abrirApp, abrirLoja, rotas } from "./testes/app";
+import { abrirApp, abrirAppNaLoja, rotas } from "./testes/app";
 import { cartaoDaLoja } from "./testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./testes/fabricas";
 
@@ -90,11 +90,11 @@ afterEach(() => {
 
 describe("50 presses of a switch in a row", () => {
   it("switching on: 50 requests at once, the buttons stay enabled, the app answers, and the last success decides", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
       roteiro: (s) => s.responder("GET", caixas, { corpo: criarDocumentoDeCaixas() }),
     });
-    const segurados: Adiado<RespostaRoteirizada>[] = [];
+    const segurados: Adiado<RespostaDoRoteiro>[] = [];
     for (let i = 0; i < 50; i++) segurados.push(servidor.segurar("POST", caixas));
 
     const botao = await screen.findByRole("button", { name: "Ligar o acompanhamento" });
@@ -127,7 +127,7 @@ describe("50 presses of a switch in a row", () => {
   }, 60_000);
 
   it("the storage place: 50 confirmations and 50 requests, then the place the service reports", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       roteiro: (s) =>
         s.responder(
           "GET",
@@ -137,7 +137,7 @@ describe("50 presses of a switch in a row", () => {
         ),
     });
     await user.press(screen.getByRole("tab", { name: "Banco de dados" }));
-    const segurados: Adiado<RespostaRoteirizada>[] = [];
+    const segurados: Adiado<RespostaDoRoteiro>[] = [];
     for (let i = 0; i < 50; i++) segurados.push(servidor.segurar("POST", banco));
 
     const texto =
@@ -165,7 +165,7 @@ describe("50 presses of a switch in a row", () => {
 
 describe("several sign-outs at once", () => {
   it("the stores list and both tabs meeting the expired session together: the sign-in screen alone, once", async () => {
-    const { servidor, user, api, armazem } = await abrirLoja({
+    const { servidor, user, api, armazem } = await abrirAppNaLoja({
       roteiro: (s) => s.responder("GET", banco, { corpo: criarBanco() }),
     });
     await screen.findByText("Vendido hoje");

@@ -1,13 +1,8 @@
-import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
+import { ArmazemEmMemoria } from "dovra_base/src/testes/transporte";
 
-import {
-  anteciparEu,
-  entrar,
-  sair,
-  tomarEuAntecipado,
-  usarApi,
-  type ContextoDaTela,
-} from "./sessao";
+import { anteciparEu, api, entrar, sair, tomarEuAntecipado, type ContextoDaTela } from "./sessao";
+import { chaveDoToken } from "./testes/app";
+import { novaBorda } from "./testes/borda";
 import { criarEu } from "./testes/fabricas";
 
 /** A caller that has left the display: the session changes, nothing is navigated. */
@@ -17,17 +12,17 @@ const foraDaTela: ContextoDaTela = {
 };
 
 function sessaoGuardada() {
-  const teste = criarApiDeTeste({ token: "t-1" });
-  teste.servidor.responder("GET", "eu", { corpo: criarEu() });
-  teste.servidor.responder("POST", "entrar", { corpo: { token: "t-2" } });
-  teste.servidor.responder("POST", "sair", { corpo: null });
-  usarApi(teste.api);
-  return teste;
+  const { servidor } = novaBorda();
+  servidor.responder("GET", "eu", { corpo: criarEu() });
+  servidor.responder("POST", "entrar", { corpo: { token: "t-2" } });
+  servidor.responder("POST", "sair", { corpo: null });
+  api.token = "t-1";
+  return servidor;
 }
 
 describe("the stores list's early first request", () => {
   it("is asked for once with the stored token and taken once", async () => {
-    const { servidor } = sessaoGuardada();
+    const servidor = sessaoGuardada();
     anteciparEu();
     const pedido = tomarEuAntecipado();
     expect(tomarEuAntecipado()).toBeNull();
@@ -38,7 +33,7 @@ describe("the stores list's early first request", () => {
   });
 
   it("is not asked for without a token", () => {
-    const { servidor, api } = sessaoGuardada();
+    const servidor = sessaoGuardada();
     api.token = null;
     anteciparEu();
     expect(tomarEuAntecipado()).toBeNull();
@@ -49,7 +44,13 @@ describe("the stores list's early first request", () => {
     ["a sign-in", () => entrar(foraDaTela, "ana@exemplo.com.br", "segredo", null)],
     ["the user's sign-out", () => sair(foraDaTela)],
     ["an expired session", () => sair(foraDaTela, { avisarServidor: false })],
-    ["another client taking the app's place", () => usarApi(criarApiDeTeste().api)],
+    [
+      "another token read from the store",
+      () => {
+        novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-9" }));
+        return api.carregar();
+      },
+    ],
   ])("is dropped, untaken, by %s", async (_caso, mudar) => {
     sessaoGuardada();
     anteciparEu();

@@ -4,9 +4,10 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { Api, fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
+import { fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
 
-import { aparelho, base, prefixo } from "./configuracao";
+import { api } from "./cliente";
+import { aparelho } from "./configuracao";
 import { trocarDeSessao } from "./navegador";
 
 /** The screens of the app's one stack. */
@@ -22,41 +23,35 @@ export type Rotas = {
   Loja: { loja: string; portal: string } | { id: string };
 };
 
-function _novaApi(): Api {
-  return new Api({ prefixo, base });
-}
-
 /** The app's one service client; every screen uses it, so all share its `token`. */
-export let api: Api = _novaApi();
+export { api };
 
 // The stores list's first GET "eu" of a stored session, asked for while the
-// screen tree is being built. It belongs to the session that made it: taken
-// once by the list, and dropped when the client is replaced, on sign-in and on
-// sign-out.
-let _euAntecipado: Promise<Valor | null> | null = null;
-
-/** Puts another client in `api`'s place (tests give one that talks to a scripted service). */
-export function usarApi(nova: Api): void {
-  api = nova;
-  _euAntecipado = null;
-}
+// screen tree is being built. It belongs to the session that made it, the
+// token it was asked with: taken once by the list while that token holds, and
+// dropped on sign-in and on sign-out.
+let _euAntecipado: { token: string; pedido: Promise<Valor | null> } | null = null;
 
 /**
  * Starts the stores list's first GET "eu" now, when a token is set; the list
  * takes it with `tomarEuAntecipado` and meets its failures as its own.
  */
 export function anteciparEu(): void {
-  if (api.token === null) return;
+  const token = api.token;
+  if (token === null) return;
   const pedido = api.get("eu");
   pedido.catch(() => undefined);
-  _euAntecipado = pedido;
+  _euAntecipado = { token, pedido };
 }
 
-/** The request `anteciparEu` started, once: later calls get null and ask the service themselves. */
+/**
+ * The request `anteciparEu` started, once and while its token is the client's:
+ * later calls get null and ask the service themselves.
+ */
 export function tomarEuAntecipado(): Promise<Valor | null> | null {
-  const pedido = _euAntecipado;
+  const antecipado = _euAntecipado;
   _euAntecipado = null;
-  return pedido;
+  return antecipado !== null && antecipado.token === api.token ? antecipado.pedido : null;
 }
 
 /**
@@ -103,8 +98,7 @@ export async function entrar(
   if (codigo !== null) corpo.codigo = codigo;
   const resposta = await api.post("entrar", { corpo });
   const token = membro(resposta, "token");
-  if (typeof token !== "string")
-    throw new Error("A resposta do login não trouxe o token da sessão.");
+  if (typeof token !== "string") throw new Error("The sign-in reply carried no session token.");
   await api.guardar(token);
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
 }

@@ -29,7 +29,7 @@ function _ler(argv: string[]): Argumentos {
   };
   const valor = (i: number, nome: string): string => {
     const v = argv[i + 1];
-    if (v === undefined) throw new Error(`${nome} precisa de um valor.`);
+    if (v === undefined) throw new Error(`${nome} needs a value.`);
     return v;
   };
   for (let i = 0; i < argv.length; i += 1) {
@@ -38,7 +38,7 @@ function _ler(argv: string[]): Argumentos {
       case "--porta": {
         const porta = Number(valor(i, nome));
         if (!Number.isInteger(porta) || porta < 0 || porta > 65535) {
-          throw new Error("--porta deve ser um número entre 0 e 65535.");
+          throw new Error("--porta must be a number from 0 to 65535.");
         }
         argumentos.porta = porta;
         i += 1;
@@ -65,7 +65,7 @@ function _ler(argv: string[]): Argumentos {
         break;
       }
       default:
-        throw new Error(`Opção desconhecida: ${nome}`);
+        throw new Error(`Unknown option: ${nome}`);
     }
   }
   return argumentos;

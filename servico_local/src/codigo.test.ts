@@ -6,12 +6,12 @@ import { promisify } from "node:util";
 import { TOTP } from "otpauth";
 
 import { linhasDosCodigos } from "./codigo";
-import { dadosDeDemonstracao, SEGREDO_DE_DEMONSTRACAO, SENHA_DE_DEMONSTRACAO } from "./dados";
+import { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
 import { iniciar } from "./servidor";
 import { pedir } from "./testes/http";
 
-const _totp = new TOTP({ secret: SEGREDO_DE_DEMONSTRACAO, digits: 6, period: 30 });
-const _LINHA = /^carlos@exemplo\.com\.br {2}código: (\d{6}) {2}\(muda em (\d+) s\)$/;
+const _totp = new TOTP({ secret: segredoDeDemonstracao, digits: 6, period: 30 });
+const _linha = /^carlos@exemplo\.com\.br {2}código: (\d{6}) {2}\(muda em (\d+) s\)$/;
 
 describe("the demo's current code", () => {
   it.each([
@@ -47,8 +47,8 @@ describe("the demo's current code", () => {
       timeout: 60_000,
     });
     const linhas = stdout.trim().split("\n");
-    expect(linhas).toEqual([expect.stringMatching(_LINHA)]);
-    const codigo = _LINHA.exec(linhas[0])![1];
+    expect(linhas).toEqual([expect.stringMatching(_linha)]);
+    const codigo = _linha.exec(linhas[0])![1];
     expect([-1, 0].map((p) => _totp.generate({ timestamp: Date.now() + p * 30_000 }))).toContain(
       codigo,
     );
@@ -58,7 +58,7 @@ describe("the demo's current code", () => {
       const resposta = await pedir(servico, "POST", "entrar", {
         corpo: {
           email: "carlos@exemplo.com.br",
-          senha: SENHA_DE_DEMONSTRACAO,
+          senha: senhaDeDemonstracao,
           codigo,
           aparelho: "Aplicativo Android",
         },

@@ -5,14 +5,14 @@
 //   npm run codigo -- --seguir   prints the new codes at the start of every 30-second step
 import type { Dados } from "./dados";
 import { dadosDeDemonstracao } from "./dados";
-import { codigoTotp, PASSO_MS } from "./totp";
+import { codigoTotp, passoMs } from "./totp";
 
 /** One line per two-step account: its e-mail, the code of `instanteMs` and when it changes. */
 export function linhasDosCodigos(
   instanteMs: number = Date.now(),
   dados: Dados = dadosDeDemonstracao(),
 ): string[] {
-  const restamS = Math.ceil((PASSO_MS - (instanteMs % PASSO_MS)) / 1000);
+  const restamS = Math.ceil((passoMs - (instanteMs % passoMs)) / 1000);
   return dados.contas.flatMap((conta) =>
     conta.segredoTotp
       ? [
@@ -35,7 +35,7 @@ function _seguir(): void {
         _imprimir();
         proximo();
       },
-      PASSO_MS - (Date.now() % PASSO_MS) + 50,
+      passoMs - (Date.now() % passoMs) + 50,
     );
   };
   proximo();

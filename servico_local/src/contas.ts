@@ -9,11 +9,11 @@ export interface SenhaCifrada {
   hash: Uint8Array;
 }
 
-const _TAMANHO_DO_HASH = 32;
+const _tamanhoDoHash = 32;
 
 function _scrypt(senha: string, sal: Uint8Array): Promise<Buffer> {
   return new Promise((resolver, rejeitar) => {
-    scrypt(senha.normalize("NFC"), sal, _TAMANHO_DO_HASH, (erro, chave) =>
+    scrypt(senha.normalize("NFC"), sal, _tamanhoDoHash, (erro, chave) =>
       erro ? rejeitar(erro) : resolver(chave),
     );
   });

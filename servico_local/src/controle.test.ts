@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { SENHA_DE_DEMONSTRACAO } from "./dados";
+import { senhaDeDemonstracao } from "./dados";
 import type { PedidoRegistrado, ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
 import { entrar, pedir } from "./testes/http";
 
-const ANA = "ana@exemplo.com.br";
-const JULIANA = "juliana@exemplo.com.br";
-const SENHA = SENHA_DE_DEMONSTRACAO;
+const emailDaAna = "ana@exemplo.com.br";
+const emailDaJuliana = "juliana@exemplo.com.br";
+const senhaCerta = senhaDeDemonstracao;
 
 let servico: ServicoLocal;
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe("scripted replies", () => {
 
   it("scripts one method and path only", async () => {
     await roteirizar("POST", "/lojas/1042/caixas", { status: 500 });
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     expect((await pedir(servico, "GET", "lojas/1042/caixas", { token })).status).toBe(200);
     expect((await pedir(servico, "POST", "lojas/1042/banco", { token })).status).toBe(400);
     expect((await pedir(servico, "POST", "lojas/1042/caixas", { token })).status).toBe(500);
@@ -122,7 +122,7 @@ describe("scripted replies", () => {
   });
 
   it("with only hops scripted, the last hop is answered by the service", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     await roteirizar("GET", "eu", { redirecionar: 1 });
     const salto = await pedir(servico, "GET", "eu", { token });
     expect(salto.status).toBe(302);
@@ -157,7 +157,7 @@ describe("scripted replies", () => {
 
 describe("request log", () => {
   it("keeps each request of the interface with its headers and its body as received", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     await pedir(servico, "POST", "lojas/1042/caixas", { token, corpo: '{"ligar": fals' });
     await pedir(servico, "GET", "/"); // not part of the interface
     const pedidos = (await controlar("pedidos")) as PedidoRegistrado[];
@@ -166,8 +166,8 @@ describe("request log", () => {
       ["POST", "lojas/1042/caixas"],
     ]);
     expect(JSON.parse(pedidos[0].corpo)).toEqual({
-      email: ANA,
-      senha: SENHA,
+      email: emailDaAna,
+      senha: senhaCerta,
       aparelho: "Aplicativo Android",
     });
     expect(pedidos[0].cabecalhos).not.toHaveProperty("authorization");
@@ -191,16 +191,16 @@ describe("request log", () => {
 describe("sessions and data", () => {
   it("revogar ends the sessions of one account, or of all", async () => {
     const [ana1, ana2, juliana] = await Promise.all([
-      entrar(servico, ANA, SENHA),
-      entrar(servico, ANA, SENHA),
-      entrar(servico, JULIANA, SENHA),
+      entrar(servico, emailDaAna, senhaCerta),
+      entrar(servico, emailDaAna, senhaCerta),
+      entrar(servico, emailDaJuliana, senhaCerta),
     ]);
-    expect(await controlar("revogar", { email: ANA })).toEqual({ revogados: 2 });
+    expect(await controlar("revogar", { email: emailDaAna })).toEqual({ revogados: 2 });
     expect((await pedir(servico, "GET", "eu", { token: ana1 })).status).toBe(401);
     expect((await pedir(servico, "GET", "eu", { token: ana2 })).status).toBe(401);
     expect((await pedir(servico, "GET", "eu", { token: juliana })).status).toBe(200);
 
-    const outra = await entrar(servico, ANA, SENHA);
+    const outra = await entrar(servico, emailDaAna, senhaCerta);
     expect(await controlar("revogar", { token: juliana })).toEqual({ revogados: 1 });
     expect((await pedir(servico, "GET", "eu", { token: outra })).status).toBe(200);
     expect(await controlar("revogar")).toEqual({ revogados: 1 });
@@ -208,11 +208,11 @@ describe("sessions and data", () => {
   });
 
   it("reiniciar restores the data and ends every session", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     await pedir(servico, "POST", "lojas/1042/caixas", { token, corpo: { ligar: false } });
     await controlar("reiniciar");
     expect((await pedir(servico, "GET", "eu", { token })).status).toBe(401);
-    const nova = await entrar(servico, ANA, SENHA);
+    const nova = await entrar(servico, emailDaAna, senhaCerta);
     const caixas = await pedir(servico, "GET", "lojas/1042/caixas", { token: nova });
     expect((caixas.json as { caixas: unknown[] }).caixas.length).toBeGreaterThan(0);
   });
@@ -281,12 +281,12 @@ describe("who may use the control surface", () => {
   it.each([["evil.example"], ["evil.example:@PORTA"], ["127.0.0.1:1"], ["127.0.0.2:@PORTA"]])(
     "does not show the request log to a request for the host %s",
     async (host) => {
-      await entrar(servico, ANA, SENHA);
+      await entrar(servico, emailDaAna, senhaCerta);
       const resposta = await pedir(servico, "GET", "/__controle/pedidos", {
         cabecalhos: { Host: host.replace("@PORTA", String(servico.porta)) },
       });
       expect(resposta.status).toBe(403);
-      expect(resposta.texto).not.toContain(SENHA);
+      expect(resposta.texto).not.toContain(senhaCerta);
     },
   );
 

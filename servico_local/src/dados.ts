@@ -79,14 +79,14 @@ export interface Dados {
 }
 
 /** Password of every demo account (a local test tool; these accounts exist nowhere else). */
-export const SENHA_DE_DEMONSTRACAO = "dovra2026";
+export const senhaDeDemonstracao = "dovra2026";
 /** Authenticator secret of the demo account with two-step sign-in. */
-export const SEGREDO_DE_DEMONSTRACAO = "DOVRADEMO2FATORCODIGO7OTPQSEGRED";
+export const segredoDeDemonstracao = "DOVRADEMO2FATORCODIGO7OTPQSEGRED";
 
-const _MINUTO = 60_000;
-const _HORA = 60 * _MINUTO;
-const _DIA = 24 * _HORA;
-const _FUSO_DA_LOJA_MS = -3 * _HORA;
+const _minuto = 60_000;
+const _hora = 60 * _minuto;
+const _dia = 24 * _hora;
+const _fusoDaLojaMs = -3 * _hora;
 
 /** Instant `ms` before `agora`, as UTC text ("…Z"). */
 function _utc(agora: number, ms: number): string {
@@ -95,13 +95,13 @@ function _utc(agora: number, ms: number): string {
 
 /** Instant `ms` before `agora`, as the shop's local time with its offset ("…-03:00"). */
 function _naLoja(agora: number, ms: number): string {
-  const local = new Date(agora - ms + _FUSO_DA_LOJA_MS).toISOString();
+  const local = new Date(agora - ms + _fusoDaLojaMs).toISOString();
   return local.replace(/\.\d{3}Z$/, "-03:00");
 }
 
 /** The shop's calendar day `dias` after today (negative: before), "AAAA-MM-DD". */
 export function diaNaLoja(agora: number, dias = 0): string {
-  return new Date(agora + dias * _DIA + _FUSO_DA_LOJA_MS).toISOString().slice(0, 10);
+  return new Date(agora + dias * _dia + _fusoDaLojaMs).toISOString().slice(0, 10);
 }
 
 function _caixa(
@@ -148,7 +148,7 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
       preco: "R$ 89,90/mês",
       valida_ate: diaNaLoja(agora, 18),
       caixas: 3,
-      ultimo_contato: _utc(agora, 4 * _MINUTO),
+      ultimo_contato: _utc(agora, 4 * _minuto),
     },
     caixas: {
       ligado: true,
@@ -157,14 +157,14 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         semana: 1203475,
         mes: 4589020.5,
         abertos: 1,
-        atualizado: _naLoja(agora, 3 * _MINUTO),
+        atualizado: _naLoja(agora, 3 * _minuto),
       },
       caixas: [
         _caixa({
           caixa: "Caixa 1",
           operador: "Marcos Vinícius",
           aberto: true,
-          aberto_em: _naLoja(agora, 3 * _HORA + 12 * _MINUTO),
+          aberto_em: _naLoja(agora, 3 * _hora + 12 * _minuto),
           total_centavos: 84250,
           vendas: 37,
           por_forma: _formas(21000, 35250, 18000, 10000),
@@ -174,8 +174,8 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         _caixa({
           caixa: "Caixa 2",
           operador: "Fernanda Lima",
-          aberto_em: _naLoja(agora, 9 * _HORA),
-          fechado_em: _naLoja(agora, 1 * _HORA + 5 * _MINUTO),
+          aberto_em: _naLoja(agora, 9 * _hora),
+          fechado_em: _naLoja(agora, 1 * _hora + 5 * _minuto),
           total_centavos: 61340,
           vendas: 28,
           por_forma: _formas(15340, 22000, 14000, 10000),
@@ -185,8 +185,8 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         _caixa({
           caixa: "Caixa 3",
           operador: "Rafael Santos",
-          aberto_em: _naLoja(agora, 2 * _HORA + 40 * _MINUTO),
-          fechado_em: _naLoja(agora, 2 * _HORA + 5 * _MINUTO),
+          aberto_em: _naLoja(agora, 2 * _hora + 40 * _minuto),
+          fechado_em: _naLoja(agora, 2 * _hora + 5 * _minuto),
           total_centavos: 3900,
           vendas: 1,
           por_forma: { Pix: 3900 },
@@ -196,8 +196,8 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         _caixa({
           caixa: "Caixa 1",
           operador: "Marcos Vinícius",
-          aberto_em: _naLoja(agora, _DIA + 4 * _HORA),
-          fechado_em: _naLoja(agora, _DIA - 4 * _HORA),
+          aberto_em: _naLoja(agora, _dia + 4 * _hora),
+          fechado_em: _naLoja(agora, _dia - 4 * _hora),
           total_centavos: 215480,
           vendas: 52,
           por_forma: _formas(48000, 90480, 45000, 32000),
@@ -207,8 +207,8 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         }),
         _caixa({
           caixa: "Caixa 2",
-          aberto_em: _utc(agora, _DIA + 2 * _HORA),
-          fechado_em: _utc(agora, _DIA - 1 * _HORA),
+          aberto_em: _utc(agora, _dia + 2 * _hora),
+          fechado_em: _utc(agora, _dia - 1 * _hora),
           total_centavos: 98760,
           vendas: 0,
           por_forma: {},
@@ -220,13 +220,13 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
     banco: {
       onde: "dovra",
       atual: {
-        recebida_em: _utc(agora, 6 * _MINUTO),
+        recebida_em: _utc(agora, 6 * _minuto),
         tamanho: "38,4 MB",
         computador: "CAIXA-01",
       },
       desde: diaNaLoja(agora, -92),
       copias: 30,
-      ultima_copia: _naLoja(agora, 7 * _HORA),
+      ultima_copia: _naLoja(agora, 7 * _hora),
     },
   };
 
@@ -240,13 +240,13 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
       preco: "R$ 49,90/mês",
       valida_ate: diaNaLoja(agora, -12),
       caixas: 1,
-      ultimo_contato: _naLoja(agora, 2 * _DIA + 3 * _HORA),
+      ultimo_contato: _naLoja(agora, 2 * _dia + 3 * _hora),
     },
     caixas: { ligado: false },
     banco: {
       onde: "local",
       copias: 12,
-      ultima_copia: _utc(agora, 2 * _DIA + 5 * _HORA),
+      ultima_copia: _utc(agora, 2 * _dia + 5 * _hora),
     },
   };
 
@@ -280,7 +280,7 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
       preco: "R$ 89,90/mês",
       valida_ate: diaNaLoja(agora, 41),
       caixas: 2,
-      ultimo_contato: _utc(agora, 9 * _MINUTO),
+      ultimo_contato: _utc(agora, 9 * _minuto),
     },
     caixas: {
       ligado: true,
@@ -289,14 +289,14 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
         semana: 702040,
         mes: 2310990,
         abertos: 2,
-        atualizado: _utc(agora, 8 * _MINUTO),
+        atualizado: _utc(agora, 8 * _minuto),
       },
       caixas: [
         _caixa({
           caixa: "Balcão",
           operador: "Patrícia Gomes",
           aberto: true,
-          aberto_em: _naLoja(agora, 5 * _HORA),
+          aberto_em: _naLoja(agora, 5 * _hora),
           total_centavos: 58215,
           vendas: 44,
           por_forma: _formas(9815, 20400, 18000, 10000),
@@ -307,14 +307,14 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
           caixa: "Drive-thru",
           operador: "João Pedro",
           aberto: true,
-          aberto_em: _naLoja(agora, 4 * _HORA + 30 * _MINUTO),
+          aberto_em: _naLoja(agora, 4 * _hora + 30 * _minuto),
           total_centavos: 38100,
           vendas: 19,
           por_forma: _formas(3100, 20000, 10000, 5000),
         }),
       ],
     },
-    banco: { onde: "local", copias: 4, ultima_copia: _naLoja(agora, _DIA + 6 * _HORA) },
+    banco: { onde: "local", copias: 4, ultima_copia: _naLoja(agora, _dia + 6 * _hora) },
   };
 
   return {
@@ -323,21 +323,21 @@ export function dadosDeDemonstracao(agora: number = Date.now()): Dados {
       {
         nome: "Ana Beatriz Souza",
         email: "ana@exemplo.com.br",
-        senha: SENHA_DE_DEMONSTRACAO,
+        senha: senhaDeDemonstracao,
         // Sent in this order on purpose: the app keeps the service's order.
         lojas: [padaria, emporio, mercadinho],
       },
       {
         nome: "Carlos Eduardo Lima",
         email: "carlos@exemplo.com.br",
-        senha: SENHA_DE_DEMONSTRACAO,
-        segredoTotp: SEGREDO_DE_DEMONSTRACAO,
+        senha: senhaDeDemonstracao,
+        segredoTotp: segredoDeDemonstracao,
         lojas: [farmacia],
       },
       {
         nome: "Juliana Prado",
         email: "juliana@exemplo.com.br",
-        senha: SENHA_DE_DEMONSTRACAO,
+        senha: senhaDeDemonstracao,
         lojas: [],
       },
     ],

@@ -4,19 +4,19 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 
-import { CACHE_IMUTAVEL, codificacaoAceita } from "./estaticos";
+import { cacheImutavel, codificacaoAceita } from "./estaticos";
 import type { ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
 import { pedir } from "./testes/http";
 
-const INDICE = "<!doctype html><title>Dovra</title>";
-const SEGREDO = "fora-da-pasta-do-app";
+const indice = "<!doctype html><title>Dovra</title>";
+const textoSecreto = "fora-da-pasta-do-app";
 /** A bundle-like script, big enough for compression to pay. */
-const CODIGO = Array.from({ length: 400 }, (_, i) => `__d(function(){return ${i}*2},${i});`).join(
+const codigo = Array.from({ length: 400 }, (_, i) => `__d(function(){return ${i}*2},${i});`).join(
   "\n",
 );
-const PACOTE = "/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(2000)]);
+const pacote = "/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js";
+const imagemPng = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(2000)]);
 
 let pasta: string;
 let servico: ServicoLocal;
@@ -25,17 +25,20 @@ beforeAll(async () => {
   const dist = path.join(pasta, "dist");
   mkdirSync(path.join(dist, "_expo", "static", "js"), { recursive: true });
   mkdirSync(path.join(dist, "assets"), { recursive: true });
-  writeFileSync(path.join(dist, "index.html"), INDICE);
+  writeFileSync(path.join(dist, "index.html"), indice);
   writeFileSync(path.join(dist, "_expo", "static", "js", "app-1.js"), "console.log(1);");
   writeFileSync(path.join(dist, "assets", "dovra.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(path.join(dist, "assets", "fonte.ttf"), "ttf");
-  writeFileSync(path.join(pasta, "segredo.txt"), SEGREDO);
-  writeFileSync(path.join(pasta, "dist-irmao.txt"), SEGREDO);
+  writeFileSync(path.join(pasta, "segredo.txt"), textoSecreto);
+  writeFileSync(path.join(pasta, "dist-irmao.txt"), textoSecreto);
   symlinkSync(path.join(pasta, "segredo.txt"), path.join(dist, "atalho.txt"));
   mkdirSync(path.join(dist, "_expo", "static", "js", "web"), { recursive: true });
-  writeFileSync(path.join(dist, PACOTE.slice(1)), CODIGO);
-  writeFileSync(path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670.png"), PNG);
-  writeFileSync(path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670@2x.png"), PNG);
+  writeFileSync(path.join(dist, pacote.slice(1)), codigo);
+  writeFileSync(path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670.png"), imagemPng);
+  writeFileSync(
+    path.join(dist, "assets", "logo.c796529b6e4ee3598cf73cb201aab670@2x.png"),
+    imagemPng,
+  );
   writeFileSync(path.join(dist, "favicon.ico"), "ico");
   writeFileSync(path.join(dist, "metadata.json"), "{}");
   servico = await iniciar({ dist, cors: true });
@@ -47,8 +50,8 @@ afterAll(async () => {
 
 describe("the web export", () => {
   it.each([
-    ["/", "text/html; charset=utf-8", INDICE],
-    ["/index.html", "text/html; charset=utf-8", INDICE],
+    ["/", "text/html; charset=utf-8", indice],
+    ["/index.html", "text/html; charset=utf-8", indice],
     ["/_expo/static/js/app-1.js", "text/javascript; charset=utf-8", "console.log(1);"],
     ["/assets/fonte.ttf", "font/ttf", "ttf"],
     ["/assets/fonte.ttf?v=2", "font/ttf", "ttf"],
@@ -70,7 +73,7 @@ describe("the web export", () => {
       expect([resposta.status, resposta.tipo, resposta.texto]).toEqual([
         200,
         "text/html; charset=utf-8",
-        INDICE,
+        indice,
       ]);
     },
   );
@@ -96,7 +99,7 @@ describe("the web export", () => {
     "/%ff",
   ])("never serves a file outside the export for %s", async (caminho) => {
     const resposta = await pedir(servico, "GET", caminho);
-    expect(resposta.texto).not.toContain(SEGREDO);
+    expect(resposta.texto).not.toContain(textoSecreto);
     expect(resposta.texto).not.toContain("root:");
     expect([400, 404]).toContain(resposta.status);
   });
@@ -106,7 +109,7 @@ describe("the web export", () => {
     expect([cabeca.status, cabeca.texto, cabeca.cabecalhos["content-length"]]).toEqual([
       200,
       "",
-      String(INDICE.length),
+      String(indice.length),
     ]);
     const post = await pedir(servico, "POST", "/", { corpo: {} });
     expect(post.status).toBe(405);
@@ -135,7 +138,7 @@ describe("the content security policy", () => {
     );
   }
 
-  it.each(["/", "/lojas/1042/caixas", PACOTE])(
+  it.each(["/", "/lojas/1042/caixas", pacote])(
     "comes with %s: scripts and connections from the origin only, no framing",
     async (caminho) => {
       const resposta = await pedir(servico, "GET", caminho);
@@ -188,7 +191,7 @@ describe("compression", () => {
     ["gzip, deflate, br", "br", brotliDecompressSync],
     ["gzip", "gzip", gunzipSync],
   ])("with %j sends scripts as %s", async (aceitas, codificacao, descomprimir) => {
-    const resposta = await pedir(servico, "GET", PACOTE, {
+    const resposta = await pedir(servico, "GET", pacote, {
       cabecalhos: { "Accept-Encoding": aceitas },
     });
     expect(resposta.cabecalhos).toMatchObject({
@@ -197,20 +200,20 @@ describe("compression", () => {
       vary: "Accept-Encoding",
       "content-type": "text/javascript; charset=utf-8",
     });
-    expect(resposta.bytes.length).toBeLessThan(CODIGO.length / 4);
-    expect(descomprimir(resposta.bytes).toString("utf8")).toBe(CODIGO);
+    expect(resposta.bytes.length).toBeLessThan(codigo.length / 4);
+    expect(descomprimir(resposta.bytes).toString("utf8")).toBe(codigo);
   });
 
   it("sends the plain file to a client that accepts no compression", async () => {
-    const resposta = await pedir(servico, "GET", PACOTE, {
+    const resposta = await pedir(servico, "GET", pacote, {
       cabecalhos: { "Accept-Encoding": "identity" },
     });
     expect(resposta.cabecalhos).not.toHaveProperty("content-encoding");
-    expect([resposta.texto, resposta.cabecalhos.vary]).toEqual([CODIGO, "Accept-Encoding"]);
+    expect([resposta.texto, resposta.cabecalhos.vary]).toEqual([codigo, "Accept-Encoding"]);
   });
 
   it.each([
-    ["an image", "/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", PNG],
+    ["an image", "/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", imagemPng],
     [
       "a file compression would not shrink",
       "/_expo/static/js/app-1.js",
@@ -229,7 +232,7 @@ describe("compression", () => {
     const sem = await iniciar({ dist });
     try {
       const arquivo = path.join(dist, "app.js");
-      writeFileSync(arquivo, CODIGO);
+      writeFileSync(arquivo, codigo);
       writeFileSync(`${arquivo}.br`, brotliCompressSync("/* precomprimido */"));
       const br = { cabecalhos: { "Accept-Encoding": "br" } };
       const lado = await pedir(sem, "GET", "/app.js", br);
@@ -237,10 +240,10 @@ describe("compression", () => {
 
       // The file changes after its compressed copy was written: the copy is stale.
       const depois = new Date(Date.now() + 5000);
-      writeFileSync(arquivo, `${CODIGO}\n// nova versão`);
+      writeFileSync(arquivo, `${codigo}\n// nova versão`);
       utimesSync(arquivo, depois, depois);
       const nova = await pedir(sem, "GET", "/app.js", br);
-      expect(brotliDecompressSync(nova.bytes).toString()).toBe(`${CODIGO}\n// nova versão`);
+      expect(brotliDecompressSync(nova.bytes).toString()).toBe(`${codigo}\n// nova versão`);
       expect(nova.cabecalhos.etag).not.toBe(lado.cabecalhos.etag);
     } finally {
       await sem.fechar();
@@ -251,9 +254,9 @@ describe("compression", () => {
 
 describe("caching", () => {
   it.each([
-    [PACOTE, CACHE_IMUTAVEL],
-    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", CACHE_IMUTAVEL],
-    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670@2x.png", CACHE_IMUTAVEL],
+    [pacote, cacheImutavel],
+    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670.png", cacheImutavel],
+    ["/assets/logo.c796529b6e4ee3598cf73cb201aab670@2x.png", cacheImutavel],
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
     ["/lojas/1042", "no-cache"],
@@ -268,20 +271,20 @@ describe("caching", () => {
   it("answers a revalidation of an unchanged file with 304, per coding", async () => {
     for (const aceitas of ["br", "gzip", "identity"]) {
       const cabecalhos = { "Accept-Encoding": aceitas };
-      const primeira = await pedir(servico, "GET", PACOTE, { cabecalhos });
+      const primeira = await pedir(servico, "GET", pacote, { cabecalhos });
       const etag = primeira.cabecalhos.etag!;
-      const deNovo = await pedir(servico, "GET", PACOTE, {
+      const deNovo = await pedir(servico, "GET", pacote, {
         cabecalhos: { ...cabecalhos, "If-None-Match": etag },
       });
       expect([deNovo.status, deNovo.bytes.length, deNovo.cabecalhos.etag]).toEqual([304, 0, etag]);
     }
-    const br = await pedir(servico, "GET", PACOTE, { cabecalhos: { "Accept-Encoding": "br" } });
-    const outra = await pedir(servico, "GET", PACOTE, {
+    const br = await pedir(servico, "GET", pacote, { cabecalhos: { "Accept-Encoding": "br" } });
+    const outra = await pedir(servico, "GET", pacote, {
       cabecalhos: { "Accept-Encoding": "gzip", "If-None-Match": br.cabecalhos.etag! },
     });
     expect(outra.status).toBe(200);
     const pagina = await pedir(servico, "GET", "/", { cabecalhos: { "If-None-Match": '"outra"' } });
-    expect([pagina.status, pagina.texto]).toEqual([200, INDICE]);
+    expect([pagina.status, pagina.texto]).toEqual([200, indice]);
   });
 });
 

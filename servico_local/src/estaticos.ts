@@ -15,7 +15,7 @@ import { responderJson } from "./respostas";
 // whose names carry a content hash may be cached for a year; everything else, the app's
 // page first, is revalidated on each use (by its ETag).
 
-const _TIPOS: Record<string, string> = {
+const _tipos: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -38,7 +38,7 @@ const _TIPOS: Record<string, string> = {
 };
 
 function tipoDoArquivo(arquivo: string): string {
-  return _TIPOS[path.extname(arquivo).toLowerCase()] ?? "application/octet-stream";
+  return _tipos[path.extname(arquivo).toLowerCase()] ?? "application/octet-stream";
 }
 
 export type Codificacao = "br" | "gzip";
@@ -84,7 +84,7 @@ function temHashNoNome(arquivo: string): boolean {
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path.basename(arquivo));
 }
 
-export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
+export const cacheImutavel = "public, max-age=31536000, immutable";
 
 /**
  * The policy of the app's pages: scripts and connections only from the stand-in's own
@@ -93,7 +93,7 @@ export const CACHE_IMUTAVEL = "public, max-age=31536000, immutable";
  * style), images and fonts from the origin; no plugins, no <base>, no form posts, and
  * no page may frame the app.
  */
-const POLITICA_DE_CONTEUDO = [
+const politicaDeConteudo = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -106,7 +106,7 @@ const POLITICA_DE_CONTEUDO = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-const _SUFIXOS: Record<Codificacao, string> = { br: ".br", gzip: ".gz" };
+const _sufixos: Record<Codificacao, string> = { br: ".br", gzip: ".gz" };
 const _brotli = promisify(brotliCompress);
 const _gzip = promisify(gzip);
 
@@ -131,7 +131,7 @@ const _comprimidos = new Map<string, Comprimido>();
 /** The file beside `arquivo` that the export compressed, when it is not older than `arquivo`. */
 async function _aoLado(arquivo: string, codificacao: Codificacao, original: Stats) {
   try {
-    const caminho = arquivo + _SUFIXOS[codificacao];
+    const caminho = arquivo + _sufixos[codificacao];
     if ((await stat(caminho)).mtimeMs < original.mtimeMs) return null;
     return await readFile(caminho);
   } catch {
@@ -246,9 +246,9 @@ export class Estaticos {
     const tipo = tipoDoArquivo(arquivo);
     const cabecalhos: OutgoingHttpHeaders = {
       "Content-Type": tipo,
-      "Cache-Control": temHashNoNome(arquivo) ? CACHE_IMUTAVEL : "no-cache",
+      "Cache-Control": temHashNoNome(arquivo) ? cacheImutavel : "no-cache",
       "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": POLITICA_DE_CONTEUDO,
+      "Content-Security-Policy": politicaDeConteudo,
     };
     let corpo: Buffer | null = null;
     let codificacao: Codificacao | null = null;

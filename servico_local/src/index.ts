@@ -1,7 +1,7 @@
-export { iniciar, LIMITE_DO_CORPO, PREFIXO } from "./servidor";
+export { iniciar, limiteDoPedido, prefixo } from "./servidor";
 export type { OpcoesDoServico, PedidoRegistrado, ServicoLocal } from "./servidor";
 export type { RespostaRoteirizada } from "./respostas";
-export { dadosDeDemonstracao, SEGREDO_DE_DEMONSTRACAO, SENHA_DE_DEMONSTRACAO } from "./dados";
+export { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
 export type {
   ContaDeDemonstracao,
   Dados,

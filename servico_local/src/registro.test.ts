@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { randomBytes } from "node:crypto";
-import { getHeapSnapshot } from "node:v8";
-
-import { SENHA_DE_DEMONSTRACAO } from "./dados";
+import { senhaDeDemonstracao } from "./dados";
 import type { PedidoRegistrado } from "./registro";
-import { CORPOS_GUARDADOS, PEDIDOS_GUARDADOS, RegistroDePedidos } from "./registro";
-import { iniciar, LIMITE_DO_CORPO } from "./servidor";
+import { corposGuardados, pedidosGuardados, RegistroDePedidos } from "./registro";
+import { iniciar, limiteDoPedido } from "./servidor";
 import { entrar, pedir } from "./testes/http";
+import { marca, naMemoria } from "./testes/memoria";
 
 function pedido(caminho: string, corpo = ""): PedidoRegistrado {
   return { metodo: "POST", caminho, cabecalhos: {}, corpo };
@@ -38,39 +36,27 @@ describe("the request log of the service", () => {
   it("with the control surface, holds at most its count and its size of bodies", async () => {
     const servico = await iniciar({ controle: true });
     try {
-      const token = await entrar(servico, "ana@exemplo.com.br", SENHA_DE_DEMONSTRACAO);
-      const grande = "x".repeat(LIMITE_DO_CORPO - 10);
-      const vezes = Math.ceil(CORPOS_GUARDADOS / grande.length) + 5;
+      const token = await entrar(servico, "ana@exemplo.com.br", senhaDeDemonstracao);
+      const grande = "x".repeat(limiteDoPedido - 10);
+      const vezes = Math.ceil(corposGuardados / grande.length) + 5;
       for (let i = 0; i < vezes; i += 1) {
         await pedir(servico, "POST", `desconhecido/${i}`, { corpo: grande });
       }
-      for (let i = 0; i < PEDIDOS_GUARDADOS; i += 1) {
+      for (let i = 0; i < pedidosGuardados; i += 1) {
         await pedir(servico, "GET", "eu", { token, cabecalhos: { "X-Vez": String(i) } });
       }
       const lista = (await pedir(servico, "GET", "/__controle/pedidos")).json as PedidoRegistrado[];
-      expect(lista).toHaveLength(PEDIDOS_GUARDADOS);
+      expect(lista).toHaveLength(pedidosGuardados);
       expect(lista.map((p) => p.cabecalhos["x-vez"])).toEqual(
-        Array.from({ length: PEDIDOS_GUARDADOS }, (_, i) => String(i)),
+        Array.from({ length: pedidosGuardados }, (_, i) => String(i)),
       );
       expect(lista.reduce((soma, p) => soma + p.corpo.length, 0)).toBeLessThanOrEqual(
-        CORPOS_GUARDADOS,
+        corposGuardados,
       );
     } finally {
       await servico.fechar();
     }
   });
-
-  /** Letters from random bytes: the test never holds them as a string before the probe. */
-  function marca(): Buffer {
-    return Buffer.from(randomBytes(24).map((b) => 97 + (b % 26)));
-  }
-
-  /** Whether the heap (after the full collection that a snapshot makes) holds `texto`. */
-  async function naMemoria(texto: Buffer): Promise<boolean> {
-    const partes: Buffer[] = [];
-    for await (const parte of getHeapSnapshot()) partes.push(parte as Buffer);
-    return Buffer.concat(partes).includes(texto);
-  }
 
   it.each([
     ["without the control surface, no copy of a sign-in's password stays in memory", false],

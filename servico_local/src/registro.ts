@@ -11,9 +11,9 @@ export interface PedidoRegistrado {
 }
 
 /** Requests kept at most; older ones are dropped first. */
-export const PEDIDOS_GUARDADOS = 1000;
+export const pedidosGuardados = 1000;
 /** Bodies kept at most, in UTF-16 code units summed over the kept requests. */
-export const CORPOS_GUARDADOS = 8 * 1024 * 1024;
+export const corposGuardados = 8 * 1024 * 1024;
 
 export class RegistroDePedidos {
   private _pedidos: PedidoRegistrado[] = [];
@@ -21,8 +21,8 @@ export class RegistroDePedidos {
   private _tamanho = 0;
 
   constructor(
-    private readonly _maximo = PEDIDOS_GUARDADOS,
-    private readonly _maximoDosCorpos = CORPOS_GUARDADOS,
+    private readonly _maximo = pedidosGuardados,
+    private readonly _maximoDosCorpos = corposGuardados,
   ) {}
 
   registrar(pedido: PedidoRegistrado): void {

@@ -68,7 +68,7 @@ export interface RespostaRoteirizada {
   redirecionar?: number | "laco";
 }
 
-const _PEDACOS = 5;
+const _pedacos = 5;
 
 function corpoDe(roteiro: RespostaRoteirizada): Buffer {
   if (roteiro.corpoBase64 !== undefined) return Buffer.from(roteiro.corpoBase64, "base64");
@@ -113,7 +113,7 @@ export async function enviarRoteirizada(
   const enviar = cortar ? corpo.subarray(0, Math.floor(corpo.length / 2)) : corpo;
   const lentoMs = roteiro.lentoMs ?? 0;
   if (lentoMs > 0) {
-    const pedacos = Math.max(1, Math.min(_PEDACOS, enviar.length));
+    const pedacos = Math.max(1, Math.min(_pedacos, enviar.length));
     const tamanho = Math.ceil(enviar.length / pedacos);
     for (let i = 0; i < pedacos; i += 1) {
       await esperas.esperar(lentoMs / pedacos);

@@ -2,23 +2,23 @@
 import { TOTP } from "otpauth";
 
 import type { Dados } from "./dados";
-import { dadosDeDemonstracao, SEGREDO_DE_DEMONSTRACAO, SENHA_DE_DEMONSTRACAO } from "./dados";
+import { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
 import type { ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
 import { entrar, pedir } from "./testes/http";
 
-const ANA = "ana@exemplo.com.br";
-const CARLOS = "carlos@exemplo.com.br";
-const JULIANA = "juliana@exemplo.com.br";
-const SENHA = SENHA_DE_DEMONSTRACAO;
+const emailDaAna = "ana@exemplo.com.br";
+const emailDoCarlos = "carlos@exemplo.com.br";
+const emailDaJuliana = "juliana@exemplo.com.br";
+const senhaCerta = senhaDeDemonstracao;
 
 function codigoAgora(): string {
-  return new TOTP({ secret: SEGREDO_DE_DEMONSTRACAO, digits: 6, period: 30 }).generate();
+  return new TOTP({ secret: segredoDeDemonstracao, digits: 6, period: 30 }).generate();
 }
 
 /** A six-digit code that is none of the codes the service accepts right now. */
 function codigoErrado(): string {
-  const totp = new TOTP({ secret: SEGREDO_DE_DEMONSTRACAO, digits: 6, period: 30 });
+  const totp = new TOTP({ secret: segredoDeDemonstracao, digits: 6, period: 30 });
   const aceitos = [-1, 0, 1].map((p) => totp.generate({ timestamp: Date.now() + p * 30_000 }));
   let codigo = 0;
   while (aceitos.includes(String(codigo).padStart(6, "0"))) codigo += 1;
@@ -34,21 +34,21 @@ afterEach(() => servico.fechar());
 describe("entrar", () => {
   it("answers a fresh token for the right e-mail and password", async () => {
     const resposta = await pedir(servico, "POST", "entrar", {
-      corpo: { email: ANA, senha: SENHA, aparelho: "Aplicativo Android" },
+      corpo: { email: emailDaAna, senha: senhaCerta, aparelho: "Aplicativo Android" },
     });
     expect(resposta.status).toBe(200);
     expect(resposta.tipo).toBe("application/json; charset=utf-8");
     const { token } = resposta.json as { token: string };
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await entrar(servico, ANA, SENHA)).not.toBe(token);
+    expect(await entrar(servico, emailDaAna, senhaCerta)).not.toBe(token);
     const eu = await pedir(servico, "GET", "eu", { token });
     expect(eu.status).toBe(200);
   });
 
   it.each([
-    ["a wrong password", ANA, "dovra2025"],
-    ["an unknown e-mail", "ninguem@exemplo.com.br", SENHA],
-    ["a password differing in case", ANA, SENHA.toUpperCase()],
+    ["a wrong password", emailDaAna, "dovra2025"],
+    ["an unknown e-mail", "ninguem@exemplo.com.br", senhaCerta],
+    ["a password differing in case", emailDaAna, senhaCerta.toUpperCase()],
   ])("refuses %s with 401 and the same message", async (_caso, email, senha) => {
     const resposta = await pedir(servico, "POST", "entrar", {
       corpo: { email, senha, aparelho: "Aplicativo Android" },
@@ -58,7 +58,7 @@ describe("entrar", () => {
   });
 
   it("ignores surrounding space and letter case in the e-mail", async () => {
-    await expect(entrar(servico, "  Ana@Exemplo.com.BR ", SENHA)).resolves.toEqual(
+    await expect(entrar(servico, "  Ana@Exemplo.com.BR ", senhaCerta)).resolves.toEqual(
       expect.any(String),
     );
   });
@@ -70,7 +70,7 @@ describe("entrar", () => {
       ["an empty code", "  "],
     ])("asks for the code when given %s", async (_caso, codigo) => {
       const resposta = await pedir(servico, "POST", "entrar", {
-        corpo: { email: CARLOS, senha: SENHA, aparelho: "Aplicativo Android", codigo },
+        corpo: { email: emailDoCarlos, senha: senhaCerta, aparelho: "Aplicativo Android", codigo },
       });
       expect(resposta.status).toBe(401);
       const corpo = resposta.json as Record<string, unknown>;
@@ -81,12 +81,12 @@ describe("entrar", () => {
 
     it("refuses a wrong code with its own message and without asking again", async () => {
       const semCodigo = await pedir(servico, "POST", "entrar", {
-        corpo: { email: CARLOS, senha: SENHA, aparelho: "Aplicativo Android" },
+        corpo: { email: emailDoCarlos, senha: senhaCerta, aparelho: "Aplicativo Android" },
       });
       const resposta = await pedir(servico, "POST", "entrar", {
         corpo: {
-          email: CARLOS,
-          senha: SENHA,
+          email: emailDoCarlos,
+          senha: senhaCerta,
           aparelho: "Aplicativo Android",
           codigo: codigoErrado(),
         },
@@ -101,7 +101,7 @@ describe("entrar", () => {
     });
 
     it("signs in with the authenticator's current code", async () => {
-      const token = await entrar(servico, CARLOS, SENHA, codigoAgora());
+      const token = await entrar(servico, emailDoCarlos, senhaCerta, codigoAgora());
       const eu = await pedir(servico, "GET", "eu", { token });
       expect((eu.json as { nome: string }).nome).toBe("Carlos Eduardo Lima");
     });
@@ -109,7 +109,7 @@ describe("entrar", () => {
     it("checks the password before the code", async () => {
       const resposta = await pedir(servico, "POST", "entrar", {
         corpo: {
-          email: CARLOS,
+          email: emailDoCarlos,
           senha: "errada",
           aparelho: "Aplicativo Android",
           codigo: codigoAgora(),
@@ -128,13 +128,13 @@ describe("entrar", () => {
         aparelho: ["Informe o aparelho."],
       },
     ],
-    [{ email: ANA, aparelho: "x" }, { senha: ["Informe a senha."] }],
-    [{ email: "  ", senha: SENHA, aparelho: "x" }, { email: ["Informe o e-mail."] }],
-    [{ email: 12, senha: SENHA, aparelho: "x" }, { email: ["Informe o e-mail."] }],
-    [{ email: "ana", senha: SENHA, aparelho: "x" }, { email: ["Informe um e-mail válido."] }],
-    [{ email: ANA, senha: SENHA }, { aparelho: ["Informe o aparelho."] }],
+    [{ email: emailDaAna, aparelho: "x" }, { senha: ["Informe a senha."] }],
+    [{ email: "  ", senha: senhaCerta, aparelho: "x" }, { email: ["Informe o e-mail."] }],
+    [{ email: 12, senha: senhaCerta, aparelho: "x" }, { email: ["Informe o e-mail."] }],
+    [{ email: "ana", senha: senhaCerta, aparelho: "x" }, { email: ["Informe um e-mail válido."] }],
+    [{ email: emailDaAna, senha: senhaCerta }, { aparelho: ["Informe o aparelho."] }],
     [
-      { email: ANA, senha: SENHA, aparelho: "x", codigo: 123456 },
+      { email: emailDaAna, senha: senhaCerta, aparelho: "x", codigo: 123456 },
       { codigo: ["O código deve ser um texto."] },
     ],
   ])("answers 422 with the field errors for %j", async (corpo, errors) => {
@@ -170,8 +170,8 @@ describe("sessions", () => {
   });
 
   it("ends only the session that signs out", async () => {
-    const celular = await entrar(servico, ANA, SENHA);
-    const tablet = await entrar(servico, ANA, SENHA);
+    const celular = await entrar(servico, emailDaAna, senhaCerta);
+    const tablet = await entrar(servico, emailDaAna, senhaCerta);
     const sair = await pedir(servico, "POST", "sair", { token: celular });
     expect(sair.status).toBe(204);
     expect((await pedir(servico, "GET", "eu", { token: celular })).status).toBe(401);
@@ -182,14 +182,15 @@ describe("sessions", () => {
   it("ends sessions once their lifetime has passed", async () => {
     const curto = await iniciar({ tempoDeVidaDoTokenMs: 300 });
     try {
-      const token = await entrar(curto, ANA, SENHA);
+      const token = await entrar(curto, emailDaAna, senhaCerta);
       expect((await pedir(curto, "GET", "eu", { token })).status).toBe(200);
       await new Promise((r) => setTimeout(r, 400));
       const vencido = await pedir(curto, "GET", "eu", { token });
       expect(vencido.status).toBe(401);
       expect(vencido.json).not.toHaveProperty("precisa_codigo");
       expect(
-        (await pedir(curto, "GET", "eu", { token: await entrar(curto, ANA, SENHA) })).status,
+        (await pedir(curto, "GET", "eu", { token: await entrar(curto, emailDaAna, senhaCerta) }))
+          .status,
       ).toBe(200);
     } finally {
       await curto.fechar();
@@ -199,13 +200,15 @@ describe("sessions", () => {
 
 describe("eu", () => {
   it("sends the owner's document with its members in order and the stores as kept", async () => {
-    const eu = await pedir(servico, "GET", "eu", { token: await entrar(servico, ANA, SENHA) });
+    const eu = await pedir(servico, "GET", "eu", {
+      token: await entrar(servico, emailDaAna, senhaCerta),
+    });
     expect(eu.tipo).toBe("application/json; charset=utf-8");
     const corpo = eu.json as { lojas: Record<string, unknown>[] } & Record<string, unknown>;
     expect(Object.keys(corpo)).toEqual(["nome", "email", "portal", "lojas"]);
     expect(corpo).toMatchObject({
       nome: "Ana Beatriz Souza",
-      email: ANA,
+      email: emailDaAna,
       portal: "https://portal.dovra.com.br/",
     });
     expect(corpo.lojas.map((l) => l.id)).toEqual([1042, "emp-7", 2077]);
@@ -230,7 +233,9 @@ describe("eu", () => {
   });
 
   it("sends an empty list of stores to an owner without any", async () => {
-    const eu = await pedir(servico, "GET", "eu", { token: await entrar(servico, JULIANA, SENHA) });
+    const eu = await pedir(servico, "GET", "eu", {
+      token: await entrar(servico, emailDaJuliana, senhaCerta),
+    });
     expect((eu.json as { lojas: unknown[] }).lojas).toEqual([]);
   });
 
@@ -244,7 +249,7 @@ describe("eu", () => {
 
 describe("lojas/{id}/caixas", () => {
   it("sends the register document in the documented order", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const caixas = await pedir(servico, "GET", "lojas/1042/caixas", { token });
     const corpo = caixas.json as {
       numeros: object;
@@ -279,7 +284,7 @@ describe("lojas/{id}/caixas", () => {
   });
 
   it("switching off deletes the movement; switching on starts from empty figures", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const desligar = await pedir(servico, "POST", "lojas/1042/caixas", {
       token,
       corpo: { ligar: false },
@@ -298,14 +303,14 @@ describe("lojas/{id}/caixas", () => {
   });
 
   it("switching on a store already on keeps its movement", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const antes = await pedir(servico, "GET", "lojas/1042/caixas", { token });
     await pedir(servico, "POST", "lojas/1042/caixas", { token, corpo: { ligar: true } });
     expect((await pedir(servico, "GET", "lojas/1042/caixas", { token })).json).toEqual(antes.json);
   });
 
   it("finds a store by a text id", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const caixas = await pedir(servico, "GET", "lojas/emp-7/caixas", { token });
     expect(caixas.json).toEqual({ ligado: false });
   });
@@ -315,7 +320,7 @@ describe("lojas/{id}/caixas", () => {
     ["an unknown store", "lojas/9999/banco"],
     ["an id that only looks like one", "lojas/1042.0/caixas"],
   ])("answers 404 for %s", async (_caso, caminho) => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     for (const metodo of ["GET", "POST"]) {
       const resposta = await pedir(servico, metodo, caminho, { token, corpo: { ligar: false } });
       expect(resposta.status).toBe(404);
@@ -332,7 +337,7 @@ describe("lojas/{id}/caixas", () => {
     ["text that is not JSON", "ligar=true"],
     ["an empty body", ""],
   ])("answers 400 to the switch body %s and changes nothing", async (_caso, corpo) => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     for (const caminho of ["lojas/1042/caixas", "lojas/1042/banco"]) {
       const antes = await pedir(servico, "GET", caminho, { token });
       const resposta = await pedir(servico, "POST", caminho, { token, corpo });
@@ -345,7 +350,7 @@ describe("lojas/{id}/caixas", () => {
 
 describe("lojas/{id}/banco", () => {
   it("sends each place with its members in order", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const [dovra, local, servidor] = await Promise.all(
       ["1042", "emp-7", "2077"].map(
         async (id) => (await pedir(servico, "GET", `lojas/${id}/banco`, { token })).json as object,
@@ -366,7 +371,7 @@ describe("lojas/{id}/banco", () => {
   });
 
   it("moves the data between the shop's computer and the service, keeping the backups", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     const ligar = await pedir(servico, "POST", "lojas/emp-7/banco", {
       token,
       corpo: { ligar: true },
@@ -392,7 +397,7 @@ describe("lojas/{id}/banco", () => {
   it.each([true, false])(
     "refuses to switch a store with its own server (ligar %s)",
     async (ligar) => {
-      const token = await entrar(servico, ANA, SENHA);
+      const token = await entrar(servico, emailDaAna, senhaCerta);
       const resposta = await pedir(servico, "POST", "lojas/2077/banco", {
         token,
         corpo: { ligar },
@@ -412,10 +417,10 @@ describe("data of each service", () => {
     const primeiro = await iniciar({ dados });
     const segundo = await iniciar({ dados });
     try {
-      const token = await entrar(primeiro, ANA, SENHA);
+      const token = await entrar(primeiro, emailDaAna, senhaCerta);
       await pedir(primeiro, "POST", "lojas/1042/caixas", { token, corpo: { ligar: false } });
       expect(dados.contas[0].lojas[0].caixas.ligado).toBe(true);
-      const outro = await entrar(segundo, ANA, SENHA);
+      const outro = await entrar(segundo, emailDaAna, senhaCerta);
       const caixas = await pedir(segundo, "GET", "lojas/1042/caixas", { token: outro });
       expect((caixas.json as { ligado: boolean }).ligado).toBe(true);
       // A token of one service means nothing to the other.
@@ -436,7 +441,7 @@ describe("bad requests", () => {
     ["HEAD", "eu", "GET"],
   ])("answers 405 to %s %s", async (metodo, caminho, permitidos) => {
     const resposta = await pedir(servico, metodo, caminho, {
-      token: await entrar(servico, ANA, SENHA),
+      token: await entrar(servico, emailDaAna, senhaCerta),
     });
     expect(resposta.status).toBe(405);
     expect(resposta.cabecalhos.allow).toBe(permitidos);
@@ -458,20 +463,28 @@ describe("bad requests", () => {
   });
 
   it("answers 413 to a body above 64 KiB and keeps serving", async () => {
-    const grande = JSON.stringify({ email: ANA, senha: "x".repeat(70 * 1024), aparelho: "x" });
+    const grande = JSON.stringify({
+      email: emailDaAna,
+      senha: "x".repeat(70 * 1024),
+      aparelho: "x",
+    });
     const resposta = await pedir(servico, "POST", "entrar", { corpo: grande });
     expect(resposta.status).toBe(413);
     expect(resposta.json).toEqual({ erro: expect.any(String) });
-    await expect(entrar(servico, ANA, SENHA)).resolves.toEqual(expect.any(String));
+    await expect(entrar(servico, emailDaAna, senhaCerta)).resolves.toEqual(expect.any(String));
   });
 
   it("accepts a body just under the limit", async () => {
-    const corpo = JSON.stringify({ email: ANA, senha: SENHA, aparelho: "x".repeat(60 * 1024) });
+    const corpo = JSON.stringify({
+      email: emailDaAna,
+      senha: senhaCerta,
+      aparelho: "x".repeat(60 * 1024),
+    });
     expect((await pedir(servico, "POST", "entrar", { corpo })).status).toBe(200);
   });
 
   it("ignores a query string", async () => {
-    const token = await entrar(servico, ANA, SENHA);
+    const token = await entrar(servico, emailDaAna, senhaCerta);
     expect((await pedir(servico, "GET", "eu?x=1", { token })).status).toBe(200);
   });
 });

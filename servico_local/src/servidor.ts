@@ -27,18 +27,18 @@ import {
 import type { PedidoRegistrado } from "./registro";
 import { RegistroDePedidos } from "./registro";
 import type { Relogio } from "./tentativas";
-import { FALHAS_POR_CONTA, FALHAS_POR_ENDERECO, JANELA_MS, LimiteDeTentativas } from "./tentativas";
+import { falhasPorConta, falhasPorEndereco, janelaMs, LimiteDeTentativas } from "./tentativas";
 import { passoDoCodigo } from "./totp";
 
 export type { PedidoRegistrado };
 
-export const PREFIXO = "/api/cliente/v1/";
-const _CONTROLE = "/__controle/";
-const _HOST = "127.0.0.1";
-export const LIMITE_DO_CORPO = 64 * 1024;
+export const prefixo = "/api/cliente/v1/";
+const _prefixoDoControle = "/__controle/";
+const _host = "127.0.0.1";
+export const limiteDoPedido = 64 * 1024;
 /** Beyond this the rest of an oversized body is not even read: the connection is dropped. */
-const _LIMITE_DESCARTADO = 8 * 1024 * 1024;
-const _DESVIO = "__desvio";
+const _limiteDescartado = 8 * 1024 * 1024;
+const _desvio = "__desvio";
 
 export interface OpcoesDoServico {
   /** 0 (the default): any free port. */
@@ -76,9 +76,9 @@ interface Desvio {
 
 type Objeto = Record<string, unknown>;
 
-const _ORIGEM_LOCAL = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const _NOMES_LOCAIS = ["127.0.0.1", "localhost", "[::1]"];
-const MUITOS_PEDIDOS = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
+const _origemLocal = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+const _nomesLocais = ["127.0.0.1", "localhost", "[::1]"];
+const muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
 
 function _ehObjeto(valor: unknown): valor is Objeto {
   return typeof valor === "object" && valor !== null && !Array.isArray(valor);
@@ -103,12 +103,12 @@ function _lerCorpo(pedido: IncomingMessage): Promise<Corpo> {
       if (resolvido) return;
       resolvido = true;
       const texto = Buffer.concat(partes).toString("utf8");
-      resolver({ texto, grande: recebidos > LIMITE_DO_CORPO });
+      resolver({ texto, grande: recebidos > limiteDoPedido });
     };
     pedido.on("data", (parte: Buffer) => {
       recebidos += parte.length;
-      if (recebidos <= LIMITE_DO_CORPO) partes.push(parte);
-      else if (recebidos > _LIMITE_DESCARTADO) {
+      if (recebidos <= limiteDoPedido) partes.push(parte);
+      else if (recebidos > _limiteDescartado) {
         pedido.pause();
         terminar();
       }
@@ -174,8 +174,8 @@ class _Servico {
   ) {
     this._registro = _opcoes.controle ? new RegistroDePedidos() : null;
     this._agora = _opcoes.relogio ?? Date.now;
-    this._porConta = new LimiteDeTentativas(FALHAS_POR_CONTA, JANELA_MS, this._agora);
-    this._porEndereco = new LimiteDeTentativas(FALHAS_POR_ENDERECO, JANELA_MS, this._agora);
+    this._porConta = new LimiteDeTentativas(falhasPorConta, janelaMs, this._agora);
+    this._porEndereco = new LimiteDeTentativas(falhasPorEndereco, janelaMs, this._agora);
   }
 
   async atender(pedido: IncomingMessage, resposta: ServerResponse): Promise<void> {
@@ -194,11 +194,11 @@ class _Servico {
       }
     }
 
-    if (caminho.startsWith(PREFIXO)) {
-      await this._api(pedido, resposta, caminho.slice(PREFIXO.length), consulta);
-    } else if (this._opcoes.controle && caminho.startsWith(_CONTROLE)) {
-      await this._controle(pedido, resposta, caminho.slice(_CONTROLE.length));
-    } else if (caminho.startsWith("/api/") || caminho.startsWith(_CONTROLE)) {
+    if (caminho.startsWith(prefixo)) {
+      await this._api(pedido, resposta, caminho.slice(prefixo.length), consulta);
+    } else if (this._opcoes.controle && caminho.startsWith(_prefixoDoControle)) {
+      await this._controle(pedido, resposta, caminho.slice(_prefixoDoControle.length));
+    } else if (caminho.startsWith("/api/") || caminho.startsWith(_prefixoDoControle)) {
       responderJson(resposta, 404, { erro: "Não encontrado." });
     } else {
       await this._estaticos.servir(pedido, resposta, caminho);
@@ -209,7 +209,7 @@ class _Servico {
 
   private _cors(pedido: IncomingMessage): OutgoingHttpHeaders {
     const origem = pedido.headers.origin;
-    if (!this._opcoes.cors || origem === undefined || !_ORIGEM_LOCAL.test(origem)) return {};
+    if (!this._opcoes.cors || origem === undefined || !_origemLocal.test(origem)) return {};
     return { "Access-Control-Allow-Origin": origem, Vary: "Origin" };
   }
 
@@ -246,7 +246,7 @@ class _Servico {
     const corpo = await _lerCorpo(pedido);
     this._registro?.registrar({ metodo, caminho, cabecalhos, corpo: corpo.texto });
 
-    const desvio = new URLSearchParams(consulta).get(_DESVIO);
+    const desvio = new URLSearchParams(consulta).get(_desvio);
     if (desvio !== null && this._desvios.has(desvio)) {
       await this._seguirDesvio(resposta, caminho, desvio);
       return;
@@ -280,7 +280,7 @@ class _Servico {
     const desvio = this._desvios.get(id)!;
     if (desvio.restantes === "laco" || desvio.restantes > 0) {
       if (desvio.restantes !== "laco") desvio.restantes -= 1;
-      const destino = `${PREFIXO}${caminho}?${_DESVIO}=${encodeURIComponent(id)}`;
+      const destino = `${prefixo}${caminho}?${_desvio}=${encodeURIComponent(id)}`;
       responderVazio(resposta, 302, { Location: destino });
       return;
     }
@@ -397,7 +397,7 @@ class _Servico {
       return responderJson(
         resposta,
         429,
-        { erro: MUITOS_PEDIDOS },
+        { erro: muitosPedidos },
         { "Retry-After": String(Math.ceil(espera / 1000)) },
       );
     }
@@ -442,7 +442,7 @@ class _Servico {
    * origin can send without a preflight, never answered here).
    */
   private _recusaDoControle(pedido: IncomingMessage): [number, string] | null {
-    const proprias = _NOMES_LOCAIS.map((nome) => `${nome}:${this.porta}`);
+    const proprias = _nomesLocais.map((nome) => `${nome}:${this.porta}`);
     const host = (pedido.headers.host ?? "").toLowerCase();
     if (!proprias.includes(host)) return [403, "Endereço não permitido."];
     const origem = pedido.headers.origin;
@@ -535,7 +535,7 @@ class _Servico {
       if (problema) return responderJson(resposta, 400, { erro: problema });
     }
     let rota = caminho.trim().replace(/^\/+/, "");
-    if (rota.startsWith(PREFIXO.slice(1))) rota = rota.slice(PREFIXO.length - 1);
+    if (rota.startsWith(prefixo.slice(1))) rota = rota.slice(prefixo.length - 1);
     const chave = `${metodo} ${rota}`;
     const fila = this._roteiros.get(chave) ?? [];
     fila.push(...(respostas as RespostaRoteirizada[]));
@@ -574,7 +574,7 @@ export async function iniciar(opcoes: OpcoesDoServico = {}): Promise<ServicoLoca
 
   await new Promise<void>((resolver, rejeitar) => {
     servidor.once("error", rejeitar);
-    servidor.listen(opcoes.porta ?? 0, _HOST, () => {
+    servidor.listen(opcoes.porta ?? 0, _host, () => {
       servidor.off("error", rejeitar);
       resolver();
     });
@@ -584,7 +584,7 @@ export async function iniciar(opcoes: OpcoesDoServico = {}): Promise<ServicoLoca
 
   let fechando: Promise<void> | null = null;
   return {
-    endereco: `http://${_HOST}:${port}`,
+    endereco: `http://${_host}:${port}`,
     porta: port,
     fechar() {
       fechando ??= new Promise<void>((resolver) => {

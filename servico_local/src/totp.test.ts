@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import { TOTP, URI } from "otpauth";
 
-import { SEGREDO_DE_DEMONSTRACAO } from "./dados";
-import { base32ParaBytes, codigoTotp, conferirTotp, enderecoOtpauth, PASSO_MS } from "./totp";
+import { segredoDeDemonstracao } from "./dados";
+import { base32ParaBytes, codigoTotp, conferirTotp, enderecoOtpauth, passoMs } from "./totp";
 
 // The SHA-1 secret of the published TOTP test vectors ("12345678901234567890").
-const SEGREDO_DOS_EXEMPLOS = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
+const segredoDosExemplos = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
 
 describe("codigoTotp", () => {
   it("decodes base32 to the secret's bytes", () => {
-    expect(base32ParaBytes(SEGREDO_DOS_EXEMPLOS).toString("latin1")).toBe("12345678901234567890");
+    expect(base32ParaBytes(segredoDosExemplos).toString("latin1")).toBe("12345678901234567890");
     expect(base32ParaBytes("gezd gnbv")).toEqual(base32ParaBytes("GEZDGNBV"));
     expect(() => base32ParaBytes("GEZ1")).toThrow();
   });
@@ -23,13 +23,13 @@ describe("codigoTotp", () => {
     [2000000000, "279037"],
     [20000000000, "353130"],
   ])("at %i s gives %s", (segundos, codigo) => {
-    expect(codigoTotp(SEGREDO_DOS_EXEMPLOS, segundos * 1000)).toBe(codigo);
+    expect(codigoTotp(segredoDosExemplos, segundos * 1000)).toBe(codigo);
   });
 
   it("agrees with an authenticator library for the demo secret", () => {
-    const totp = new TOTP({ secret: SEGREDO_DE_DEMONSTRACAO, digits: 6, period: 30 });
+    const totp = new TOTP({ secret: segredoDeDemonstracao, digits: 6, period: 30 });
     for (const instante of [0, 1_700_000_000_000, Date.now()]) {
-      expect(codigoTotp(SEGREDO_DE_DEMONSTRACAO, instante)).toBe(
+      expect(codigoTotp(segredoDeDemonstracao, instante)).toBe(
         totp.generate({ timestamp: instante }),
       );
     }
@@ -39,7 +39,7 @@ describe("codigoTotp", () => {
 describe("conferirTotp", () => {
   const agora = 1_800_000_000_000;
   const codigoDoPasso = (passos: number) =>
-    codigoTotp(SEGREDO_DE_DEMONSTRACAO, agora + passos * PASSO_MS);
+    codigoTotp(segredoDeDemonstracao, agora + passos * passoMs);
 
   it.each([
     [-1, true],
@@ -53,25 +53,25 @@ describe("conferirTotp", () => {
     if (passos === -2 || passos === 2) {
       expect([codigoDoPasso(-1), codigoDoPasso(0), codigoDoPasso(1)]).not.toContain(codigo);
     }
-    expect(conferirTotp(SEGREDO_DE_DEMONSTRACAO, codigo, agora)).toBe(aceito);
+    expect(conferirTotp(segredoDeDemonstracao, codigo, agora)).toBe(aceito);
   });
 
   it.each(["", "12345", "1234567", "12345a", " 123456", "١٢٣٤٥٦"])(
     "rejects %p, which is not six digits",
     (codigo) => {
-      expect(conferirTotp(SEGREDO_DE_DEMONSTRACAO, codigo, agora)).toBe(false);
+      expect(conferirTotp(segredoDeDemonstracao, codigo, agora)).toBe(false);
     },
   );
 });
 
 it("enderecoOtpauth is read by an authenticator library as the same generator", () => {
-  const lido = URI.parse(enderecoOtpauth(SEGREDO_DE_DEMONSTRACAO, "carlos@exemplo.com.br"));
+  const lido = URI.parse(enderecoOtpauth(segredoDeDemonstracao, "carlos@exemplo.com.br"));
   expect(lido).toBeInstanceOf(TOTP);
   const totp = lido as TOTP;
   expect(totp.issuer).toBe("Dovra");
   expect(totp.label).toBe("carlos@exemplo.com.br");
-  expect(totp.secret.base32).toBe(SEGREDO_DE_DEMONSTRACAO);
+  expect(totp.secret.base32).toBe(segredoDeDemonstracao);
   expect(totp.generate({ timestamp: 1_750_000_000_000 })).toBe(
-    codigoTotp(SEGREDO_DE_DEMONSTRACAO, 1_750_000_000_000),
+    codigoTotp(segredoDeDemonstracao, 1_750_000_000_000),
   );
 });

@@ -3,9 +3,9 @@ import { createHmac, timingSafeEqual } from "node:crypto";
 // Time-based one-time passwords as authenticator apps compute them:
 // 6 digits, 30-second steps, HMAC-SHA-1, secret written in base32.
 
-const _ALFABETO = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
-export const PASSO_MS = 30_000;
-const _DIGITOS = 6;
+const _alfabeto = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+export const passoMs = 30_000;
+const _digitos = 6;
 
 export function base32ParaBytes(texto: string): Buffer {
   const limpo = texto.replace(/[\s=]/g, "").toUpperCase();
@@ -13,8 +13,8 @@ export function base32ParaBytes(texto: string): Buffer {
   let acumulado = 0;
   let bits = 0;
   for (const letra of limpo) {
-    const valor = _ALFABETO.indexOf(letra);
-    if (valor < 0) throw new Error("Segredo base32 inválido.");
+    const valor = _alfabeto.indexOf(letra);
+    if (valor < 0) throw new Error("Invalid base32 secret.");
     acumulado = (acumulado << 5) | valor;
     bits += 5;
     if (bits >= 8) {
@@ -28,13 +28,13 @@ export function base32ParaBytes(texto: string): Buffer {
 
 /** The code of the step that holds `instanteMs` (HOTP of RFC 4226 over the step counter). */
 export function codigoTotp(segredoBase32: string, instanteMs: number = Date.now()): string {
-  const contador = Math.floor(instanteMs / PASSO_MS);
+  const contador = Math.floor(instanteMs / passoMs);
   const mensagem = Buffer.alloc(8);
   mensagem.writeBigUInt64BE(BigInt(contador));
   const hmac = createHmac("sha1", base32ParaBytes(segredoBase32)).update(mensagem).digest();
   const inicio = hmac[hmac.length - 1] & 0x0f;
   const numero = hmac.readUInt32BE(inicio) & 0x7fffffff;
-  return String(numero % 10 ** _DIGITOS).padStart(_DIGITOS, "0");
+  return String(numero % 10 ** _digitos).padStart(_digitos, "0");
 }
 
 /**
@@ -48,10 +48,10 @@ export function passoDoCodigo(
 ): number | null {
   if (!/^\d{6}$/.test(codigo)) return null;
   const recebido = Buffer.from(codigo);
-  const atual = Math.floor(instanteMs / PASSO_MS);
+  const atual = Math.floor(instanteMs / passoMs);
   let achado: number | null = null;
   for (const desvio of [-1, 0, 1]) {
-    const esperado = Buffer.from(codigoTotp(segredoBase32, (atual + desvio) * PASSO_MS));
+    const esperado = Buffer.from(codigoTotp(segredoBase32, (atual + desvio) * passoMs));
     // Every step is compared, so the time taken does not tell which one matched.
     if (timingSafeEqual(esperado, recebido)) achado = atual + desvio;
   }
@@ -74,8 +74,8 @@ export function enderecoOtpauth(segredoBase32: string, conta: string, emissor = 
     secret: segredoBase32,
     issuer: emissor,
     algorithm: "SHA1",
-    digits: String(_DIGITOS),
-    period: String(PASSO_MS / 1000),
+    digits: String(_digitos),
+    period: String(passoMs / 1000),
   });
   return `otpauth://totp/${rotulo}?${parametros.toString()}`;
 }

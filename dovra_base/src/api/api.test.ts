@@ -4,7 +4,7 @@ import {
   ArmazemEmMemoria,
   criarApiDeTeste,
   falhaDe,
-  type RespostaRoteirizada,
+  type RespostaDoRoteiro,
 } from "../testes/transporte";
 import { Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte } from "./falhas";
@@ -31,8 +31,8 @@ function apiQueGuarda(resposta: Partial<RespostaHttp> = {}) {
   return { api: apiSobre(transporte), pedidos };
 }
 
-describe("pedido", () => {
-  it("monta o endereço da base, do prefixo e do caminho e manda só os cabeçalhos JSON sem token", async () => {
+describe("request", () => {
+  it("builds the address from base, prefix and path and sends only the JSON headers without a token", async () => {
     const { api, pedidos } = apiQueGuarda();
     await api.get("lojas/7/caixas");
     expect(pedidos).toEqual([
@@ -45,7 +45,7 @@ describe("pedido", () => {
     ]);
   });
 
-  it("com token leva o Bearer; POST sem corpo vai vazio com o mesmo Content-Type", async () => {
+  it("with a token carries the Bearer; a POST without a body goes empty with the same Content-Type", async () => {
     const { api, pedidos } = apiQueGuarda();
     api.token = "tok.123";
     await api.post("sair");
@@ -58,14 +58,10 @@ describe("pedido", () => {
     expect(pedidos[0].corpo).toHaveLength(0);
   });
 
-  it("escreve o corpo como JSON compacto em UTF-8, na ordem dos membros", async () => {
+  it("writes the body as compact JSON in UTF-8, in member order", async () => {
     const { api, pedidos } = apiQueGuarda();
     await api.post("entrar", {
-      corpo: new Map<string, Valor>([
-        ["email", "joão@x.com"],
-        ["senha", "a b"],
-        ["ligar", true],
-      ]),
+      corpo: { email: "joão@x.com", senha: "a b", ligar: true },
     });
     const esperado = '{"email":"joão@x.com","senha":"a b","ligar":true}';
     expect(new TextDecoder().decode(pedidos[0].corpo)).toBe(esperado);
@@ -73,7 +69,7 @@ describe("pedido", () => {
     expect(pedidos[0].corpo).toHaveLength(esperado.length + 1);
   });
 
-  it("cada pedido lê o token quando é montado", async () => {
+  it("each request reads the token when it is built", async () => {
     const { api, servidor } = criarApiDeTeste({ token: "velho" });
     const segurado = servidor.segurar("GET", "eu");
     servidor.responder("POST", "sair", { status: 204 });
@@ -92,12 +88,12 @@ describe("pedido", () => {
     ]);
   });
 
-  it("um endereço que não se monta é falta do chamador e passa como está, sem enviar", async () => {
+  it("an address that cannot be built is the caller's fault and passes as it is, sending nothing", async () => {
     const pedidos: PedidoHttp[] = [];
     const api = apiSobre(
       async (p) => {
         pedidos.push(p);
-        throw new Error("não devia enviar");
+        throw new Error("should not send");
       },
       { base: "api.dovra.com.br" },
     );
@@ -108,7 +104,7 @@ describe("pedido", () => {
   });
 });
 
-describe("texto claro", () => {
+describe("clear text", () => {
   /** An Api at `base` over a transport that keeps what it was handed and answers 200. */
   function apiEm(base: string, token: string | null) {
     const pedidos: PedidoHttp[] = [];
@@ -131,7 +127,7 @@ describe("texto claro", () => {
     "http://[::ffff:7f00:1]",
     "http://10.0.2.2:8080",
   ])(
-    "em %s nada é enviado, com ou sem token: o chamador recebe a falta de conexão",
+    "at %s nothing is sent, with or without a token: the caller gets the no-connection failure",
     async (base) => {
       for (const token of ["tok.123", null]) {
         const { api, pedidos } = apiEm(base, token);
@@ -156,7 +152,7 @@ describe("texto claro", () => {
     ["HTTP://LOCALHOST:8080", "http://localhost:8080/api/cliente/v1/eu"],
     ["http://[::1]:8080", "http://[::1]:8080/api/cliente/v1/eu"],
     ["https://api.dovra.com.br", "https://api.dovra.com.br/api/cliente/v1/eu"],
-  ])("em %s o pedido sai com o Bearer", async (base, url) => {
+  ])("at %s the request goes out with the Bearer", async (base, url) => {
     const { api, pedidos } = apiEm(base, "tok.123");
     await expect(api.get("eu")).resolves.toBeNull();
     expect(pedidos.map((p) => [p.url, p.cabecalhos.Authorization])).toEqual([
@@ -173,55 +169,60 @@ describe("_frase", () => {
       422,
       "Senha errada.",
     ],
-    ["erro vazio", '{"erro":""}', 400, ""],
+    ["empty erro", '{"erro":""}', 400, ""],
     [
-      "errors antes de message",
+      "errors before message",
       '{"message":"Dados inválidos","errors":{"email":["E-mail inválido.","Outro"]}}',
       422,
       "E-mail inválido.",
     ],
     [
-      "errors na ordem da resposta",
+      "errors in the reply's order",
       '{"errors":{"z":["primeiro"],"a":["segundo"]}}',
       400,
       "primeiro",
     ],
-    ["errors com número", '{"errors":{"a":[12.5]}}', 400, "12.5"],
+    ["errors with a number", '{"errors":{"a":[12.5]}}', 400, "12.5"],
     [
-      "errors com inteiro grande",
+      "errors with a big integer",
       '{"errors":{"a":[123456789012345678901234]}}',
       400,
       "123456789012345678901234",
     ],
-    ["primeiro membro vazio não serve", '{"errors":{"a":[],"b":["x"]}}', 404, "Não encontrado."],
     [
-      "primeiro membro não é lista",
+      "an empty first member does not count",
+      '{"errors":{"a":[],"b":["x"]}}',
+      404,
+      "Não encontrado.",
+    ],
+    [
+      "first member is not a list",
       '{"errors":{"a":"x"}}',
       403,
       "Este login não tem acesso a isso.",
     ],
     [
-      "errors vazio",
+      "empty errors",
       '{"errors":{}}',
       429,
       "Muitos pedidos seguidos. Espere um minuto e tente de novo.",
     ],
-    ["message com 422", '{"message":"Falta o nome."}', 422, "Falta o nome."],
+    ["message with 422", '{"message":"Falta o nome."}', 422, "Falta o nome."],
     [
-      "message com outro status",
+      "message with another status",
       '{"message":"Falta o nome."}',
       400,
       "O servidor recusou o pedido (código 400).",
     ],
     [
-      "erro que não é texto",
+      "erro that is not text",
       '{"erro":5}',
       500,
       "O servidor está com problema no momento. Tente de novo mais tarde.",
     ],
-    ["documento que não é objeto", '["erro"]', 401, "Entre de novo com a sua conta."],
-    ["401 sem documento", null, 401, "Entre de novo com a sua conta."],
-    ["418 sem documento", null, 418, "O servidor recusou o pedido (código 418)."],
+    ["document that is not an object", '["erro"]', 401, "Entre de novo com a sua conta."],
+    ["401 without a document", null, 401, "Entre de novo com a sua conta."],
+    ["418 without a document", null, 418, "O servidor recusou o pedido (código 418)."],
     ["503", null, 503, "O servidor está com problema no momento. Tente de novo mais tarde."],
     ["599", '"texto"', 599, "O servidor está com problema no momento. Tente de novo mais tarde."],
   ])("%s", (_caso, json, status, mensagem) => {
@@ -230,50 +231,46 @@ describe("_frase", () => {
   });
 });
 
-describe("resposta", () => {
+describe("reply", () => {
   const html = "<!doctype html><html><body>Oi</body></html>";
   const latin1 = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"a":"é"} in Latin-1
   const utf8 = (texto: string) => new TextEncoder().encode(texto);
 
-  it.each<[string, RespostaRoteirizada, Valor | null]>([
-    ["200 vazio", { corpo: null }, null],
-    ["204 vazio", { status: 204, corpo: null, tipo: null }, null],
-    ["página HTML", { corpo: html, tipo: "text/html; charset=utf-8" }, null],
+  it.each<[string, RespostaDoRoteiro, Valor | null]>([
+    ["empty 200", { corpo: null }, null],
+    ["empty 204", { status: 204, corpo: null, tipo: null }, null],
+    ["HTML page", { corpo: html, tipo: "text/html; charset=utf-8" }, null],
+    ["JSON with charset", { corpo: '{"a":1}', tipo: "application/json; charset=UTF-8" }, { a: 1 }],
+    ["quoted charset", { corpo: "[1]", tipo: 'application/json; charset="utf-8"' }, [1]],
+    ["empty parameter", { corpo: "[1]", tipo: "application/json;" }, [1]],
+    ["JSON under another type", { corpo: '"ção"', tipo: "text/plain" }, "ção"],
+    ["no Content-Type", { corpo: "42", tipo: null }, 42],
     [
-      "JSON com charset",
-      { corpo: '{"a":1}', tipo: "application/json; charset=UTF-8" },
-      new Map([["a", 1]]),
-    ],
-    ["charset entre aspas", { corpo: "[1]", tipo: 'application/json; charset="utf-8"' }, [1]],
-    ["parâmetro vazio", { corpo: "[1]", tipo: "application/json;" }, [1]],
-    ["JSON em outro tipo", { corpo: '"ção"', tipo: "text/plain" }, "ção"],
-    ["sem Content-Type", { corpo: "42", tipo: null }, 42],
-    [
-      "charset desconhecido lido como Latin-1",
+      "unknown charset read as Latin-1",
       { corpo: '"ção"', tipo: "application/json; charset=klingon" },
       "ção",
     ],
     [
-      "Latin-1 declarado mas não é UTF-8",
+      "declared Latin-1 that is not UTF-8",
       { corpo: latin1, tipo: "application/json; charset=iso-8859-1" },
       null,
     ],
-    ["UTF-8 inválido", { corpo: latin1 }, null],
+    ["invalid UTF-8", { corpo: latin1 }, null],
     [
-      "ASCII declarado com acento",
+      "declared ASCII with an accent",
       { corpo: utf8('"ção"'), tipo: "application/json; charset=us-ascii" },
       null,
     ],
     [
-      "ASCII declarado e cumprido",
+      "declared ASCII, kept to",
       { corpo: '"ok"', tipo: "application/json; charset=us-ascii" },
       "ok",
     ],
-    ["Content-Type ilegível", { corpo: "[1]", tipo: "application json" }, null],
-    ["parâmetro sem valor", { corpo: "[1]", tipo: "application/json; charset" }, null],
-    ["só espaços", { corpo: "  \n" }, null],
-    ["só a marca de ordem", { corpo: new Uint8Array([0xef, 0xbb, 0xbf]) }, null],
-    ["JSON truncado", { corpo: '{"a":' }, null],
+    ["unreadable Content-Type", { corpo: "[1]", tipo: "application json" }, null],
+    ["parameter without a value", { corpo: "[1]", tipo: "application/json; charset" }, null],
+    ["only spaces", { corpo: "  \n" }, null],
+    ["only the byte order mark", { corpo: new Uint8Array([0xef, 0xbb, 0xbf]) }, null],
+    ["truncated JSON", { corpo: '{"a":' }, null],
     ["null", { corpo: "null" }, null],
   ])("%s", async (_caso, resposta, documento) => {
     const { api, servidor } = criarApiDeTeste();
@@ -282,7 +279,7 @@ describe("resposta", () => {
   });
 
   it.each<
-    [string, RespostaRoteirizada, { mensagem: string; status: number; precisaCodigo: boolean }]
+    [string, RespostaDoRoteiro, { mensagem: string; status: number; precisaCodigo: boolean }]
   >([
     [
       "precisa_codigo true",
@@ -290,22 +287,22 @@ describe("resposta", () => {
       { mensagem: "Entre de novo com a sua conta.", status: 401, precisaCodigo: true },
     ],
     [
-      "precisa_codigo como texto",
+      "precisa_codigo as text",
       { status: 401, corpo: { precisa_codigo: "true" } },
       { mensagem: "Entre de novo com a sua conta.", status: 401, precisaCodigo: false },
     ],
     [
-      "precisa_codigo como 1",
+      "precisa_codigo as 1",
       { status: 401, corpo: { precisa_codigo: 1 } },
       { mensagem: "Entre de novo com a sua conta.", status: 401, precisaCodigo: false },
     ],
     [
-      "mensagem própria e código",
+      "own message and code",
       { status: 422, corpo: { erro: "Informe o código.", precisa_codigo: true } },
       { mensagem: "Informe o código.", status: 422, precisaCodigo: true },
     ],
     [
-      "página HTML de erro",
+      "HTML error page",
       { status: 502, corpo: "<html>Bad gateway</html>", tipo: "text/html" },
       {
         mensagem: "O servidor está com problema no momento. Tente de novo mais tarde.",
@@ -314,11 +311,11 @@ describe("resposta", () => {
       },
     ],
     [
-      "lista em vez de objeto",
+      "list instead of object",
       { status: 401, corpo: [{ precisa_codigo: true }] },
       { mensagem: "Entre de novo com a sua conta.", status: 401, precisaCodigo: false },
     ],
-  ])("status de erro: %s", async (_caso, resposta, esperado) => {
+  ])("error status: %s", async (_caso, resposta, esperado) => {
     const { api, servidor } = criarApiDeTeste();
     servidor.responder("POST", "entrar", resposta);
     const erro = await falhaDe(api.post("entrar", { corpo: { email: "a@b.c" } }));
@@ -326,23 +323,23 @@ describe("resposta", () => {
     expect(erro).toMatchObject(esperado);
   });
 
-  it("abaixo de 400 o documento é o resultado, mesmo pedindo código", async () => {
+  it("below 400 the document is the result, even when it asks for a code", async () => {
     const { api, servidor } = criarApiDeTeste();
     servidor.responder("GET", "eu", { status: 399, corpo: { precisa_codigo: true } });
-    await expect(api.get("eu")).resolves.toEqual(new Map([["precisa_codigo", true]]));
+    await expect(api.get("eu")).resolves.toEqual({ precisa_codigo: true });
   });
 });
 
-describe("falhas do transporte", () => {
+describe("transport failures", () => {
   it.each<[string, Error, string]>([
-    ["conexão", new FalhaDeTransporte("conexao", new TypeError("fetch failed")), semConexao],
+    ["connection", new FalhaDeTransporte("conexao", new TypeError("fetch failed")), semConexao],
     ["HTTP", new FalhaDeTransporte("http", new TypeError("terminated")), semConexao],
     [
-      "certificado",
+      "certificate",
       new FalhaDeTransporte("certificado", new TypeError("fetch failed")),
       certificado,
     ],
-  ])("%s vira ErroDaApi com status 0", async (_caso, falha, mensagem) => {
+  ])("%s becomes an ErroDaApi with status 0", async (_caso, falha, mensagem) => {
     const { api, servidor } = criarApiDeTeste();
     servidor.responder("GET", "eu", falha);
     const erro = await falhaDe(api.get("eu"));
@@ -350,7 +347,7 @@ describe("falhas do transporte", () => {
     expect(erro).toMatchObject({ mensagem, status: 0, precisaCodigo: false });
   });
 
-  it("uma falha ao ler o corpo também é traduzida", async () => {
+  it("a failure reading the body is translated too", async () => {
     const { api } = apiQueGuarda({
       lerCorpo: () => Promise.reject(new FalhaDeTransporte("http", new TypeError("terminated"))),
     });
@@ -360,7 +357,7 @@ describe("falhas do transporte", () => {
     });
   });
 
-  it("outra falha passa como está", async () => {
+  it("any other failure passes as it is", async () => {
     const { api, servidor } = criarApiDeTeste();
     const estranha = new Error("estranha");
     servidor.responder("GET", "eu", estranha);
@@ -368,11 +365,11 @@ describe("falhas do transporte", () => {
   });
 });
 
-describe("limite de espera", () => {
+describe("time limit", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("25 segundos sem cabeçalho: falha na hora e ignora a resposta que chega depois", async () => {
+  it("25 seconds without a head: fails at once and ignores the reply that comes later", async () => {
     const cabeca = adiado<RespostaHttp>();
     const descartar = jest.fn();
     const api = apiSobre(() => cabeca.promessa);
@@ -398,7 +395,7 @@ describe("limite de espera", () => {
     expect(descartar).toHaveBeenCalled();
   });
 
-  it("uma falha que chega depois do limite não muda nada", async () => {
+  it("a failure that comes after the limit changes nothing", async () => {
     const cabeca = adiado<RespostaHttp>();
     const api = new Api({
       prefixo: "p",
@@ -413,7 +410,7 @@ describe("limite de espera", () => {
     await expect(pedido).resolves.toMatchObject({ mensagem: demorou });
   });
 
-  it("o limite não cobre o corpo: cabeçalho aos 24 s e corpo um minuto depois dão certo", async () => {
+  it("the limit does not cover the body: a head at 24 s and the body a minute later succeed", async () => {
     const corpo = adiado<Uint8Array>();
     const cabeca = adiado<RespostaHttp>();
     const api = apiSobre(() => cabeca.promessa);
@@ -426,16 +423,16 @@ describe("limite de espera", () => {
     });
     await jest.advanceTimersByTimeAsync(60_000);
     corpo.resolver(new TextEncoder().encode('{"nome":"Ana"}'));
-    await expect(pedido).resolves.toEqual(new Map([["nome", "Ana"]]));
+    await expect(pedido).resolves.toEqual({ nome: "Ana" });
   });
 });
 
 describe("token guardado", () => {
-  it("_chave é acesso: seguido do prefixo", () => {
+  it("_chave is acesso: followed by the prefix", () => {
     expect(criarApiDeTeste().api._chave).toBe("acesso:api/cliente/v1");
   });
 
-  it("carregar lê a entrada; sem entrada fica nulo", async () => {
+  it("carregar reads the entry; without one the token stays null", async () => {
     const armazem = new ArmazemEmMemoria({ "acesso:api/cliente/v1": "abc" });
     const { api } = criarApiDeTeste({ armazem });
     await api.carregar();
@@ -445,7 +442,7 @@ describe("token guardado", () => {
     expect(vazio.api.token).toBeNull();
   });
 
-  it("carregar com o armazém falhando deixa sem token, não falha e não mexe na entrada", async () => {
+  it("carregar with a failing store leaves no token, does not fail and leaves the entry alone", async () => {
     const armazem = new ArmazemEmMemoria({ "acesso:api/cliente/v1": "abc" });
     armazem.falhar = true;
     const { api } = criarApiDeTeste({ armazem, token: "x" });
@@ -454,7 +451,7 @@ describe("token guardado", () => {
     expect([...armazem.entradas]).toEqual([["acesso:api/cliente/v1", "abc"]]);
   });
 
-  it("guardar troca o token antes de esperar, grava só essa entrada e apaga com null", async () => {
+  it("guardar changes the token before waiting, writes only that entry and deletes it with null", async () => {
     const { api, armazem } = criarApiDeTeste();
     const gravando = api.guardar("t1");
     expect(api.token).toBe("t1");
@@ -467,7 +464,7 @@ describe("token guardado", () => {
     await expect(api.guardar(null)).resolves.toBeUndefined();
   });
 
-  it("guardar com o armazém falhando não falha e o token em memória muda", async () => {
+  it("guardar with a failing store does not fail and the token in memory changes", async () => {
     const { api, armazem, servidor } = criarApiDeTeste();
     armazem.falhar = true;
     await expect(api.guardar("t1")).resolves.toBeUndefined();
@@ -479,7 +476,7 @@ describe("token guardado", () => {
     expect(api.token).toBeNull();
   });
 
-  it("um carregar lento não desfaz um guardar feito enquanto esperava", async () => {
+  it("a slow carregar does not undo a guardar made while it waited", async () => {
     const leitura = adiado<string | null>();
     const armazem = new ArmazemEmMemoria();
     armazem.ler = () => leitura.promessa;

@@ -1,7 +1,7 @@
 import type { ArmazemSeguro } from "./armazem";
 import { armazemSeguro } from "./armazem_seguro";
 import { documentoDaResposta } from "./decodificacao";
-import { textoDe } from "./documento";
+import { listaDe, membro, membros, objetoDe, textoDe } from "./documento";
 import { CorpoGrandeDemais, FalhaDeTransporte } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma";
 import { escreverJson, type Objeto, type Valor } from "./json";
@@ -108,7 +108,7 @@ export class Api {
     const dados =
       conteudo === null ? null : documentoDaResposta(conteudo, resposta.cabecalho("content-type"));
     if (resposta.status < 400) return dados;
-    const precisaCodigo = dados instanceof Map && dados.get("precisa_codigo") === true;
+    const precisaCodigo = membro(dados, "precisa_codigo") === true;
     throw new ErroDaApi(Api._frase(dados, resposta.status), resposta.status, precisaCodigo);
   }
 
@@ -152,15 +152,12 @@ export class Api {
 
   /** The message of an error reply: the document's own, else the status's. */
   static _frase(dados: Valor | null, status: number): string {
-    if (dados instanceof Map) {
-      const erro = dados.get("erro");
+    if (objetoDe(dados) !== null) {
+      const erro = membro(dados, "erro");
       if (typeof erro === "string") return erro;
-      const errors = dados.get("errors");
-      if (errors instanceof Map && errors.size > 0) {
-        const primeiro = errors.values().next().value;
-        if (Array.isArray(primeiro) && primeiro.length > 0) return textoDe(primeiro[0]);
-      }
-      const message = dados.get("message");
+      const primeiro = listaDe(membros(membro(dados, "errors"))[0]?.[1] ?? null);
+      if (primeiro !== null && primeiro.length > 0) return textoDe(primeiro[0]);
+      const message = membro(dados, "message");
       if (typeof message === "string" && status === 422) return message;
     }
     switch (status) {

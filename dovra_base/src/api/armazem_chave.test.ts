@@ -16,11 +16,11 @@ describe("chave escapada", () => {
     ["ção", "_c3_a7_c3_a3o"],
     ["😀", "_f0_9f_98_80"],
     ["", ""],
-  ])("%j vira %j", (chave, escapada) => {
+  ])("%j becomes %j", (chave, escapada) => {
     expect(escaparChave(chave)).toBe(escapada);
   });
 
-  it("só usa o alfabeto do armazém e volta ao texto de origem", () => {
+  it("uses only the store's alphabet and turns back into the original text", () => {
     fc.assert(
       fc.property(qualquerTexto, (chave) => {
         const escapada = escaparChave(chave);
@@ -30,7 +30,7 @@ describe("chave escapada", () => {
     );
   });
 
-  it("textos diferentes nunca dão a mesma chave", () => {
+  it("different texts never give the same key", () => {
     fc.assert(
       fc.property(qualquerTexto, qualquerTexto, (a, b) => {
         fc.pre(a !== b);
@@ -40,7 +40,7 @@ describe("chave escapada", () => {
   });
 
   it.each(["_", "_4", "_zz", "_41", "_c3", "_c0_80", "a:b", "_80"])(
-    "recusa %j, que o escape não produz",
+    "refuses %j, which the escape never makes",
     (texto) => {
       expect(() => desescaparChave(texto)).toThrow(SyntaxError);
     },

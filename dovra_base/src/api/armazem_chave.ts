@@ -52,18 +52,16 @@ export function desescaparChave(escapada: string): string {
     while (i < bytes.length) {
       const b = bytes[i];
       const tamanho = b < 0x80 ? 1 : b >= 0xf0 && b < 0xf8 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 0;
-      if (tamanho === 0 || i + tamanho > bytes.length)
-        throw new SyntaxError("Chave escapada inválida");
+      if (tamanho === 0 || i + tamanho > bytes.length) throw new SyntaxError("Invalid escaped key");
       let ponto = tamanho === 1 ? b : b & (0xff >> (tamanho + 1));
       for (let j = 1; j < tamanho; j++) {
         const c = bytes[i + j];
-        if ((c & 0xc0) !== 0x80) throw new SyntaxError("Chave escapada inválida");
+        if ((c & 0xc0) !== 0x80) throw new SyntaxError("Invalid escaped key");
         ponto = (ponto << 6) | (c & 0x3f);
       }
       const menor = [0, 0, 0x80, 0x800, 0x10000][tamanho];
       const livre = tamanho === 1 && _livre.test(String.fromCharCode(ponto));
-      if (ponto < menor || ponto > 0x10ffff || livre)
-        throw new SyntaxError("Chave escapada inválida");
+      if (ponto < menor || ponto > 0x10ffff || livre) throw new SyntaxError("Invalid escaped key");
       saida +=
         ponto >= 0xd800 && ponto <= 0xdfff
           ? String.fromCharCode(ponto)
@@ -76,7 +74,7 @@ export function desescaparChave(escapada: string): string {
     const caractere = escapada[i];
     if (caractere === "_") {
       const hex = escapada.slice(i + 1, i + 3);
-      if (!/^[0-9a-f]{2}$/.test(hex)) throw new SyntaxError("Chave escapada inválida");
+      if (!/^[0-9a-f]{2}$/.test(hex)) throw new SyntaxError("Invalid escaped key");
       bytes.push(parseInt(hex, 16));
       i += 3;
     } else if (_livre.test(caractere)) {
@@ -84,7 +82,7 @@ export function desescaparChave(escapada: string): string {
       saida += caractere;
       i += 1;
     } else {
-      throw new SyntaxError("Chave escapada inválida");
+      throw new SyntaxError("Invalid escaped key");
     }
   }
   despejar();

@@ -40,16 +40,16 @@ function contem(bytes: Uint8Array, trecho: Uint8Array): boolean {
 
 usarGlobaisDoNode();
 
-describe("armazém seguro do navegador", () => {
+describe("the browser's secure store", () => {
   afterEach(async () => {
     await armazemSeguro.apagar(chave);
   });
 
-  it("sem entrada lê null", async () => {
+  it("reads null without an entry", async () => {
     await expect(armazemSeguro.ler(chave)).resolves.toBeNull();
   });
 
-  it("grava, lê de volta, substitui e apaga", async () => {
+  it("writes, reads back, replaces and deletes", async () => {
     await armazemSeguro.gravar(chave, token);
     await expect(armazemSeguro.ler(chave)).resolves.toBe(token);
     await armazemSeguro.gravar(chave, "ção-2");
@@ -59,7 +59,7 @@ describe("armazém seguro do navegador", () => {
     await expect(armazemSeguro.apagar(chave)).resolves.toBeUndefined();
   });
 
-  it("guarda só IV e texto cifrado, sob a chave escapada, sem o token em claro", async () => {
+  it("keeps only the IV and the ciphertext, under the escaped key, never the token in clear", async () => {
     await armazemSeguro.gravar(chave, token);
     await armazemSeguro.gravar(chave, token);
     const [primeiro, ...outros] = await registros();
@@ -73,7 +73,7 @@ describe("armazém seguro do navegador", () => {
     expect(contem(bytes, new TextEncoder().encode("secreto"))).toBe(false);
   });
 
-  it("cada gravação usa um IV novo", async () => {
+  it("each write uses a new IV", async () => {
     await armazemSeguro.gravar(chave, token);
     const [antes] = await registros();
     await armazemSeguro.gravar(chave, token);
@@ -83,7 +83,7 @@ describe("armazém seguro do navegador", () => {
     expect(iv(depois)).not.toEqual(iv(antes));
   });
 
-  it("um registro adulterado falha ao ler", async () => {
+  it("a tampered record fails to read", async () => {
     await armazemSeguro.gravar(chave, token);
     const banco = await new Promise<IDBDatabase>((resolver) => {
       const pedido = indexedDB.open("dovra-armazem");
@@ -101,7 +101,7 @@ describe("armazém seguro do navegador", () => {
     await expect(armazemSeguro.ler(chave)).rejects.toThrow();
   });
 
-  it("sem IndexedDB toda operação falha", async () => {
+  it("without IndexedDB every operation fails", async () => {
     const original = globalThis.indexedDB;
     // @ts-expect-error: a browser without IndexedDB
     delete globalThis.indexedDB;

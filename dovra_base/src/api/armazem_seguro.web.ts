@@ -23,7 +23,7 @@ function _aguardar<T>(pedido: IDBRequest<T>): Promise<T> {
 
 function _abrir(): Promise<IDBDatabase> {
   const indexedDB = globalThis.indexedDB;
-  if (indexedDB === undefined) return Promise.reject(new Error("IndexedDB indisponível"));
+  if (indexedDB === undefined) return Promise.reject(new Error("IndexedDB unavailable"));
   const pedido = indexedDB.open(_banco, 1);
   pedido.onupgradeneeded = () => {
     pedido.result.createObjectStore(_valores);
@@ -34,7 +34,7 @@ function _abrir(): Promise<IDBDatabase> {
 
 function _cripto(): SubtleCrypto {
   const subtle = globalThis.crypto?.subtle;
-  if (subtle === undefined) throw new Error("WebCrypto indisponível");
+  if (subtle === undefined) throw new Error("WebCrypto unavailable");
   return subtle;
 }
 
@@ -95,10 +95,10 @@ export const armazemSeguro: ArmazemSeguro = {
       const registro = await _naLoja<unknown>(banco, _valores, "readonly", (l) => l.get(nome));
       if (registro === undefined) return null;
       if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
-        throw new Error("Registro ilegível");
+        throw new Error("Unreadable record");
       const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
       const chaveMestra = await _chaveMestra(banco, false);
-      if (chaveMestra === undefined) throw new Error("Chave do armazém perdida");
+      if (chaveMestra === undefined) throw new Error("The store's key is lost");
       const claro = await _cripto().decrypt(
         { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
         chaveMestra,

@@ -11,7 +11,7 @@ const _fim = /[ \t]*$/y;
 /** The media type (lower case) and charset of a Content-Type value; throws when it cannot be parsed. */
 function lerTipoDeConteudo(valor: string): { tipo: string; charset: string | null } {
   const inicio = _inicio.exec(valor);
-  if (inicio === null) throw new SyntaxError("Content-Type ilegível");
+  if (inicio === null) throw new SyntaxError("Unreadable Content-Type");
   let charset: string | null = null;
   let posicao = inicio[0].length;
   for (;;) {
@@ -20,7 +20,7 @@ function lerTipoDeConteudo(valor: string): { tipo: string; charset: string | nul
     _parametro.lastIndex = posicao;
     const parametro = _parametro.exec(valor);
     if (parametro === null || parametro[0].length === 0)
-      throw new SyntaxError("Content-Type ilegível");
+      throw new SyntaxError("Unreadable Content-Type");
     posicao = _parametro.lastIndex;
     const [, nome, simples, entreAspas] = parametro;
     if (nome !== undefined && charset === null && nome.toLowerCase() === "charset") {

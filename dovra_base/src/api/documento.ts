@@ -3,13 +3,26 @@
 // validated beyond the kind each reader asks for.
 
 import { emDecimal } from "../formatos";
-import { escreverJson, type Objeto, type Valor } from "./json";
+import {
+  conferirLista,
+  eObjeto,
+  escreverJson,
+  lerMembro,
+  membrosDe,
+  type Objeto,
+  type Valor,
+} from "./json";
 
 /** The member `chave` of an object document; null when missing or when `obj` is not an object. */
 export function membro(obj: Valor | undefined, chave: string): Valor {
-  if (!(obj instanceof Map)) return null;
-  const valor = obj.get(chave);
+  if (!eObjeto(obj)) return null;
+  const valor = lerMembro(obj, chave);
   return valor === undefined ? null : valor;
+}
+
+/** The members of an object document as [key, value] pairs in the service's order; none for anything else. */
+export function membros(obj: Valor | undefined): [string, Valor][] {
+  return eObjeto(obj) ? membrosDe(obj) : [];
 }
 
 /**
@@ -48,12 +61,12 @@ export function centavosDe(v: Valor): number | bigint | null {
 
 /** The member as an object, or null when it is not one. */
 export function objetoDe(v: Valor): Objeto | null {
-  return v instanceof Map ? v : null;
+  return eObjeto(v) ? v : null;
 }
 
 /** The member as an array, or null when it is not one. */
 export function listaDe(v: Valor): Valor[] | null {
-  return Array.isArray(v) ? v : null;
+  return Array.isArray(v) ? conferirLista(v) : null;
 }
 
 /** The member as a text, or null when it is not one. */
@@ -67,6 +80,6 @@ export function textoOuNulo(v: Valor): string | null {
  * is a plain Error, which a loader shows as its general message.
  */
 export function comoObjeto(v: Valor | null | undefined): Objeto {
-  if (v instanceof Map) return v;
+  if (eObjeto(v)) return v;
   throw new Error("A resposta do serviço não é um objeto JSON.");
 }

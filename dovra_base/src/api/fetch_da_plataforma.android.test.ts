@@ -14,7 +14,7 @@ import { apiSobre, falhaDe } from "../testes/transporte";
 import { type Api, ErroDaApi } from "./api";
 import { FalhaDeTransporte, type TipoDeFalha } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma.android";
-import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
+import { criarTransporteFetch, limiteDaResposta } from "./transporte_fetch";
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
 const certificado =
@@ -87,7 +87,7 @@ describe("request and reply through Expo's fetch", () => {
     const documento = await apiDoAparelho("tok-1").post("entrar", {
       corpo: { email: "joão@x.com", senha: "a b" },
     });
-    expect(documento).toEqual(new Map([["a", "ã"]]));
+    expect(documento).toEqual({ a: "ã" });
     expect(pedidosNativos).toEqual([
       {
         url: `${base}${prefixo}entrar`,
@@ -133,9 +133,7 @@ describe("the head first, the body streamed", () => {
 
   it("a body that arrives over several times the head limit succeeds", async () => {
     usarRede(() => ({ ...json(200), corpo: devagar() }));
-    await expect(apiDoAparelho(null, 100).get("eu")).resolves.toEqual(
-      new Map([["lista", [1, 2, 3]]]),
-    );
+    await expect(apiDoAparelho(null, 100).get("eu")).resolves.toEqual({ lista: [1, 2, 3] });
   });
 });
 
@@ -155,7 +153,7 @@ describe("redirects, followed by the transport over redirect: manual", () => {
     async (codigo) => {
       rede({ salto: salto(codigo) });
       const api = apiDoAparelho();
-      await expect(api.get("salto/5")).resolves.toEqual(new Map([["metodo", "GET"]]));
+      await expect(api.get("salto/5")).resolves.toEqual({ metodo: "GET" });
       expect(pedidosNativos).toHaveLength(6);
       expect(pedidosNativos.every((p) => p.redirect === "manual")).toBe(true);
 
@@ -201,7 +199,7 @@ describe("redirects, followed by the transport over redirect: manual", () => {
       }
       return json(200, '{"ok":true}');
     });
-    await expect(apiDoAparelho("segredo").get("ida")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(apiDoAparelho("segredo").get("ida")).resolves.toEqual({ ok: true });
     expect(pedidosNativos.map((p) => [p.url, cabecalho(p, "authorization")])).toEqual([
       [`${base}${prefixo}ida`, "Bearer segredo"],
       ["https://cdn.dovra.com.br:8443/volta", undefined],
@@ -234,7 +232,7 @@ describe("redirects, followed by the transport over redirect: manual", () => {
       ida: () => ({ status: 302, cabecalhos: [["Location", `${prefixo}fim`]], corpo: semFim() }),
       fim: () => json(200, '{"ok":true}'),
     });
-    await expect(apiDoAparelho().get("ida")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(apiDoAparelho().get("ida")).resolves.toEqual({ ok: true });
     await fechada(0);
     expect(respostasNativas[0].estado).not.toBe("BODY_STREAMING_STARTED");
     expect(respostasNativas[0].pedacos).toBeLessThan(8);
@@ -502,7 +500,7 @@ describe("failures as the Android stack throws them", () => {
     expect(daApi).toMatchObject({ mensagem, status: 0, precisaCodigo: false });
     // The next request on the same client works.
     usarRede(() => json(200, '{"ok":true}'));
-    await expect(apiDoAparelho().get("eu")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(apiDoAparelho().get("eu")).resolves.toEqual({ ok: true });
   });
 
   // Thrown while the body streams: the messages of the exception and its causes, no class names.
@@ -555,8 +553,8 @@ describe("bodies over the limit", () => {
     await fechada(0);
     // The native side has no backpressure: it stops a few pieces after the cancel.
     expect(respostasNativas[0].estado).not.toBe("BODY_STREAMING_STARTED");
-    expect(respostasNativas[0].pedacos * 64 * 1024).toBeLessThan(limiteDoCorpo + 1024 * 1024);
-    await expect(apiDoAparelho().get("ok")).resolves.toEqual(new Map([["ok", true]]));
+    expect(respostasNativas[0].pedacos * 64 * 1024).toBeLessThan(limiteDaResposta + 1024 * 1024);
+    await expect(apiDoAparelho().get("ok")).resolves.toEqual({ ok: true });
   });
 
   it.each<[number, object]>([
@@ -576,7 +574,7 @@ describe("bodies over the limit", () => {
           status,
           cabecalhos: [
             ["Content-Type", "application/json"],
-            ["Content-Length", String(limiteDoCorpo + 1)],
+            ["Content-Length", String(limiteDaResposta + 1)],
           ],
           corpo: semFim(),
         }),

@@ -2,23 +2,37 @@ import * as fc from "fast-check";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 
+import { listaDe, membro, membros } from "./documento";
 import { escreverJson, lerJson, type Valor } from "./json";
 
-/** A document as plain data for comparisons: Maps become arrays of [key, value] pairs. */
+/**
+ * A document as the readers see it, as plain data for comparisons: objects
+ * become arrays of [key, value] pairs in their order.
+ */
 function emOrdem(v: Valor | undefined): unknown {
-  if (v instanceof Map) return [...v].map(([k, x]) => [k, emOrdem(x)]);
-  if (Array.isArray(v)) return v.map(emOrdem);
+  if (v === undefined) return v;
+  const lista = listaDe(v);
+  if (lista !== null) return lista.map(emOrdem);
+  if (v !== null && typeof v === "object") return membros(v).map(([k, x]) => [k, emOrdem(x)]);
   return v;
 }
 
 /** A document as JSON.parse would give it, for comparisons that ignore member order. */
 function comoJsonParse(v: Valor): unknown {
-  if (v instanceof Map) {
+  const lista = listaDe(v);
+  if (lista !== null) return lista.map(comoJsonParse);
+  if (v !== null && typeof v === "object") {
     const obj: Record<string, unknown> = {};
-    for (const [k, x] of v) obj[k] = comoJsonParse(x);
+    for (const [k, x] of membros(v)) {
+      Object.defineProperty(obj, k, {
+        value: comoJsonParse(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return obj;
   }
-  if (Array.isArray(v)) return v.map(comoJsonParse);
   if (typeof v === "bigint") return Number(v);
   return v;
 }
@@ -113,6 +127,51 @@ describe("lerJson", () => {
     expect(lerJson(texto)).toBeUndefined();
   });
 
+  it.each<[string, string, (v: Valor) => Valor, Valor]>([
+    [
+      "a whole number beyond 2^53 deep in the document",
+      '{"a":{"b":[1,{"c":12345678901234567891}]}}',
+      (v) => membro(listaDe(membro(membro(v, "a"), "b"))![1], "c"),
+      12345678901234567891n,
+    ],
+    [
+      "one in an array read element by element",
+      '{"erros":[9007199254740993,"x"]}',
+      (v) => listaDe(membro(v, "erros"))![0],
+      9007199254740993n,
+    ],
+    [
+      "the order of digits-only keys in a nested object",
+      '{"a":{"z":1,"10":2,"9":3}}',
+      (v) => membros(membro(v, "a")).map(([k]) => k),
+      ["z", "10", "9"],
+    ],
+    [
+      "a member read after another one had the document checked",
+      '{"x":[{"1":0,"a":1}],"n":-12345678901234567891}',
+      (v) => {
+        membro(v, "n");
+        return membros(listaDe(membro(v, "x"))![0]).map(([k]) => k);
+      },
+      ["1", "a"],
+    ],
+    [
+      "__proto__ beside a big number",
+      '{"__proto__":{"n":99999999999999999999}}',
+      (v) => membro(membro(v, "__proto__"), "n"),
+      99999999999999999999n,
+    ],
+  ])("the readers see %s as the text has it", (_nome, texto, ler, esperado) => {
+    expect(ler(lerJson(texto)!)).toEqual(esperado);
+  });
+
+  it("writes a read document back in the text's order and digits", () => {
+    const texto = '{"b":[{"2":1,"1":12345678901234567891}],"a":{"9":null,"x":1.5}}';
+    expect(escreverJson(lerJson(texto)!)).toBe(texto);
+    const documento = lerJson(texto)!;
+    expect(escreverJson(membro(documento, "a"))).toBe('{"9":null,"x":1.5}');
+  });
+
   it("survives very deep nesting without touching the call stack", () => {
     const fundo = 200_000;
     expect(lerJson("[".repeat(fundo))).toBeUndefined();
@@ -125,14 +184,14 @@ describe("lerJson", () => {
 
 describe("escreverJson", () => {
   it("writes compact text in the object's order, non-ASCII as is, bigints as digits", () => {
-    const corpo = new Map<string, Valor>([
-      ["email", "ana@exemplo.com.br"],
-      ["senha", " s3nhá "],
-      ["aparelho", "Aplicativo Android"],
-      ["2", [1, null, true, 12345678901234567890n]],
-    ]);
+    const corpo = {
+      email: "ana@exemplo.com.br",
+      senha: " s3nhá ",
+      aparelho: "Aplicativo Android",
+      lista: [1, null, true, 12345678901234567890n],
+    };
     expect(escreverJson(corpo)).toBe(
-      '{"email":"ana@exemplo.com.br","senha":" s3nhá ","aparelho":"Aplicativo Android","2":[1,null,true,12345678901234567890]}',
+      '{"email":"ana@exemplo.com.br","senha":" s3nhá ","aparelho":"Aplicativo Android","lista":[1,null,true,12345678901234567890]}',
     );
     expect(escreverJson({ ligar: false })).toBe('{"ligar":false}');
   });
@@ -154,7 +213,7 @@ describe("escreverJson", () => {
         fc.array(tie("valor"), { maxLength: 4 }),
         fc
           .array(fc.tuple(fc.string(), tie("valor")), { maxLength: 4 })
-          .map((pares) => new Map(pares as [string, Valor][])),
+          .map((pares) => Object.fromEntries(pares as [string, Valor][]) as Valor),
       ),
     }));
     fc.assert(

@@ -1,10 +1,22 @@
-// The service's documents are read by this parser rather than JSON.parse so
-// that objects keep the order of their members (a Map, not a plain object,
-// whose integer-like keys would move to the front) and whole numbers beyond
-// the safe range keep every digit (a bigint).
+// The service's documents as the readers of documento.ts see them: objects keep
+// the order of their members and whole numbers beyond the safe range keep every
+// digit (a bigint).
+//
+// `lerJson` hands out the platform's JSON.parse result as it is: plain objects
+// and arrays, with no walk over them. On Hermes, which has no JIT, building a Map
+// per object or walking the result costs as much as the parse itself. JSON.parse
+// differs from the text in two ways only: a whole number beyond the safe range
+// loses digits, and digits-only keys move to the front of their object. Both are
+// seen when the document is read: a number beyond the safe range, or an object
+// whose first key begins with a digit. The first such read parses the text again
+// with the scanner below and puts the exact values and orders into the tree in
+// place, once per document. The readers (`lerMembro`, `membrosDe`, `conferirLista`)
+// are the only way in; they also hand each object they give out the text it came
+// from.
 
 export type Valor = null | boolean | number | bigint | string | Valor[] | Objeto;
-export type Objeto = Map<string, Valor>;
+/** A JSON object; read it through the readers, which keep its order and digits. */
+export type Objeto = { readonly [chave: string]: Valor };
 
 // Character codes used by the scanner.
 const ESPACO = 0x20;
@@ -209,9 +221,9 @@ function _ler(): Valor | undefined {
   // Open containers, innermost last, with the key each one is waiting for
   // (null for an array). An explicit stack: nesting depth costs heap, never
   // the call stack.
-  const pilha: (Valor[] | Objeto)[] = [];
+  const pilha: (Valor[] | _Aberto)[] = [];
   const chaves: (string | null)[] = [];
-  let atual: Valor[] | Objeto | null = null;
+  let atual: Valor[] | _Aberto | null = null;
   let chave: string | null = null;
   let valor: Valor | undefined;
 
@@ -228,7 +240,7 @@ function _ler(): Valor | undefined {
       if (c === ABRE_OBJETO) {
         if (_pos < _fim && texto.charCodeAt(_pos) === FECHA_OBJETO) {
           _pos++;
-          valor = new Map();
+          valor = {};
         } else {
           const primeira = _lerChave();
           if (primeira === undefined) return undefined;
@@ -236,7 +248,7 @@ function _ler(): Valor | undefined {
             pilha.push(atual);
             chaves.push(chave);
           }
-          atual = new Map();
+          atual = {};
           chave = primeira;
           continue;
         }
@@ -271,7 +283,7 @@ function _ler(): Valor | undefined {
         return _pos === _fim ? valor : undefined;
       }
       if (chave === null) (atual as Valor[]).push(valor);
-      else (atual as Objeto).set(chave, valor);
+      else _definir(atual as _Aberto, chave, valor);
       _pularEspacos();
       const s = _pos < _fim ? texto.charCodeAt(_pos) : -1;
       if (s === VIRGULA) {
@@ -285,7 +297,7 @@ function _ler(): Valor | undefined {
       }
       if (s !== (chave === null ? FECHA_LISTA : FECHA_OBJETO)) return undefined;
       _pos++;
-      valor = atual;
+      valor = atual as Valor[] | Objeto;
       if (pilha.length === 0) {
         atual = null;
         chave = null;
@@ -311,11 +323,31 @@ function _lerComScanner(texto: string): Valor | undefined {
   }
 }
 
-/** Raised inside `_converter` when JSON.parse's result may have lost order or digits. */
-const _INCERTO = Symbol("incerto");
+/** An object being filled by the scanner. */
+type _Aberto = Record<string, Valor>;
 
-/** Keys made only of digits may be array indexes, which plain objects move to the front. */
-function _chaveNumerica(chave: string): boolean {
+const _temProprio = Object.prototype.hasOwnProperty;
+
+// What the readers keep on a container, under symbols that no JSON text can
+// name and that Object.keys, JSON.stringify and equality checks leave alone. A
+// WeakMap would do the same, but on Hermes an entry costs more than a property.
+const _ORDEM = Symbol("ordem");
+const _FONTE = Symbol("fonte");
+
+function _guardar(no: object, simbolo: symbol, valor: unknown): void {
+  Object.defineProperty(no, simbolo, { value: valor, writable: true, configurable: true });
+}
+
+/**
+ * The member order of an object whose keys Object.keys does not give in the
+ * text's order (digits-only keys come first there); undefined for every other
+ * object, whose order is its Object.keys order.
+ */
+function _ordem(objeto: object): string[] | undefined {
+  return (objeto as { [_ORDEM]?: string[] })[_ORDEM];
+}
+
+function _soDigitos(chave: string): boolean {
   if (chave.length === 0) return false;
   for (let i = 0; i < chave.length; i++) {
     const c = chave.charCodeAt(i);
@@ -324,57 +356,174 @@ function _chaveNumerica(chave: string): boolean {
   return true;
 }
 
-/**
- * JSON.parse's result as a document: plain objects become Maps in their key
- * order. Throws `_INCERTO` where that order or a number's digits may differ
- * from the text (a digits-only key, a whole number beyond the safe range).
- * Deep nesting may overflow the call stack; the caller then reads the text
- * with the scanner.
- */
-function _converter(bruto: unknown): Valor {
-  if (bruto === null || typeof bruto !== "object") {
-    if (typeof bruto === "number" && Number.isInteger(bruto) && !Number.isSafeInteger(bruto)) {
-      throw _INCERTO;
+/** Sets a member as JSON.parse does: a repeated key keeps its first place and takes the last value. */
+function _definir(objeto: _Aberto, chave: string, valor: Valor): void {
+  const nova = !_temProprio.call(objeto, chave);
+  if (nova) {
+    let ordem = _ordem(objeto);
+    if (ordem === undefined && _soDigitos(chave)) {
+      ordem = Object.keys(objeto);
+      _guardar(objeto, _ORDEM, ordem);
     }
-    return bruto as Valor;
+    ordem?.push(chave);
   }
-  if (Array.isArray(bruto)) {
-    const lista: Valor[] = new Array(bruto.length);
-    for (let i = 0; i < bruto.length; i++) lista[i] = _converter(bruto[i]);
-    return lista;
+  if (chave === "__proto__") {
+    Object.defineProperty(objeto, chave, {
+      value: valor,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    objeto[chave] = valor;
   }
-  const objeto: Objeto = new Map();
-  for (const chave of Object.keys(bruto)) {
-    if (_chaveNumerica(chave)) throw _INCERTO;
-    objeto.set(chave, _converter((bruto as Record<string, unknown>)[chave]));
-  }
-  return objeto;
+}
+
+/** A parsed text whose tree has not been checked against the text yet. */
+interface _Fonte {
+  /** Null once the tree has been checked. */
+  texto: string | null;
+  raiz: Valor[] | Objeto;
 }
 
 /**
- * Parses `texto` as strict JSON (the grammar of JSON.parse). Objects become
- * Maps in the order of their members (a repeated key keeps its first place and
- * its last value); whole-number literals beyond Number.MAX_SAFE_INTEGER become
- * bigints with every digit. Anything that is not JSON gives undefined; no
- * input makes it throw.
- *
- * The platform's JSON.parse does the scanning where its result keeps the
- * text's order and digits (no digits-only key, no whole number beyond the
- * safe range): it is several times faster than a scanner in JavaScript. Every
- * other text, and any failure, is read by the scanner, which decides.
+ * The unchecked text a container of a JSON.parse result came from, kept on the
+ * root and on the containers the readers have handed out; undefined once the
+ * tree is checked.
+ */
+function _fonte(no: object): _Fonte | undefined {
+  const fonte = (no as { [_FONTE]?: _Fonte })[_FONTE];
+  return fonte === undefined || fonte.texto === null ? undefined : fonte;
+}
+
+function _alemDoSeguro(v: number): boolean {
+  return v > Number.MAX_SAFE_INTEGER || v < -Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * Puts the scanner's reading of the text into the JSON.parse tree in place:
+ * the bigints where the text has whole numbers beyond the safe range, and the
+ * member order of objects with digits-only keys. Both readers agree on the
+ * grammar, so the two trees have the same shape.
+ */
+function _conferirFonte(fonte: _Fonte): void {
+  const exato = _lerComScanner(fonte.texto!);
+  // Every container that still names this text now reads as checked.
+  fonte.texto = null;
+  const pares: [Valor, Valor | undefined][] = [[fonte.raiz, exato]];
+  while (pares.length > 0) {
+    const [bruto, certo] = pares.pop()!;
+    if (certo === null || typeof certo !== "object") continue;
+    if (Array.isArray(certo)) {
+      if (!Array.isArray(bruto)) continue;
+      for (let i = 0; i < certo.length; i++) {
+        const e = certo[i];
+        if (typeof e === "bigint") bruto[i] = e;
+        else if (e !== null && typeof e === "object") pares.push([bruto[i], e]);
+      }
+      continue;
+    }
+    if (bruto === null || typeof bruto !== "object" || Array.isArray(bruto)) continue;
+    const ordem = _ordem(certo);
+    if (ordem !== undefined) _guardar(bruto, _ORDEM, ordem);
+    for (const chave of ordem ?? Object.keys(certo)) {
+      const e = certo[chave];
+      if (typeof e === "bigint") _definir(bruto as _Aberto, chave, e);
+      else if (e !== null && typeof e === "object") pares.push([bruto[chave], e]);
+    }
+  }
+}
+
+/**
+ * Hands `filho`, read out of `pai`, the text `pai` came from. False when
+ * `filho` is a number that may have lost digits: the tree must be checked first.
+ */
+function _seguir(pai: object, filho: Valor): boolean {
+  if (typeof filho === "object") {
+    if (filho !== null) {
+      const fonte = _fonte(pai);
+      if (fonte !== undefined && _fonte(filho) === undefined) _guardar(filho, _FONTE, fonte);
+    }
+    return true;
+  }
+  return typeof filho !== "number" || !_alemDoSeguro(filho) || _fonte(pai) === undefined;
+}
+
+function _conferir(no: object): void {
+  const fonte = _fonte(no);
+  if (fonte !== undefined) _conferirFonte(fonte);
+}
+
+/** The member `chave` of an object, every digit kept; undefined when it has none. */
+export function lerMembro(objeto: Objeto, chave: string): Valor | undefined {
+  if (!_temProprio.call(objeto, chave)) return undefined;
+  const valor = objeto[chave];
+  if (_seguir(objeto, valor)) return valor;
+  _conferir(objeto);
+  return objeto[chave];
+}
+
+/** The keys of an object in the text's order. */
+function _chavesDe(objeto: Objeto): string[] {
+  let chaves = _ordem(objeto) ?? Object.keys(objeto);
+  if (chaves.length > 0 && _fonte(objeto) !== undefined) {
+    const c = chaves[0].charCodeAt(0);
+    if (c >= ZERO && c <= NOVE) {
+      _conferir(objeto);
+      chaves = _ordem(objeto) ?? chaves;
+    }
+  }
+  return chaves;
+}
+
+/** The members of an object as [key, value] pairs, in the text's order, every digit kept. */
+export function membrosDe(objeto: Objeto): [string, Valor][] {
+  const chaves = _chavesDe(objeto);
+  const membros: [string, Valor][] = new Array(chaves.length);
+  for (let i = 0; i < chaves.length; i++) {
+    membros[i] = [chaves[i], lerMembro(objeto, chaves[i]) as Valor];
+  }
+  return membros;
+}
+
+/** An array with every digit of its elements kept, ready to be read element by element. */
+export function conferirLista(lista: Valor[]): Valor[] {
+  if (_fonte(lista) === undefined) return lista;
+  for (let i = 0; i < lista.length; i++) {
+    if (!_seguir(lista, lista[i])) {
+      _conferir(lista);
+      break;
+    }
+  }
+  return lista;
+}
+
+/** Whether `v` is a JSON object (not an array, not null). */
+export function eObjeto(v: Valor | undefined): v is Objeto {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Parses `texto` as strict JSON (the grammar of JSON.parse). Objects keep the
+ * order of their members (a repeated key keeps its first place and its last
+ * value) and whole-number literals beyond Number.MAX_SAFE_INTEGER read as
+ * bigints with every digit, both as the readers see them. Anything that is not
+ * JSON gives undefined; no input makes it throw.
  */
 export function lerJson(texto: string): Valor | undefined {
   let bruto: unknown;
   try {
     bruto = JSON.parse(texto);
   } catch {
+    // Not JSON, or nested deeper than the platform's parser goes: the scanner decides.
     return _lerComScanner(texto);
   }
-  try {
-    return _converter(bruto);
-  } catch {
-    return _lerComScanner(texto);
+  if (bruto !== null && typeof bruto === "object") {
+    _guardar(bruto, _FONTE, { texto, raiz: bruto });
+    return bruto as Valor[] | Objeto;
   }
+  if (typeof bruto === "number" && _alemDoSeguro(bruto)) return _lerComScanner(texto);
+  return bruto as Valor;
 }
 
 // ---------------------------------------------------------------------------
@@ -420,26 +569,18 @@ function _simples(valor: unknown): string | undefined {
 }
 
 function _abrir(valor: object): _Quadro {
-  if (valor instanceof Map) {
-    const chaves: string[] = [];
-    const valores: unknown[] = [];
-    for (const [k, v] of valor) {
-      chaves.push(String(k));
-      valores.push(v);
-    }
-    return { valores, chaves, proximo: 0, escritos: 0, origem: valor };
-  }
+  _conferir(valor);
   if (Array.isArray(valor)) {
     return { valores: valor, chaves: null, proximo: 0, escritos: 0, origem: valor };
   }
-  const chaves = Object.keys(valor);
+  const chaves = _ordem(valor) ?? Object.keys(valor);
   const valores = chaves.map((k) => (valor as Record<string, unknown>)[k]);
   return { valores, chaves, proximo: 0, escritos: 0, origem: valor };
 }
 
 /**
  * Compact JSON text of `valor`: no white space, members in the order of the
- * Map (or of the object's keys), characters outside ASCII written as they
+ * text a parsed object came from (else of the object's keys), characters outside ASCII written as they
  * are, a bigint as its digits. Other values follow JSON.stringify: undefined
  * and functions are left out of objects and become null in arrays, a
  * non-finite number becomes null. Deep nesting does not use the call stack;

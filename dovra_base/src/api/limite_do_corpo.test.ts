@@ -13,7 +13,7 @@ import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { apiSobre, falhaDe } from "../testes/transporte";
 import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
-import { criarTransporteFetch, limiteDoCorpo } from "./transporte_fetch";
+import { criarTransporteFetch, limiteDaResposta } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
@@ -84,7 +84,7 @@ beforeAll(async () => {
       case "no-limite":
         // A text document of exactly the limit.
         res.writeHead(200, { "Content-Type": "application/json" });
-        res.end(`"${"a".repeat(limiteDoCorpo - 2)}"`);
+        res.end(`"${"a".repeat(limiteDaResposta - 2)}"`);
         return;
       default:
         res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
@@ -147,7 +147,7 @@ describe("a body over the limit", () => {
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
       expect(crescimento).toBeLessThan(64 * MiB);
       await fechou;
-      await expect(api.get("ok")).resolves.toEqual(new Map([["ok", true]]));
+      await expect(api.get("ok")).resolves.toEqual({ ok: true });
     },
   );
 
@@ -159,7 +159,7 @@ describe("a body over the limit", () => {
       status: 0,
     });
     await fechou;
-    await expect(api.get("ok")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(api.get("ok")).resolves.toEqual({ ok: true });
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe("a body over the limit", () => {
 
   it("a document of exactly the limit is read whole", async () => {
     const documento = await apiEm().get("no-limite");
-    expect(typeof documento === "string" && documento.length).toBe(limiteDoCorpo - 2);
+    expect(typeof documento === "string" && documento.length).toBe(limiteDaResposta - 2);
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe("a body over the limit", () => {
   ])("a body %s the limit", async (_caso, limite, cabe) => {
     // '{"ok":true}' is 11 bytes.
     const pedido = apiEm({ limite }).get("ok");
-    if (cabe) await expect(pedido).resolves.toEqual(new Map([["ok", true]]));
+    if (cabe) await expect(pedido).resolves.toEqual({ ok: true });
     else await expect(pedido).rejects.toMatchObject({ mensagem: semConexao, status: 0 });
   });
 });

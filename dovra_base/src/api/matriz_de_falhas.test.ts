@@ -79,7 +79,7 @@ describe("faults before the head, on a raw socket", () => {
     const { erro } = await resultado(api.get("eu"));
     expect(erro).toBeInstanceOf(ErroDaApi);
     expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
-    await expect(api.get("eu")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(api.get("eu")).resolves.toEqual({ ok: true });
   });
 });
 
@@ -167,12 +167,8 @@ describe("replies with a status or body of their own, on a real HTTP server", ()
     ],
     // The bytes are read as UTF-8 whatever the charset says: Latin-1 accents are no document.
     ["200 in Latin-1 with accents", "latin1-acentos", { documento: null }],
-    ["200 in Latin-1 of ASCII only", "latin1-ascii", { documento: new Map([["nome", "Sessao"]]) }],
-    [
-      "UTF-8 bytes labelled Latin-1",
-      "utf8-com-charset-latin1",
-      { documento: new Map([["nome", "Sessão"]]) },
-    ],
+    ["200 in Latin-1 of ASCII only", "latin1-ascii", { documento: { nome: "Sessao" } }],
+    ["UTF-8 bytes labelled Latin-1", "utf8-com-charset-latin1", { documento: { nome: "Sessão" } }],
     [
       "422 in Latin-1 with accents: the status's own message",
       "latin1-erro",
@@ -187,6 +183,6 @@ describe("replies with a status or body of their own, on a real HTTP server", ()
     } else {
       expect(obtido).toEqual({ documento: esperado.documento });
     }
-    await expect(api.get("ok")).resolves.toEqual(new Map([["ok", true]]));
+    await expect(api.get("ok")).resolves.toEqual({ ok: true });
   });
 });

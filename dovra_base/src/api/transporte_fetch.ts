@@ -37,7 +37,7 @@ export interface FetchDaPlataforma {
 }
 
 /** The most bytes of one reply's body, after decompression: far above any document of the service. */
-export const limiteDoCorpo = 16 * 1024 * 1024;
+export const limiteDaResposta = 16 * 1024 * 1024;
 
 /** Redirects followed in a row; one more is a failure of the HTTP layer. */
 const maximoDeRedirecionamentos = 5;
@@ -127,7 +127,7 @@ function _destino(atual: string, location: string | null): URL {
  */
 export function criarTransporteFetch(
   { buscar, noNavegador }: FetchDaPlataforma,
-  { limite = limiteDoCorpo }: { limite?: number } = {},
+  { limite = limiteDaResposta }: { limite?: number } = {},
 ): Transporte {
   const embrulhar = (erro: unknown, senao: TipoDeFalha | null = null): unknown => {
     const tipo = classificarFalha(erro, noNavegador) ?? senao;
@@ -193,7 +193,7 @@ export function criarTransporteFetch(
   return async (pedido) => {
     for (const [nome, valor] of Object.entries(pedido.cabecalhos)) {
       if (!_nomeValido.test(nome) || !_valorValido.test(valor)) {
-        throw new TypeError(`Cabeçalho inválido: ${nome}`);
+        throw new TypeError(`Invalid header: ${nome}`);
       }
     }
     let url = pedido.url;

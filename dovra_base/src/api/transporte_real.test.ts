@@ -57,7 +57,7 @@ function apiEm(base: string, token: string | null = null, limite = limiteMs): Ap
   return apiSobre(criarTransporteFetch(fetchDoNode), { base, token, limiteMs: limite });
 }
 
-describe("transporte real sobre HTTP", () => {
+describe("the real transport over HTTP", () => {
   const recebidos: Recebido[] = [];
   const recebidosNaOutra: Recebido[] = [];
   let base = "";
@@ -189,15 +189,10 @@ describe("transporte real sobre HTTP", () => {
     recebidosNaOutra.length = 0;
   });
 
-  it("leva exatamente os cabeçalhos e o corpo pedidos e lê o documento", async () => {
+  it("carries exactly the headers and body asked for and reads the document", async () => {
     const api = apiEm(base, "tok-1");
     const documento = await api.post("eco", { corpo: { email: "joão@x.com" } });
-    expect(documento).toEqual(
-      new Map<string, unknown>([
-        ["ok", true],
-        ["nome", "ação"],
-      ]),
-    );
+    expect(documento).toEqual({ ok: true, nome: "ação" });
     const [pedido] = recebidos;
     expect(pedido.metodo).toBe("POST");
     expect(pedido.url).toBe("/api/cliente/v1/eco");
@@ -211,14 +206,14 @@ describe("transporte real sobre HTTP", () => {
     expect(pedido.corpo.toString("utf8")).toBe('{"email":"joão@x.com"}');
   });
 
-  it("POST sem corpo declara tamanho 0; sem token não há Authorization", async () => {
+  it("a POST without a body declares length 0; without a token there is no Authorization", async () => {
     await apiEm(base).post("vazio");
     expect(recebidos[0].cabecalhos["content-length"]).toBe("0");
     expect(recebidos[0].cabecalhos["content-type"]).toBe("application/json");
     expect(recebidos[0].cabecalhos.authorization).toBeUndefined();
   });
 
-  it("cabeçalho depois do limite: falha na hora, sem esperar o resto", async () => {
+  it("a head after the limit: fails at once, without waiting for the rest", async () => {
     const inicio = Date.now();
     const erro = await falhaDe(apiEm(base).get("cabeca-tarde"));
     expect(erro).toBeInstanceOf(ErroDaApi);
@@ -226,13 +221,13 @@ describe("transporte real sobre HTTP", () => {
     expect(Date.now() - inicio).toBeLessThan(limiteMs * 3);
   });
 
-  it("cabeçalho cedo e corpo gotejado por várias vezes o limite: dá certo", async () => {
-    await expect(apiEm(base).get("gotejado")).resolves.toEqual(new Map([["lista", [1, 2, 3]]]));
+  it("an early head and a body trickled over several times the limit: succeeds", async () => {
+    await expect(apiEm(base).get("gotejado")).resolves.toEqual({ lista: [1, 2, 3] });
   });
 
   it.each([
-    ["conexão cortada no meio do corpo", "cortado"],
-    ["redirecionamento em laço", "laco"],
+    ["connection cut in the middle of the body", "cortado"],
+    ["redirect loop", "laco"],
   ])("%s: Sem conexão", async (_caso, caminho) => {
     const erro = await falhaDe(apiEm(base).get(caminho));
     expect(erro).toBeInstanceOf(ErroDaApi);
@@ -240,23 +235,21 @@ describe("transporte real sobre HTTP", () => {
   });
 
   it.each([
-    ["página HTML com 200", "html"],
-    ["204 vazio", "vazio"],
-  ])("%s dá null", async (_caso, caminho) => {
+    ["HTML page with 200", "html"],
+    ["empty 204", "vazio"],
+  ])("%s gives null", async (_caso, caminho) => {
     await expect(apiEm(base).get(caminho)).resolves.toBeNull();
   });
 
-  it("resposta de erro vira ErroDaApi com a mensagem do documento", async () => {
+  it("an error reply becomes an ErroDaApi with the document's message", async () => {
     await expect(falhaDe(apiEm(base).post("negado"))).resolves.toMatchObject({
       mensagem: "E-mail inválido.",
       status: 422,
     });
   });
 
-  it("Authorization não segue um redirecionamento para outra origem, mas segue na mesma", async () => {
-    await expect(apiEm(base, "segredo").get("para-outra")).resolves.toEqual(
-      new Map([["onde", "outra"]]),
-    );
+  it("Authorization does not follow a redirect to another origin, but does within the same one", async () => {
+    await expect(apiEm(base, "segredo").get("para-outra")).resolves.toEqual({ onde: "outra" });
     expect(recebidosNaOutra).toHaveLength(1);
     expect(recebidosNaOutra[0].cabecalhos.authorization).toBeUndefined();
     expect(recebidosNaOutra[0].cabecalhos.accept).toBe("application/json");
@@ -269,19 +262,17 @@ describe("transporte real sobre HTTP", () => {
     ]);
   });
 
-  describe("redirecionamentos seguidos pelo transporte", () => {
+  describe("redirects the transport follows", () => {
     // The head limit covers every hop; a loaded machine needs more than the short one above.
     const seguindo = (token: string | null = null) => apiEm(base, token, 10_000);
 
     it.each([301, 302, 303, 307, 308])(
-      "%i: cinco em seguida dão certo; o sexto é Sem conexão",
+      "%i: five in a row succeed; the sixth is Sem conexão",
       async (codigo) => {
-        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual(
-          new Map([
-            ["metodo", "GET"],
-            ["corpo", ""],
-          ]),
-        );
+        await expect(seguindo().get(`salto/${codigo}/5`)).resolves.toEqual({
+          metodo: "GET",
+          corpo: "",
+        });
         expect(recebidos).toHaveLength(6);
 
         recebidos.length = 0;
@@ -296,16 +287,14 @@ describe("transporte real sobre HTTP", () => {
     );
 
     it.each([307, 308])(
-      "%i: um POST chega a cada salto com o mesmo método e os mesmos bytes",
+      "%i: a POST reaches each hop with the same method and the same bytes",
       async (codigo) => {
         const corpo = { email: "joão@x.com", ligar: true };
         const texto = '{"email":"joão@x.com","ligar":true}';
-        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual(
-          new Map([
-            ["metodo", "POST"],
-            ["corpo", texto],
-          ]),
-        );
+        await expect(seguindo("tok-1").post(`salto/${codigo}/2`, { corpo })).resolves.toEqual({
+          metodo: "POST",
+          corpo: texto,
+        });
         expect(recebidos).toHaveLength(3);
         for (const pedido of recebidos) {
           expect(pedido.metodo).toBe("POST");
@@ -320,16 +309,11 @@ describe("transporte real sobre HTTP", () => {
     );
 
     it.each([301, 302, 303])(
-      "%i depois de um POST: segue como GET sem corpo, com os cabeçalhos JSON e o token",
+      "%i after a POST: follows as a GET without a body, with the JSON headers and the token",
       async (codigo) => {
         await expect(
           seguindo("tok-1").post(`salto/${codigo}/2`, { corpo: { ligar: false } }),
-        ).resolves.toEqual(
-          new Map([
-            ["metodo", "GET"],
-            ["corpo", ""],
-          ]),
-        );
+        ).resolves.toEqual({ metodo: "GET", corpo: "" });
         expect(recebidos.map((r) => [r.metodo, r.corpo.toString("utf8")])).toEqual([
           ["POST", '{"ligar":false}'],
           ["GET", ""],
@@ -346,13 +330,11 @@ describe("transporte real sobre HTTP", () => {
       },
     );
 
-    it("Authorization, uma vez largado ao ir para outra origem, não volta na mesma", async () => {
-      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual(
-        new Map<string, unknown>([
-          ["ok", true],
-          ["nome", "ação"],
-        ]),
-      );
+    it("Authorization, once dropped on the way to another origin, does not come back on the same one", async () => {
+      await expect(seguindo("segredo").get("ida-e-volta")).resolves.toEqual({
+        ok: true,
+        nome: "ação",
+      });
       expect(recebidos.map((r) => [r.url, r.cabecalhos.authorization])).toEqual([
         ["/api/cliente/v1/ida-e-volta", "Bearer segredo"],
         ["/api/cliente/v1/eco", undefined],
@@ -363,12 +345,12 @@ describe("transporte real sobre HTTP", () => {
     });
 
     it.each([
-      ["sem Location", "ausente"],
-      ["para ftp", "ftp"],
-      ["para javascript:", "javascript"],
-      ["para um endereço que não se lê", "ilegivel"],
-      ["que troca o esquema (http para https)", "https"],
-    ])("um redirecionamento %s: Sem conexão, sem seguir", async (_caso, nome) => {
+      ["without Location", "ausente"],
+      ["to ftp", "ftp"],
+      ["to javascript:", "javascript"],
+      ["to an unreadable address", "ilegivel"],
+      ["that changes the scheme (http to https)", "https"],
+    ])("a redirect %s: Sem conexão, not followed", async (_caso, nome) => {
       const erro = await falhaDe(seguindo("tok-1").get(`location/${nome}`));
       expect(erro).toBeInstanceOf(ErroDaApi);
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
@@ -376,8 +358,8 @@ describe("transporte real sobre HTTP", () => {
     });
   });
 
-  describe("texto claro", () => {
-    it("chega com o Bearer ao serviço no loopback, por 127.0.0.1, 127.1, localhost e [::1]", async () => {
+  describe("clear text", () => {
+    it("reaches the service on loopback with the Bearer, by 127.0.0.1, 127.1, localhost and [::1]", async () => {
       const porta = new URL(base).port;
       const recebidosNoV6: string[] = [];
       const v6 = http.createServer((req, res) => {
@@ -389,18 +371,20 @@ describe("transporte real sobre HTTP", () => {
       const portaV6 = (v6.address() as AddressInfo).port;
 
       for (const local of [`127.0.0.1:${porta}`, `127.1:${porta}`, `localhost:${porta}`]) {
-        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toBeInstanceOf(Map);
+        await expect(apiEm(`http://${local}`, "tok-1").get("eco")).resolves.toMatchObject({
+          ok: true,
+        });
       }
-      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual(
-        new Map([["ok", true]]),
-      );
+      await expect(apiEm(`http://[::1]:${portaV6}`, "tok-1").get("eco")).resolves.toEqual({
+        ok: true,
+      });
       expect(recebidos.map((r) => r.cabecalhos.authorization)).toEqual(
         Array(3).fill("Bearer tok-1"),
       );
       expect(recebidosNoV6).toEqual(["Bearer tok-1"]);
     });
 
-    it("a este mesmo servidor por um endereço fora do loopback ([::ffff:127.0.0.1]) nada vai", async () => {
+    it("nothing goes to this same server by an address off loopback ([::ffff:127.0.0.1])", async () => {
       const fora = `http://[::ffff:127.0.0.1]:${new URL(base).port}`;
       for (const token of ["tok-1", null]) {
         const erro = await falhaDe(apiEm(fora, token).post("eco", { corpo: { senha: "x" } }));
@@ -416,7 +400,7 @@ describe("transporte real sobre HTTP", () => {
     });
   });
 
-  it("porta recusada: Sem conexão", async () => {
+  it("refused port: Sem conexão", async () => {
     const livre = http.createServer();
     await new Promise<void>((pronto) => livre.listen(0, "127.0.0.1", pronto));
     const porta = (livre.address() as AddressInfo).port;
@@ -427,7 +411,7 @@ describe("transporte real sobre HTTP", () => {
     });
   });
 
-  it("um servidor que responde lixo: Sem conexão", async () => {
+  it("a server that answers garbage: Sem conexão", async () => {
     const porta = await ouvir(
       net.createServer((socket) => {
         socket.on("data", () => socket.end("isto não é HTTP\r\n\r\n"));
@@ -439,7 +423,7 @@ describe("transporte real sobre HTTP", () => {
   });
 });
 
-describe("transporte real sobre TLS", () => {
+describe("the real transport over TLS", () => {
   let pasta = "";
   const portas: Record<string, number> = {};
   const pedidosEmClaro: string[] = [];
@@ -457,7 +441,7 @@ describe("transporte real sobre TLS", () => {
         },
         (erro, saida) => {
           const linha = saida.split("\n").find((l) => l.startsWith("RESULTADO "));
-          if (linha === undefined) falhar(erro ?? new Error("o processo filho não respondeu"));
+          if (linha === undefined) falhar(erro ?? new Error("the child process did not answer"));
           else pronto(JSON.parse(linha.slice("RESULTADO ".length)));
         },
       );
@@ -593,14 +577,14 @@ describe("transporte real sobre TLS", () => {
     if (pasta !== "") rmSync(pasta, { recursive: true, force: true });
   });
 
-  it("com a autoridade de teste confiada, o certificado válido dá certo", async () => {
+  it("with the test authority trusted, the valid certificate succeeds", async () => {
     await expect(pedirNoFilho(`https://127.0.0.1:${portas.bom}/`)).resolves.toEqual({
       status: 200,
       corpo: '{"ok":true}',
     });
   }, 30_000);
 
-  it("um redirecionamento de https para http é recusado como falha do HTTP, sem ir ao endereço em claro", async () => {
+  it("a redirect from https to http is refused as an HTTP failure, without going to the clear-text address", async () => {
     await expect(pedirNoFilho(`https://127.0.0.1:${portas.bom}/para-http`)).resolves.toEqual({
       tipo: "http",
     });
@@ -608,12 +592,12 @@ describe("transporte real sobre TLS", () => {
   }, 30_000);
 
   it.each([
-    ["autoassinado e não confiado", "proprio"],
-    ["vencido", "vencido"],
-    ["ainda não válido", "futuro"],
-    ["de outro host", "outroHost"],
+    ["self-signed and not trusted", "proprio"],
+    ["expired", "vencido"],
+    ["not yet valid", "futuro"],
+    ["of another host", "outroHost"],
   ])(
-    "certificado %s: falha de certificado",
+    "certificate %s: certificate failure",
     async (_caso, nome) => {
       await expect(pedirNoFilho(`https://127.0.0.1:${portas[nome]}/`)).resolves.toEqual({
         tipo: "certificado",
@@ -622,7 +606,7 @@ describe("transporte real sobre TLS", () => {
     30_000,
   );
 
-  it("no próprio processo, sem a autoridade de teste, o cliente dá a mensagem de certificado", async () => {
+  it("in its own process, without the test authority, the client gives the certificate message", async () => {
     const erro = await falhaDe(apiEm(`https://127.0.0.1:${portas.proprio}`).get("eu"));
     expect(erro).toBeInstanceOf(ErroDaApi);
     expect(erro).toMatchObject({

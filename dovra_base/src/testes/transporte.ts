@@ -13,7 +13,7 @@ const baseDeTeste = "https://api.dovra.com.br";
  * a broken body); bytes are sent as they are; null or nothing is an empty body.
  * `tipo` is the Content-Type ("application/json" unless told; null for none).
  */
-export interface RespostaRoteirizada {
+export interface RespostaDoRoteiro {
   status?: number;
   corpo?: Valor | string | Uint8Array | Record<string, unknown> | unknown[] | null;
   tipo?: string | null;
@@ -36,9 +36,9 @@ export interface PedidoRecebido {
  * (a `FalhaDeTransporte` to play a network failure), or a function that makes
  * the reply when the request arrives.
  */
-export type PassoDoRoteiro = RespostaRoteirizada | Error | (() => Promise<RespostaRoteirizada>);
+export type PassoDoRoteiro = RespostaDoRoteiro | Error | (() => Promise<RespostaDoRoteiro>);
 
-function _bytes(resposta: RespostaRoteirizada): Uint8Array {
+function _bytes(resposta: RespostaDoRoteiro): Uint8Array {
   const corpo = resposta.corpo ?? null;
   if (corpo === null) return new Uint8Array(0);
   if (corpo instanceof Uint8Array) return corpo;
@@ -46,7 +46,7 @@ function _bytes(resposta: RespostaRoteirizada): Uint8Array {
   return new TextEncoder().encode(escreverJson(corpo as Valor));
 }
 
-function _respostaHttp(resposta: RespostaRoteirizada): RespostaHttp {
+function _respostaHttp(resposta: RespostaDoRoteiro): RespostaHttp {
   const tipo = resposta.tipo === undefined ? "application/json" : resposta.tipo;
   const corpo = _bytes(resposta);
   return {
@@ -65,7 +65,7 @@ export class TransporteRoteirizado {
   readonly transporte: Transporte;
 
   private readonly _roteiros = new Map<string, PassoDoRoteiro[]>();
-  private readonly _segurados = new Map<string, Adiado<RespostaRoteirizada>[]>();
+  private readonly _segurados = new Map<string, Adiado<RespostaDoRoteiro>[]>();
 
   constructor(readonly prefixo: string = prefixoDeTeste) {
     this.transporte = (pedido) => this._atender(pedido);
@@ -73,7 +73,7 @@ export class TransporteRoteirizado {
 
   /** Queues replies for a route; the last one repeats. */
   responder(metodo: "GET" | "POST", caminho: string, ...respostas: PassoDoRoteiro[]): this {
-    if (respostas.length === 0) throw new Error("responder precisa de ao menos uma resposta");
+    if (respostas.length === 0) throw new Error("responder needs at least one reply");
     const fila = this._roteiros.get(`${metodo} ${caminho}`) ?? [];
     fila.push(...respostas);
     this._roteiros.set(`${metodo} ${caminho}`, fila);
@@ -81,8 +81,8 @@ export class TransporteRoteirizado {
   }
 
   /** The next request to that route waits until the returned promise is settled. */
-  segurar(metodo: "GET" | "POST", caminho: string): Adiado<RespostaRoteirizada> {
-    const segurado = adiado<RespostaRoteirizada>();
+  segurar(metodo: "GET" | "POST", caminho: string): Adiado<RespostaDoRoteiro> {
+    const segurado = adiado<RespostaDoRoteiro>();
     const fila = this._segurados.get(`${metodo} ${caminho}`) ?? [];
     fila.push(segurado);
     this._segurados.set(`${metodo} ${caminho}`, fila);
@@ -110,7 +110,7 @@ export class TransporteRoteirizado {
     if (segurado !== undefined) return _respostaHttp(await segurado.promessa);
 
     const fila = this._roteiros.get(rota);
-    if (fila === undefined) throw new Error(`Sem resposta roteirizada para ${rota}`);
+    if (fila === undefined) throw new Error(`No scripted reply for ${rota}`);
     const passo = fila.length > 1 ? fila.shift()! : fila[0];
     if (passo instanceof Error) throw passo;
     return _respostaHttp(typeof passo === "function" ? await passo() : passo);
@@ -148,7 +148,7 @@ export class ArmazemEmMemoria implements ArmazemSeguro {
   }
 
   private _talvezFalhar(): void {
-    if (this.falhar) throw new Error("Armazém indisponível");
+    if (this.falhar) throw new Error("Store unavailable");
   }
 }
 
@@ -185,5 +185,5 @@ export async function falhaDe(promessa: Promise<unknown>): Promise<unknown> {
   } catch (erro) {
     return erro;
   }
-  throw new Error("o pedido não falhou");
+  throw new Error("the request did not fail");
 }

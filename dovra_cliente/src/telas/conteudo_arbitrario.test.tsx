@@ -11,11 +11,11 @@ import * as fc from "fast-check";
 import type { ReactElement } from "react";
 
 import { renderizar } from "dovra_base/src/testes/renderizar";
-import { criarApiDeTeste } from "dovra_base/src/testes/transporte";
 
-import { lerJson, type Objeto } from "dovra_base";
+import { lerJson, membro, objetoDe, type Objeto } from "dovra_base";
 
-import { usarApi } from "../main";
+import { api } from "../sessao";
+import { novaBorda } from "../testes/borda";
 import { criarBanco, criarDocumentoDeCaixas, criarEu } from "../testes/fabricas";
 import { _Banco } from "./loja/banco";
 import { _Caixas } from "./loja/caixas";
@@ -243,8 +243,8 @@ const _Pilha = createNativeStackNavigator();
 
 /** Renders `tela` as the only screen of a stack, over a client whose service answers `rota`. */
 async function mostrar(tela: () => ReactElement, rota: string, documento: string, depois?: Objeto) {
-  const { api, servidor } = criarApiDeTeste({ token: "t-1" });
-  usarApi(api);
+  const { servidor } = novaBorda();
+  api.token = "t-1";
   servidor.responder("GET", rota, { corpo: documento }, ...(depois ? [{ corpo: depois }] : []));
   const view = await renderizar(
     <_Pilha.Navigator screenOptions={{ headerShown: false }}>
@@ -317,7 +317,7 @@ describe.each(telas)("$nome from arbitrary documents", ({ nome, rota, tela, marc
           const { unmount, servidor, user } = await mostrar(tela, rota, documento, bom());
           try {
             const fim = await fimDoCarregado(marca);
-            if (!(ler(documento) instanceof Map)) expect(fim).toBe("inesperado");
+            if (objetoDe(ler(documento)) === null) expect(fim).toBe("inesperado");
             expect(servidor.pedidosDe("GET", rota)).toHaveLength(1);
             if (fim === "inesperado") {
               await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
@@ -365,7 +365,7 @@ describe("register cards from arbitrary records", () => {
         3,
       );
       const documento = documentoDeCaixas(false, { caixas, ligado: fc.constant("true") }).filter(
-        (texto) => (ler(texto) as Objeto).get("ligado") === true,
+        (texto) => membro(ler(texto), "ligado") === true,
       );
       await fc.assert(
         fc.asyncProperty(documento, async (texto) => {

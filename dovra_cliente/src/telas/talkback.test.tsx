@@ -4,9 +4,9 @@
 import { act, screen } from "@testing-library/react-native";
 
 import { leituras, regioesEducadas, textoDoNo } from "dovra_base/src/testes/talkback";
-import type { RespostaRoteirizada } from "dovra_base/src/testes/transporte";
+import type { RespostaDoRoteiro } from "dovra_base/src/testes/transporte";
 
-import { abrirApp, abrirLoja } from "../testes/app";
+import { abrirApp, abrirAppNaLoja } from "../testes/app";
 import { criarBanco, criarDocumentoDeCaixas, criarEu } from "../testes/fabricas";
 
 const cabecalhoDaLoja = ["Voltar", "Mercado Central (título)", "Caixas", "Banco de dados", "Plano"];
@@ -33,7 +33,7 @@ describe("what TalkBack reads, in order", () => {
   });
 
   it("Caixas with the monitoring on: the figures, the status line, then each register under its heading", async () => {
-    await abrirLoja();
+    await abrirAppNaLoja();
     await screen.findByText("Caixas recentes");
     expect(lidas()).toEqual([
       ...cabecalhoDaLoja,
@@ -56,7 +56,7 @@ describe("what TalkBack reads, in order", () => {
   });
 
   it("Caixas with the monitoring off: the invitation's title is a heading", async () => {
-    await abrirLoja({ caixas: criarDocumentoDeCaixas({ ligado: false }) });
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ ligado: false }) });
     await screen.findByText("Ligar o acompanhamento");
     expect(lidas()).toEqual([
       ...cabecalhoDaLoja,
@@ -72,7 +72,7 @@ describe("what TalkBack reads, in order", () => {
   ])(
     "Banco de dados with the data %p: the place's title is a heading, each row one stop",
     async (onde, titulo, botao) => {
-      const { user } = await abrirLoja({
+      const { user } = await abrirAppNaLoja({
         roteiro: (s) => s.responder("GET", "lojas/7/banco", { corpo: criarBanco({ onde }) }),
       });
       await user.press(await screen.findByRole("tab", { name: "Banco de dados" }));
@@ -94,7 +94,7 @@ describe("what TalkBack reads, in order", () => {
   );
 
   it("Plano: the plan's name is a heading, then its badge and one stop per row", async () => {
-    const { user } = await abrirLoja();
+    const { user } = await abrirAppNaLoja();
     await user.press(await screen.findByRole("tab", { name: "Plano" }));
     await screen.findByText("Pagamentos e plano no portal");
     expect(lidas()).toEqual([
@@ -111,7 +111,7 @@ describe("what TalkBack reads, in order", () => {
   });
 });
 
-const manutencao: RespostaRoteirizada = {
+const manutencao: RespostaDoRoteiro = {
   status: 503,
   corpo: { erro: "Em manutenção até as 6h." },
 };
@@ -128,14 +128,14 @@ describe("a failed first load, as TalkBack meets it", () => {
     "on %s the spinner reads Carregando and the message is announced in the region that was there",
     async (tela) => {
       // The first answer waits until the test gives it.
-      let responder: (resposta: RespostaRoteirizada) => void = () => {};
-      const segura = () => new Promise<RespostaRoteirizada>((r) => (responder = r));
+      let responder: (resposta: RespostaDoRoteiro) => void = () => {};
+      const segura = () => new Promise<RespostaDoRoteiro>((r) => (responder = r));
       if (tela === "the stores list") {
         await abrirApp({ token: "t-1", roteiro: (s) => s.responder("GET", "eu", segura) });
       } else if (tela === "Caixas") {
-        await abrirLoja({ caixas: segura });
+        await abrirAppNaLoja({ caixas: segura });
       } else {
-        const { user } = await abrirLoja({
+        const { user } = await abrirAppNaLoja({
           roteiro: (s) => s.responder("GET", "lojas/7/banco", segura),
         });
         await user.press(await screen.findByRole("tab", { name: "Banco de dados" }));

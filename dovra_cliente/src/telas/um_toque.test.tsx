@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 import type { TestInstance } from "test-renderer";
 
-import { abrirApp, abrirLoja } from "../testes/app";
+import { abrirApp, abrirAppNaLoja } from "../testes/app";
 import { cartaoDaLoja } from "../testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
 
@@ -99,7 +99,7 @@ describe("the stores list", () => {
 
 describe("the store screen", () => {
   it("switches on once for two presses in one frame; a later press sends again", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
       roteiro: (s) => s.responder("POST", "lojas/7/caixas", { corpo: null }),
     });
@@ -131,7 +131,7 @@ describe("the store screen", () => {
   ])(
     "asks once for two presses of %j in one frame, and sends one request",
     async (nome, aba, pergunta, sim, caminho) => {
-      const { servidor, user } = await abrirLoja({
+      const { servidor, user } = await abrirAppNaLoja({
         roteiro: (s) => {
           s.responder("GET", "lojas/7/banco", { corpo: criarBanco() });
           s.responder("POST", caminho, { corpo: null });
@@ -149,7 +149,7 @@ describe("the store screen", () => {
 
   it("opens the portal once for two presses in one frame, and again once answered", async () => {
     const abrir = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    const { user } = await abrirLoja();
+    const { user } = await abrirAppNaLoja();
     await user.press(screen.getByRole("tab", { name: "Plano" }));
     const portal = await screen.findByRole("button", { name: "Pagamentos e plano no portal" });
     await duasVezes(portal);

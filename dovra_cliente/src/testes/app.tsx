@@ -13,7 +13,6 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { medidasDaTela } from "dovra_base/src/testes/renderizar";
 import {
   ArmazemEmMemoria,
-  criarApiDeTeste,
   prefixoDeTeste,
   type PassoDoRoteiro,
   type TransporteRoteirizado,
@@ -21,8 +20,9 @@ import {
 
 import { ProvedorDeAvisos, temaDovra, type Objeto } from "dovra_base";
 
-import { AplicativoDoCliente, PilhaDoCliente, usarApi } from "../main";
-import type { Rotas } from "../sessao";
+import { AplicativoDoCliente, PilhaDoCliente } from "../main";
+import { api, type Rotas } from "../sessao";
+import { novaBorda } from "./borda";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
 
@@ -39,7 +39,7 @@ export interface OpcoesDoApp {
   armazem?: ArmazemEmMemoria;
   /** Scripts the service before the first screen is built. */
   roteiro?: (servidor: TransporteRoteirizado) => void;
-  /** The client's service base; the built-in one unless told. */
+  /** The client's service base; the built-in one unless told (put back before the next test). */
   base?: string;
 }
 
@@ -48,15 +48,22 @@ export function Janela({ children }: { children: ReactNode }) {
   return <SafeAreaProvider initialMetrics={medidasDaTela}>{children}</SafeAreaProvider>;
 }
 
+let _baseSubstituida: jest.ReplaceProperty<string> | null = null;
+
+beforeEach(() => {
+  _baseSubstituida?.restore();
+  _baseSubstituida = null;
+});
+
 /**
  * Does what the app's start does (the one client reads the stored token, then
  * the root is built) over a scripted service and an in-memory store.
  */
 export async function abrirApp(opcoes: OpcoesDoApp = {}) {
-  const armazem =
-    opcoes.armazem ?? new ArmazemEmMemoria(opcoes.token ? { [chaveDoToken]: opcoes.token } : {});
-  const { api, servidor } = criarApiDeTeste({ armazem, base: opcoes.base });
-  usarApi(api);
+  const { servidor, armazem } = novaBorda(
+    opcoes.armazem ?? new ArmazemEmMemoria(opcoes.token ? { [chaveDoToken]: opcoes.token } : {}),
+  );
+  if (opcoes.base !== undefined) _baseSubstituida = jest.replaceProperty(api, "base", opcoes.base);
   opcoes.roteiro?.(servidor);
   await api.carregar();
   const user = userEvent.setup();
@@ -73,7 +80,7 @@ export function rotas(servidor: TransporteRoteirizado): string[] {
   return servidor.pedidos.map((p) => `${p.metodo} ${p.caminho}`);
 }
 
-export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
+export interface OpcoesDoAppNaLoja extends Omit<OpcoesDoApp, "token"> {
   /** The store record (plain object) the owner has; `dadosDaLoja()` unless told. */
   loja?: Record<string, unknown>;
   /** The first reply to the store's cash-register document: a document, or any scripted step. */
@@ -82,11 +89,18 @@ export interface OpcoesDaLoja extends Omit<OpcoesDoApp, "token"> {
   eu?: Record<string, unknown>;
 }
 
+/** Whether `caixas` is a scripted step rather than a document: a step holds only its own fields. */
+function _ePasso(caixas: Objeto | PassoDoRoteiro): caixas is PassoDoRoteiro {
+  if (typeof caixas === "function" || caixas instanceof Error) return true;
+  const chaves = Object.keys(caixas);
+  return chaves.length > 0 && chaves.every((c) => c === "status" || c === "corpo" || c === "tipo");
+}
+
 /**
  * Starts signed in with one store and opens its screen from the stores list;
  * the service answers "eu" and the store's cash-register document.
  */
-export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
+export async function abrirAppNaLoja(opcoes: OpcoesDoAppNaLoja = {}) {
   const loja = opcoes.loja ?? dadosDaLoja();
   const app = await abrirApp({
     ...opcoes,
@@ -97,7 +111,7 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
       s.responder(
         "GET",
         `lojas/${String(loja.id)}/caixas`,
-        caixas instanceof Map ? { corpo: caixas } : caixas,
+        _ePasso(caixas) ? caixas : { corpo: caixas },
       );
       opcoes.roteiro?.(s);
     },
@@ -114,8 +128,8 @@ export async function abrirLoja(opcoes: OpcoesDaLoja = {}) {
  * change it as no screen of the app does.
  */
 export async function abrirPilha(estado: InitialState, opcoes: Omit<OpcoesDoApp, "token"> = {}) {
-  const { api, servidor } = criarApiDeTeste({ armazem: opcoes.armazem, token: "t-1" });
-  usarApi(api);
+  const { servidor } = novaBorda(opcoes.armazem);
+  api.token = "t-1";
   opcoes.roteiro?.(servidor);
   const navegacao = createNavigationContainerRef<Rotas>();
   const user = userEvent.setup();

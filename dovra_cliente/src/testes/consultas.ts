@@ -38,6 +38,6 @@ export async function puxarParaAtualizar(): Promise<void> {
   };
   andar(screen.root as unknown as _NoHospedeiro);
   const ultima = atualizacoes[atualizacoes.length - 1];
-  if (!ultima) throw new Error("nenhuma lista com puxar para atualizar na tela");
+  if (!ultima) throw new Error("no pull-to-refresh list on screen");
   await act(async () => ultima.props.onRefresh());
 }

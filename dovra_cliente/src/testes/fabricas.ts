@@ -1,15 +1,15 @@
 // Documents of the service for tests, with overrides. Each is read through the
 // app's own JSON reader, so members keep the order a reply would give them; an
 // override of `undefined` leaves the member out.
-import { escreverJson, lerJson, type Objeto } from "dovra_base";
+import { escreverJson, lerJson, objetoDe, type Objeto } from "dovra_base";
 
 type Campos = Record<string, unknown>;
 
 // Written as the service would send it and read back by the app's own reader;
 // a bigint field becomes a whole number beyond 2^53 written out in digits.
 function _objeto(padrao: Campos, sobrescrito: Campos): Objeto {
-  const lido = lerJson(escreverJson({ ...padrao, ...sobrescrito }));
-  if (!(lido instanceof Map)) throw new Error("a fábrica precisa de um objeto");
+  const lido = objetoDe(lerJson(escreverJson({ ...padrao, ...sobrescrito })) ?? null);
+  if (lido === null) throw new Error("a factory needs an object");
   return lido;
 }
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 
 import { cores } from "dovra_base";
 
-import { abrirLoja, rotas } from "../../testes/app";
+import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { valorDaLinha } from "../../testes/consultas";
 import { criarBanco } from "../../testes/fabricas";
 
@@ -13,7 +13,7 @@ const atual = { recebida_em: "2024-12-19T13:15:00Z", tamanho: "12,4 MB", computa
 
 /** Opens the store and moves to the database tab, whose first document is `documentos[0]`. */
 async function abrirBanco(...documentos: ReturnType<typeof criarBanco>[]) {
-  const app = await abrirLoja({
+  const app = await abrirAppNaLoja({
     roteiro: (s) => {
       s.responder("GET", caminho, ...documentos.map((corpo) => ({ corpo })));
       s.responder("POST", caminho, { corpo: null });
@@ -157,7 +157,7 @@ describe("_guardarNaDovra", () => {
   });
 
   it("shows a refusal as a notice, even a 401, and keeps the content without a fetch", async () => {
-    const { servidor, user, api } = await abrirLoja({
+    const { servidor, user, api } = await abrirAppNaLoja({
       roteiro: (s) => {
         s.responder("GET", caminho, { corpo: criarBanco() });
         s.responder("POST", caminho, { status: 401, corpo: { erro: "Sem permissão para isso." } });

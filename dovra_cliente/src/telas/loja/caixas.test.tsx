@@ -2,7 +2,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 
 import { FalhaDeTransporte } from "dovra_base";
 
-import { abrirLoja, rotas } from "../../testes/app";
+import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { criarBanco, criarDocumentoDeCaixas, dadosDoCaixa } from "../../testes/fabricas";
 
 const caminho = "lojas/7/caixas";
@@ -17,7 +17,7 @@ describe("_Caixas content", () => {
     ["the text true", "true"],
     ["the number 1", 1],
   ])("invites to switch the monitoring on when ligado is %s", async (_caso, ligado) => {
-    await abrirLoja({
+    await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado, numeros: "não lido", caixas: "não lido" }),
     });
     expect(await screen.findByText(convite)).toBeOnTheScreen();
@@ -31,7 +31,7 @@ describe("_Caixas content", () => {
   });
 
   it("shows the four figures, read as label and value, the status line and the registers", async () => {
-    await abrirLoja();
+    await abrirAppNaLoja();
     expect(await screen.findByLabelText("Vendido hoje: R$ 1.523,50")).toBeOnTheScreen();
     expect(screen.getByLabelText("Últimos 7 dias: R$ 9.800,00")).toBeOnTheScreen();
     expect(screen.getByLabelText("Este mês: R$ 32.500,75")).toBeOnTheScreen();
@@ -56,7 +56,7 @@ describe("_Caixas content", () => {
     [null, "0", "Caixas abertos agora"],
     [undefined, "0", "Caixas abertos agora"],
   ])("counts %p open registers as %p with %p", async (abertos, valor, rotulo) => {
-    await abrirLoja({ caixas: criarDocumentoDeCaixas({ numeros: { abertos, hoje: null } }) });
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros: { abertos, hoje: null } }) });
     expect(await screen.findByLabelText(`${rotulo}: ${valor}`)).toBeOnTheScreen();
     expect(screen.getByLabelText("Vendido hoje: R$ 0,00")).toBeOnTheScreen();
   });
@@ -67,12 +67,12 @@ describe("_Caixas content", () => {
     ["", "Atualizado em —. Puxe para baixo para atualizar."],
     ["ontem", "Atualizado em —. Puxe para baixo para atualizar."],
   ])("status line for atualizado %p", async (atualizado, linha) => {
-    await abrirLoja({ caixas: criarDocumentoDeCaixas({ numeros: { atualizado } }) });
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros: { atualizado } }) });
     expect(await screen.findByText(linha)).toBeOnTheScreen();
   });
 
   it("shows the empty text and still the switch-off button without registers, and registers in the service's order", async () => {
-    await abrirLoja({ caixas: criarDocumentoDeCaixas({ caixas: [] }) });
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ caixas: [] }) });
     expect(
       await screen.findByText(
         "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.",
@@ -81,7 +81,7 @@ describe("_Caixas content", () => {
     expect(screen.getByRole("button", { name: desligar })).toBeOnTheScreen();
     screen.unmount();
 
-    await abrirLoja({
+    await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({
         caixas: ["Caixa C", "Caixa A", "Caixa B"].map((caixa) => dadosDoCaixa({ caixa })),
       }),
@@ -101,7 +101,7 @@ describe("_Caixas with the monitoring on and a document of another shape", () =>
     ["caixas is not a list", { caixas: "nenhum" }],
     ["caixas holds a register that is not an object", { caixas: [dadosDoCaixa(), 3] }],
   ])("shows the general message when %s, and the content after a retry", async (_caso, campos) => {
-    const { user } = await abrirLoja({
+    const { user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas(campos),
       roteiro: (s) => s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas() }),
     });
@@ -115,7 +115,7 @@ describe("_Caixas with the monitoring on and a document of another shape", () =>
 
 describe("_ligar", () => {
   it("switches on at once, then reloads the tab with a fresh loader", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
       roteiro: (s) => {
         s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas() });
@@ -137,7 +137,7 @@ describe("_ligar", () => {
   });
 
   it("shows the loader's spinner while the fresh document is on its way", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
       roteiro: (s) => s.responder("POST", caminho, { corpo: null }),
     });
@@ -153,7 +153,7 @@ describe("_ligar", () => {
     ["Cancelar", "button"],
     ["fora", "dismiss"],
   ])("sends nothing when switching off is not confirmed (%s)", async (_caso, modo) => {
-    const { servidor, user } = await abrirLoja();
+    const { servidor, user } = await abrirAppNaLoja();
     await user.press(await screen.findByRole("button", { name: desligar }));
     expect(
       await screen.findByText(
@@ -171,7 +171,7 @@ describe("_ligar", () => {
   });
 
   it("switches off after the confirmation and shows the invitation the service now sends", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       roteiro: (s) => {
         s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas({ ligado: false }) });
         s.responder("POST", caminho, { corpo: null });
@@ -200,7 +200,7 @@ describe("_ligar", () => {
   ])(
     "shows %s as a notice and keeps the content, fetching nothing",
     async (_caso, resposta, aviso) => {
-      const { servidor, user, api } = await abrirLoja({
+      const { servidor, user, api } = await abrirAppNaLoja({
         caixas: criarDocumentoDeCaixas({ ligado: false }),
         roteiro: (s) => s.responder("POST", caminho, resposta),
       });
@@ -213,7 +213,7 @@ describe("_ligar", () => {
   );
 
   it("never turns the button into a busy one: a second press sends a second request", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
     });
     const primeiro = servidor.segurar("POST", caminho);
@@ -228,7 +228,7 @@ describe("_ligar", () => {
   });
 
   it("reloads only its own tab: the database tab keeps its document", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       caixas: criarDocumentoDeCaixas({ ligado: false }),
       roteiro: (s) => {
         s.responder("GET", "lojas/7/banco", { corpo: criarBanco() });

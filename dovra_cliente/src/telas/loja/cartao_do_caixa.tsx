@@ -12,6 +12,7 @@ import {
   Etiqueta,
   Linha,
   membro,
+  membros,
   objetoDe,
   reais,
   TextoComValores,
@@ -87,9 +88,9 @@ function _LinhaDasFormas({ formas }: { formas: string[] }) {
 
 /** The amounts per payment form in the service's order, one entry each; null when there are none. */
 function _formas(caixa: Objeto): string[] | null {
-  const formas = objetoDe(membro(caixa, "por_forma"));
-  if (!formas || formas.size === 0) return null;
-  return [...formas].map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
+  const formas = membros(objetoDe(membro(caixa, "por_forma")));
+  if (formas.length === 0) return null;
+  return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */

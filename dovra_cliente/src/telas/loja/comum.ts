@@ -45,13 +45,13 @@ export function dataOuTraco(valor: Valor): string {
  */
 export function objetoExigido(valor: Valor, nome: string): Objeto {
   const objeto = objetoDe(valor);
-  if (objeto === null) throw new Error(`O documento não traz o objeto "${nome}".`);
+  if (objeto === null) throw new Error(`The document has no object "${nome}".`);
   return objeto;
 }
 
 /** The list of objects a document must hold at `nome`; any other shape fails as above. */
 export function listaDeObjetos(valor: Valor, nome: string): Objeto[] {
   const lista = listaDe(valor);
-  if (lista === null) throw new Error(`O documento não traz a lista "${nome}".`);
+  if (lista === null) throw new Error(`The document has no list "${nome}".`);
   return lista.map((elemento) => objetoExigido(elemento, nome));
 }

@@ -3,14 +3,14 @@ import { Linking } from "react-native";
 
 import { cores } from "dovra_base";
 
-import { abrirLoja, rotas } from "../../testes/app";
+import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { valorDaLinha } from "../../testes/consultas";
 import { dadosDaLoja } from "../../testes/fabricas";
 
 const semNavegador = "Não foi possível abrir o navegador. Entre em portal.dovra.com.br.";
 
 async function abrirPlano(loja = dadosDaLoja()) {
-  const app = await abrirLoja({ loja });
+  const app = await abrirAppNaLoja({ loja });
   await app.user.press(screen.getByRole("tab", { name: "Plano" }));
   await screen.findByText("Pagamentos e plano no portal");
   return app;

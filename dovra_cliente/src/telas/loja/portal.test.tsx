@@ -3,7 +3,7 @@
 // replaced: what reaches `openURL` there is what the phone would open.
 import { screen } from "@testing-library/react-native";
 
-import { abrirLoja, rotas, type OpcoesDaLoja } from "../../testes/app";
+import { abrirAppNaLoja, rotas, type OpcoesDoAppNaLoja } from "../../testes/app";
 
 jest.mock("react-native/Libraries/Linking/Linking", () =>
   jest.requireActual("react-native/Libraries/Linking/Linking"),
@@ -29,8 +29,8 @@ const semNavegador = "Não foi possível abrir o navegador. Entre em portal.dovr
 const botaoDoPortal = { name: "Pagamentos e plano no portal" };
 
 /** Opens the plan tab of a store whose "eu" document gives `portal`, and presses the button. */
-async function pressionarPortal(portal: unknown, opcoes: OpcoesDaLoja = {}) {
-  const app = await abrirLoja({ ...opcoes, eu: { portal } });
+async function pressionarPortal(portal: unknown, opcoes: OpcoesDoAppNaLoja = {}) {
+  const app = await abrirAppNaLoja({ ...opcoes, eu: { portal } });
   await app.user.press(screen.getByRole("tab", { name: "Plano" }));
   await app.user.press(await screen.findByRole("button", botaoDoPortal));
   return app;

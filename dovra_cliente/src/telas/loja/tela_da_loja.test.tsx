@@ -3,7 +3,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 
 import type { TransporteRoteirizado } from "dovra_base/src/testes/transporte";
 
-import { abrirApp, abrirLoja, abrirPilha, rotas } from "../../testes/app";
+import { abrirApp, abrirAppNaLoja, abrirPilha, rotas } from "../../testes/app";
 import { cartaoDaLoja } from "../../testes/consultas";
 import {
   criarBanco,
@@ -19,7 +19,7 @@ const bancoDaLoja = "lojas/7/banco";
 
 describe("TelaDaLoja", () => {
   it("shows the store's name with the three tabs, opens on Caixas and fetches only its document", async () => {
-    const { servidor } = await abrirLoja();
+    const { servidor } = await abrirAppNaLoja();
     expect(screen.getByText("Mercado Central")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Voltar" })).toBeOnTheScreen();
     for (const aba of ["Caixas", "Banco de dados", "Plano"]) {
@@ -31,7 +31,7 @@ describe("TelaDaLoja", () => {
   });
 
   it("wraps a long store name in the app bar, which grows, rather than cutting it", async () => {
-    await abrirLoja({ loja: dadosDaLoja({ loja: "Mercado Central da Vila Mariana" }) });
+    await abrirAppNaLoja({ loja: dadosDaLoja({ loja: "Mercado Central da Vila Mariana" }) });
     const titulo = screen.getByRole("header", { name: "Mercado Central da Vila Mariana" });
     // No line limit (the toolkit's own title keeps to one line and cuts it with "…").
     expect(titulo).not.toHaveProp("numberOfLines");
@@ -41,7 +41,7 @@ describe("TelaDaLoja", () => {
   });
 
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),
     });
     await screen.findByText("Vendido hoje");
@@ -61,7 +61,7 @@ describe("TelaDaLoja", () => {
   });
 
   it("fetches the list again when closed, and opens anew on Caixas with fresh tabs", async () => {
-    const { servidor, user } = await abrirLoja({
+    const { servidor, user } = await abrirAppNaLoja({
       roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),
     });
     await user.press(screen.getByRole("tab", { name: "Banco de dados" }));
@@ -91,7 +91,7 @@ describe("TelaDaLoja", () => {
     "leaves the sign-in screen alone, without telling the service, when the %s tab meets an expired session",
     async (aba, caminho) => {
       const recusa = { status: 401, corpo: { erro: "Sessão expirada." } };
-      const { servidor, user, api } = await abrirLoja({
+      const { servidor, user, api } = await abrirAppNaLoja({
         caixas: caminho ? criarDocumentoDeCaixas() : recusa,
         roteiro: (s) => {
           if (caminho) s.responder("GET", caminho, recusa);
@@ -114,7 +114,7 @@ describe("TelaDaLoja", () => {
   );
 
   it("hides the pages not on display from the screen reader, keeping them built", async () => {
-    const { user } = await abrirLoja({
+    const { user } = await abrirAppNaLoja({
       roteiro: (s) => s.responder("GET", bancoDaLoja, { corpo: criarBanco() }),
     });
     const desligar = { name: "Desligar o acompanhamento desta loja" };
@@ -135,7 +135,7 @@ describe("TelaDaLoja", () => {
   });
 
   it("uses the store's id as one path segment", async () => {
-    const { servidor } = await abrirLoja({ loja: dadosDaLoja({ id: "loja 7/b" }) });
+    const { servidor } = await abrirAppNaLoja({ loja: dadosDaLoja({ id: "loja 7/b" }) });
     await waitFor(() => expect(servidor.pedidos).toHaveLength(2));
     expect(servidor.pedidos[1].url).toBe(
       "https://api.dovra.com.br/api/cliente/v1/lojas/loja%207%2Fb/caixas",
@@ -407,7 +407,7 @@ describe("the stores list's refetch", () => {
   });
 
   it("does not follow an expired session met inside the store, which replaced the whole stack", async () => {
-    const { servidor } = await abrirLoja({
+    const { servidor } = await abrirAppNaLoja({
       caixas: { status: 401, corpo: { erro: "Sessão expirada." } },
     });
     expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();

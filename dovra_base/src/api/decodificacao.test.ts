@@ -3,8 +3,9 @@
 // ErroDaApi from 400 on, never with anything else. Runs: NUM_RUNS (1000 unless told).
 import * as fc from "fast-check";
 
-import { criarApiDeTeste, type RespostaRoteirizada } from "../testes/transporte";
+import { criarApiDeTeste, type RespostaDoRoteiro } from "../testes/transporte";
 import { ErroDaApi } from "./api";
+import { membros } from "./documento";
 import type { Valor } from "./json";
 
 const numRuns = Number(process.env.NUM_RUNS ?? 1000);
@@ -14,7 +15,9 @@ function eDocumento(v: unknown): v is Valor {
   if (v === null || typeof v === "boolean" || typeof v === "string") return true;
   if (typeof v === "number" || typeof v === "bigint") return true;
   if (Array.isArray(v)) return v.every(eDocumento);
-  if (v instanceof Map) return [...v].every(([k, x]) => typeof k === "string" && eDocumento(x));
+  if (typeof v === "object" && Object.getPrototypeOf(v) === Object.prototype) {
+    return membros(v as Valor).every(([, x]) => eDocumento(x));
+  }
   return false;
 }
 
@@ -25,10 +28,9 @@ function eDocumento(v: unknown): v is Valor {
 function comparavel(v: unknown): unknown {
   if (typeof v === "bigint") return Number(v);
   if (Array.isArray(v)) return v.map(comparavel);
-  const membros =
-    v instanceof Map ? [...v] : v !== null && typeof v === "object" ? Object.entries(v) : null;
-  if (membros === null) return v;
-  return membros
+  const pares = v !== null && typeof v === "object" ? Object.entries(v) : null;
+  if (pares === null) return v;
+  return pares
     .map(([k, x]): [string, unknown] => [k, comparavel(x)])
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
@@ -101,7 +103,7 @@ const status = fc.oneof(
 
 const metodo = fc.constantFrom("GET" as const, "POST" as const);
 
-async function pedir(m: "GET" | "POST", resposta: RespostaRoteirizada) {
+async function pedir(m: "GET" | "POST", resposta: RespostaDoRoteiro) {
   const { api, servidor } = criarApiDeTeste({ token: "tok" });
   servidor.responder(m, "eu", resposta);
   return m === "GET" ? api.get("eu") : api.post("eu", { corpo: { a: 1 } });
