@@ -192,7 +192,7 @@ describe("TelaDeEntrar", () => {
     expect(aoEntrar).toHaveBeenCalledTimes(1);
   });
 
-  it("while busy: the error line is cleared, the button is disabled with a spinner, fields stay editable", async () => {
+  it("while busy: the error line is cleared, the button is disabled with a named spinner, fields stay editable", async () => {
     const resposta = adiado<void>();
     const aoEntrar: AoEntrar = jest
       .fn()
@@ -207,7 +207,9 @@ describe("TelaDeEntrar", () => {
     await user.press(botao());
     expect(screen.queryByText("E-mail ou senha incorretos.")).not.toBeOnTheScreen();
     expect(botao()).toBeDisabled();
-    expect(within(botao()).getByRole("progressbar")).toBeOnTheScreen();
+    // Named like the loader's spinner: the browser's screen readers reach a progress bar in
+    // the button, and one without a name is read as nothing.
+    expect(within(botao()).getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
     expect(within(botao()).queryByText("Entrar")).not.toBeOnTheScreen();
 
     await user.type(senha(), "!");

@@ -250,7 +250,11 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               disabled={_ocupado}
               accessibilityLabel="Entrar"
             >
-              {_ocupado ? <ActivityIndicator size={22} color={cores.branco} /> : "Entrar"}
+              {_ocupado ? (
+                <ActivityIndicator size={22} color={cores.branco} accessibilityLabel="Carregando" />
+              ) : (
+                "Entrar"
+              )}
             </BotaoCheio>
             <Text style={_estilos.rodape}>{rodape}</Text>
           </View>
