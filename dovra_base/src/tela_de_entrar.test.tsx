@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
-import { TextInput } from "react-native";
+import { StyleSheet, TextInput, type ViewStyle } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
@@ -247,6 +247,16 @@ describe("TelaDeEntrar", () => {
       expect(screen.queryByText("falhou")).not.toBeOnTheScreen();
       expect(screen.queryByText(informe)).not.toBeOnTheScreen();
     });
+  });
+
+  it("the eye button gives a finger 48 × 48 of touch", async () => {
+    await mostrar();
+    const botao = screen.getByRole("button", { name: "Mostrar a senha" });
+    // The touchable fills the box that the toolkit clips touches to, its parent.
+    expect(StyleSheet.flatten(botao.props.style)).toMatchObject({ flexGrow: 1 });
+    const caixa = StyleSheet.flatten(botao.parent?.props.style) as ViewStyle;
+    expect(caixa.width).toBeGreaterThanOrEqual(48);
+    expect(caixa.height).toBeGreaterThanOrEqual(48);
   });
 
   it("the eye button only flips whether the password is hidden", async () => {

@@ -210,6 +210,8 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                     accessibilityLabel={_mostrandoSenha ? "Esconder a senha" : "Mostrar a senha"}
                     // Only flips the visibility: it neither takes nor moves the focus.
                     forceTextInputFocus={false}
+                    // 48 × 48 of touch around the same centre; the toolkit's own is the 40 it draws.
+                    style={_estilos.olho}
                     onPress={() =>
                       setEstado((e) => ({ ...e, _mostrandoSenha: !e._mostrandoSenha }))
                     }
@@ -265,6 +267,13 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 }
 
 const _estilos = StyleSheet.create({
+  // The eye button's box overflows its 24-dp slot evenly, so the icon stays where it was.
+  olho: {
+    margin: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+  },
   pagina: {
     flex: 1,
     backgroundColor: cores.pagina,
