@@ -210,7 +210,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                     accessibilityLabel={_mostrandoSenha ? "Esconder a senha" : "Mostrar a senha"}
                     // Only flips the visibility: it neither takes nor moves the focus.
                     forceTextInputFocus={false}
-                    // 48 × 48 of touch around the same centre; the toolkit's own is the 40 it draws.
+                    // 48 × 48 of touch around the same centre, where the toolkit gives 40.
                     style={_estilos.olho}
                     onPress={() =>
                       setEstado((e) => ({ ...e, _mostrandoSenha: !e._mostrandoSenha }))
