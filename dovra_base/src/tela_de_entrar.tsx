@@ -267,7 +267,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 }
 
 const _estilos = StyleSheet.create({
-  // The eye button's box overflows its 24-dp slot evenly, so the icon stays where it was.
+  // The box of the eye button overflows its 24-dp slot evenly, so the icon stays where it was.
   olho: {
     margin: 0,
     width: 48,
