@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
-import { TextInput } from "react-native";
+import { StyleSheet, TextInput, type ViewStyle } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
@@ -192,7 +192,7 @@ describe("TelaDeEntrar", () => {
     expect(aoEntrar).toHaveBeenCalledTimes(1);
   });
 
-  it("while busy: the error line is cleared, the button is disabled with a spinner, fields stay editable", async () => {
+  it("while busy: the error line is cleared, the button is disabled with a named spinner, fields stay editable", async () => {
     const resposta = adiado<void>();
     const aoEntrar: AoEntrar = jest
       .fn()
@@ -207,7 +207,9 @@ describe("TelaDeEntrar", () => {
     await user.press(botao());
     expect(screen.queryByText("E-mail ou senha incorretos.")).not.toBeOnTheScreen();
     expect(botao()).toBeDisabled();
-    expect(within(botao()).getByRole("progressbar")).toBeOnTheScreen();
+    // Named like the loader's spinner: the browser's screen readers reach a progress bar in
+    // the button, and one without a name is read as nothing.
+    expect(within(botao()).getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
     expect(within(botao()).queryByText("Entrar")).not.toBeOnTheScreen();
 
     await user.type(senha(), "!");
@@ -245,6 +247,16 @@ describe("TelaDeEntrar", () => {
       expect(screen.queryByText("falhou")).not.toBeOnTheScreen();
       expect(screen.queryByText(informe)).not.toBeOnTheScreen();
     });
+  });
+
+  it("the eye button gives a finger 48 × 48 of touch", async () => {
+    await mostrar();
+    const botao = screen.getByRole("button", { name: "Mostrar a senha" });
+    // The touchable fills the box that the toolkit clips touches to, its parent.
+    expect(StyleSheet.flatten(botao.props.style)).toMatchObject({ flexGrow: 1 });
+    const caixa = StyleSheet.flatten(botao.parent?.props.style) as ViewStyle;
+    expect(caixa.width).toBeGreaterThanOrEqual(48);
+    expect(caixa.height).toBeGreaterThanOrEqual(48);
   });
 
   it("the eye button only flips whether the password is hidden", async () => {

@@ -210,6 +210,8 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                     accessibilityLabel={_mostrandoSenha ? "Esconder a senha" : "Mostrar a senha"}
                     // Only flips the visibility: it neither takes nor moves the focus.
                     forceTextInputFocus={false}
+                    // 48 × 48 of touch around the same centre, where the toolkit gives 40.
+                    style={_estilos.olho}
                     onPress={() =>
                       setEstado((e) => ({ ...e, _mostrandoSenha: !e._mostrandoSenha }))
                     }
@@ -250,7 +252,11 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               disabled={_ocupado}
               accessibilityLabel="Entrar"
             >
-              {_ocupado ? <ActivityIndicator size={22} color={cores.branco} /> : "Entrar"}
+              {_ocupado ? (
+                <ActivityIndicator size={22} color={cores.branco} accessibilityLabel="Carregando" />
+              ) : (
+                "Entrar"
+              )}
             </BotaoCheio>
             <Text style={_estilos.rodape}>{rodape}</Text>
           </View>
@@ -261,6 +267,13 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 }
 
 const _estilos = StyleSheet.create({
+  // The box of the eye button overflows its 24-dp slot evenly, so the icon stays where it was.
+  olho: {
+    margin: 0,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+  },
   pagina: {
     flex: 1,
     backgroundColor: cores.pagina,
