@@ -72,4 +72,28 @@ export {
   textoOuNulo,
   verdadeiro,
 } from "./api/documento";
+export {
+  lerCaixa,
+  lerDocumentoDoBanco,
+  lerDocumentoDosCaixas,
+  lerEu,
+  lerEuTolerante,
+  lerLoja,
+  lerRespostaDeEntrar,
+  type Caixa,
+  type CopiaAtual,
+  type DocumentoDoBanco,
+  type DocumentoDosCaixas,
+  type Eu,
+  type Loja,
+  type NumerosDosCaixas,
+  type RespostaDeEntrar,
+} from "./api/documentos";
+export type {
+  CaixaNoFio,
+  DocumentoDoBancoNoFio,
+  DocumentoDosCaixasNoFio,
+  EuNoFio,
+  LojaNoFio,
+} from "./api/fio";
 export { data, dataHora, reais } from "./formatos";

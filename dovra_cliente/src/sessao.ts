@@ -4,7 +4,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { useMemo } from "react";
 
-import { fecharConfirmacoes, membro, useNaTela, type Valor } from "dovra_base";
+import { fecharConfirmacoes, lerRespostaDeEntrar, useNaTela, type Valor } from "dovra_base";
 
 import { api } from "./cliente";
 import { aparelho } from "./configuracao";
@@ -97,7 +97,7 @@ export async function entrar(
   const corpo: Record<string, Valor> = { email, senha, aparelho };
   if (codigo !== null) corpo.codigo = codigo;
   const resposta = await api.post("entrar", { corpo });
-  const token = membro(resposta, "token");
+  const { token } = lerRespostaDeEntrar(resposta);
   if (typeof token !== "string") throw new Error("The sign-in reply carried no session token.");
   await api.guardar(token);
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");

@@ -1,6 +1,19 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
-import type { ContaDeDemonstracao, Dados, Json, LojaDeDemonstracao } from "./dados";
+import type {
+  CopiaAtualNoFio,
+  DocumentoDoBancoNoFio,
+  EuNoFio,
+  NumerosNoFio,
+} from "../../dovra_base/src/api/fio";
+import type {
+  ContaDeDemonstracao,
+  Dados,
+  Json,
+  LojaDeDemonstracao,
+  RegistroDaLoja,
+  RegistroDoCaixa,
+} from "./dados";
 
 // Accounts (hashed passwords), sessions and the state of every store.
 
@@ -126,11 +139,15 @@ export class Contas {
   }
 }
 
-// Documents, built member by member so the reply keeps the documented order.
+// Documents, built member by member so the reply keeps the documented order. Each is built
+// under the keys of its document type, so that a key the app does not read does not compile.
 
-function _registro(loja: LojaDeDemonstracao): { [chave: string]: Json } {
+/** A document of type `T` as it is being built: any of its members, each a JSON value. */
+type DocumentoDe<T> = { [chave in keyof T & string]?: Json };
+
+function _registro(loja: LojaDeDemonstracao): DocumentoDe<RegistroDaLoja> {
   const r = loja.registro;
-  const documento: { [chave: string]: Json } = {
+  const documento: DocumentoDe<RegistroDaLoja> = {
     id: r.id,
     loja: r.loja,
     situacao: r.situacao,
@@ -150,7 +167,7 @@ export function documentoDoEu(conta: Conta, portal: string): Json {
     email: conta.email,
     portal,
     lojas: conta.lojas.map(_registro),
-  };
+  } satisfies DocumentoDe<EuNoFio>;
 }
 
 export function lojaDaConta(conta: Conta, id: string): LojaDeDemonstracao | null {
@@ -168,33 +185,36 @@ export function documentoDosCaixas(loja: LojaDeDemonstracao): Json {
       mes: numeros.mes,
       abertos: numeros.abertos,
       atualizado: numeros.atualizado,
-    },
-    caixas: caixas.map((c) => ({
-      caixa: c.caixa,
-      operador: c.operador,
-      aberto: c.aberto,
-      aberto_em: c.aberto_em,
-      fechado_em: c.fechado_em,
-      total_centavos: c.total_centavos,
-      vendas: c.vendas,
-      por_forma: { ...c.por_forma },
-      sangrias_centavos: c.sangrias_centavos,
-      suprimentos_centavos: c.suprimentos_centavos,
-      diferenca_centavos: c.diferenca_centavos,
-    })),
+    } satisfies DocumentoDe<NumerosNoFio>,
+    caixas: caixas.map(
+      (c) =>
+        ({
+          caixa: c.caixa,
+          operador: c.operador,
+          aberto: c.aberto,
+          aberto_em: c.aberto_em,
+          fechado_em: c.fechado_em,
+          total_centavos: c.total_centavos,
+          vendas: c.vendas,
+          por_forma: { ...c.por_forma },
+          sangrias_centavos: c.sangrias_centavos,
+          suprimentos_centavos: c.suprimentos_centavos,
+          diferenca_centavos: c.diferenca_centavos,
+        }) satisfies DocumentoDe<RegistroDoCaixa>,
+    ),
   };
 }
 
 export function documentoDoBanco(loja: LojaDeDemonstracao): Json {
   const b = loja.banco;
-  const documento: { [chave: string]: Json } = { onde: b.onde };
+  const documento: DocumentoDe<DocumentoDoBancoNoFio> = { onde: b.onde };
   if (b.onde === "dovra") {
     documento.atual = b.atual
-      ? {
+      ? ({
           recebida_em: b.atual.recebida_em,
           tamanho: b.atual.tamanho,
           computador: b.atual.computador,
-        }
+        } satisfies DocumentoDe<CopiaAtualNoFio>)
       : null;
     documento.desde = b.desde ?? null;
   }

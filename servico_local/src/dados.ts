@@ -1,61 +1,20 @@
 // The accounts, stores and documents the local service answers with.
 
+import type {
+  CaixaNoFio,
+  DocumentoDoBancoNoFio,
+  DocumentoDosCaixasNoFio,
+  LojaNoFio,
+} from "../../dovra_base/src/api/fio";
+
 export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
 
-export interface RegistroDaLoja {
-  id: number | string;
-  loja: string;
-  situacao: string | null;
-  situacao_nome: string | null;
-  plano: string;
-  preco: Json;
-  valida_ate: string | null;
-  caixas: number;
-  ultimo_contato?: string | null;
-}
-
-interface Numeros {
-  hoje: number | null;
-  semana: number | null;
-  mes: number | null;
-  abertos: number | null;
-  atualizado: string | null;
-}
-
-export interface RegistroDoCaixa {
-  caixa: Json;
-  operador: Json;
-  aberto: boolean;
-  aberto_em: string | null;
-  fechado_em: string | null;
-  total_centavos: number | null;
-  vendas: number;
-  por_forma: { [forma: string]: number | null };
-  sangrias_centavos: number | null;
-  suprimentos_centavos: number | null;
-  diferenca_centavos: number | null;
-}
-
-export interface EstadoDosCaixas {
-  ligado: boolean;
-  numeros?: Numeros;
-  caixas?: RegistroDoCaixa[];
-}
-
-interface CopiaAtual {
-  recebida_em: string | null;
-  tamanho: Json;
-  computador: Json;
-}
-
-export interface EstadoDoBanco {
-  /** "dovra", "servidor", or the shop's computer (any other text, e.g. "local"). */
-  onde: string | null;
-  atual?: CopiaAtual | null;
-  desde?: string | null;
-  copias: Json;
-  ultima_copia: string | null;
-}
+// The documents' shapes are the app's own: the keys the stand-in writes are the keys its
+// readers read.
+export type RegistroDaLoja = LojaNoFio<Json>;
+export type RegistroDoCaixa = CaixaNoFio<Json>;
+export type EstadoDosCaixas = DocumentoDosCaixasNoFio<Json>;
+export type EstadoDoBanco = DocumentoDoBancoNoFio<Json>;
 
 export interface LojaDeDemonstracao {
   registro: RegistroDaLoja;

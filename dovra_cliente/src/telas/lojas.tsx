@@ -19,15 +19,16 @@ import {
   cores,
   Etiqueta,
   Linha,
+  lerEu,
+  lerLoja,
   ListaCarregada,
-  membro,
   textoDe,
-  textoOuNulo,
   TituloComEtiqueta,
   useContexto,
   useFocoDaTela,
   useUmaVez,
   type Atualizacao,
+  type Eu,
   type Objeto,
   type UmaVez,
 } from "dovra_base";
@@ -35,7 +36,7 @@ import {
 import { hostDoPortal } from "../configuracao";
 import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
 import { useEstiloDaLista } from "./estilo_da_lista";
-import { dataOuTraco, listaDeObjetos } from "./loja/comum";
+import { dataOuTraco } from "./loja/comum";
 import { abrirLoja, useFechamentoDeOutraLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
@@ -56,19 +57,6 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
   const lista = useRoute().key;
   // Every card is drawn inside the list, which provides its `useUmaVez`.
   const umaVez = useContext(_UmaVezDaLista)!;
-  const nome = textoDe(membro(loja, "loja"));
-  const situacao = textoOuNulo(membro(loja, "situacao"));
-  const nomeDaSituacao = textoOuNulo(membro(loja, "situacao_nome"));
-  const plano = textoDe(membro(loja, "plano"));
-  const pagoAte = dataOuTraco(membro(loja, "valida_ate"));
-  const caixas = textoDe(membro(loja, "caixas"));
-  // Read as one control: the store, its state, its rows and where the tap leads. In the
-  // browser the card is named by its own texts, so that its name holds what it shows.
-  const rotulo =
-    Platform.OS === "web"
-      ? undefined
-      : `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
-
   // No other tap on the list acts until the store screen has closed. Only the closing of the
   // store screen fetches again: not a sign-out from inside it, which replaced the whole stack,
   // this list included.
@@ -81,6 +69,20 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
       }),
     [umaVez, navegacao, lista, loja, portal, aoVoltar],
   );
+
+  const registro = lerLoja(loja);
+  const nome = textoDe(registro.loja);
+  const situacao = registro.situacao;
+  const nomeDaSituacao = registro.situacaoNome;
+  const plano = textoDe(registro.plano);
+  const pagoAte = dataOuTraco(registro.validaAte);
+  const caixas = textoDe(registro.caixas);
+  // Read as one control: the store, its state, its rows and where the tap leads. In the
+  // browser the card is named by its own texts, so that its name holds what it shows.
+  const rotulo =
+    Platform.OS === "web"
+      ? undefined
+      : `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
 
   return (
     <Cartao
@@ -111,13 +113,13 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
   );
 });
 
-function _Saudacao({ eu }: { eu: Objeto }) {
+function _Saudacao({ eu }: { eu: Eu }) {
   return (
     <View style={_estilos.saudacao}>
       <Text style={_estilos.ola} accessibilityRole="header">
-        {`Olá, ${textoDe(membro(eu, "nome")).split(" ")[0]}`}
+        {`Olá, ${textoDe(eu.nome).split(" ")[0]}`}
       </Text>
-      <Text style={_estilos.email}>{textoDe(membro(eu, "email"))}</Text>
+      <Text style={_estilos.email}>{textoDe(eu.email)}</Text>
     </View>
   );
 }
@@ -135,7 +137,7 @@ function _Separador() {
 }
 
 function _chaveDaLoja(loja: Objeto, indice: number): string {
-  return `${indice}:${textoDe(membro(loja, "id"))}`;
+  return `${indice}:${textoDe(lerLoja(loja).id)}`;
 }
 
 interface PropsDaLista {
@@ -149,8 +151,9 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   // A store screen that the browser brought back (Forward, or an address) closes too.
   useFechamentoDeOutraLoja(useNavigation(), useRoute().key, recarregar);
   // A store list of another shape is a fault of the service: the loader shows its general message.
-  const lojas = listaDeObjetos(membro(eu, "lojas"), "lojas");
-  const portal = textoDe(membro(eu, "portal"));
+  const documento = lerEu(eu);
+  const lojas = documento.lojas;
+  const portal = textoDe(documento.portal);
   const renderItem = useCallback<ListRenderItem<Objeto>>(
     ({ item }) => <_CartaoDaLoja loja={item} portal={portal} aoVoltar={recarregar} />,
     [portal, recarregar],
@@ -162,7 +165,7 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
       keyExtractor={_chaveDaLoja}
       renderItem={renderItem}
       ItemSeparatorComponent={_Separador}
-      ListHeaderComponent={<_Saudacao eu={eu} />}
+      ListHeaderComponent={<_Saudacao eu={documento} />}
       ListEmptyComponent={_Convite}
       contentContainerStyle={estiloDaLista}
     />

@@ -10,9 +10,8 @@ import {
   cores,
   data,
   dataHora,
+  lerDocumentoDoBanco,
   Linha,
-  membro,
-  objetoDe,
   RolagemCarregada,
   Secao,
   textoDe,
@@ -85,10 +84,11 @@ function ConteudoDoBanco({
   trocar: _guardarNaDovra,
 }: PropsDoConteudoDaAba) {
   const estiloDaLista = useEstiloDaLista();
-  const onde = membro(documento, "onde");
+  const banco = lerDocumentoDoBanco(documento);
+  const onde = banco.onde;
   const lugar = _lugar(onde);
-  const atual = objetoDe(membro(documento, "atual"));
-  const ultimaCopia = membro(documento, "ultima_copia");
+  const atual = banco.atual;
+  const ultimaCopia = banco.ultimaCopia;
   const botao = lugar.botao;
   const Botao = botao?.contornado ? BotaoContornado : BotaoCheio;
   return (
@@ -113,19 +113,10 @@ function ConteudoDoBanco({
               <Text style={_estilos.apagado}>{_aguardando}</Text>
             ) : (
               <>
-                <Linha
-                  rotulo="Última sincronização"
-                  valor={dataHora(textoOuNulo(membro(atual, "recebida_em")))}
-                />
-                <Linha rotulo="Tamanho" valor={textoDe(membro(atual, "tamanho"))} />
-                <Linha
-                  rotulo="Enviado pelo computador"
-                  valor={textoDe(membro(atual, "computador"))}
-                />
-                <Linha
-                  rotulo="Ligado desde"
-                  valor={data(textoOuNulo(membro(documento, "desde")))}
-                />
+                <Linha rotulo="Última sincronização" valor={dataHora(atual.recebidaEm)} />
+                <Linha rotulo="Tamanho" valor={textoDe(atual.tamanho)} />
+                <Linha rotulo="Enviado pelo computador" valor={textoDe(atual.computador)} />
+                <Linha rotulo="Ligado desde" valor={data(banco.desde)} />
               </>
             )}
           </Cartao>
@@ -133,7 +124,7 @@ function ConteudoDoBanco({
       )}
       <Secao titulo="Cópias de segurança" />
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
-        <Linha rotulo="Guardadas no servidor" valor={textoDe(membro(documento, "copias"))} />
+        <Linha rotulo="Guardadas no servidor" valor={textoDe(banco.copias)} />
         <Linha
           rotulo="Última cópia"
           valor={ultimaCopia === null ? "—" : dataHora(textoOuNulo(ultimaCopia))}

@@ -7,19 +7,18 @@ import {
   BotaoCheio,
   BotaoDeTexto,
   Cartao,
-  centavosDe,
   cores,
   dataHora,
+  lerDocumentoDosCaixas,
   ListaCarregada,
-  membro,
   Numeros,
   reais,
   RolagemCarregada,
   Secao,
   textoDe,
   textoOuNulo,
-  verdadeiro,
   type Atualizacao,
+  type NumerosDosCaixas,
   type Objeto,
   type PedidoDeConfirmacao,
   type Valor,
@@ -28,7 +27,6 @@ import {
 import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
 import { useEstiloDaLista } from "../estilo_da_lista";
-import { listaDeObjetos, objetoExigido } from "./comum";
 
 const _semCaixas =
   "Ainda não chegou nenhum caixa. O programa da loja (versão 1.5 ou mais nova) envia quando abre com internet e ao abrir e fechar o caixa.";
@@ -40,12 +38,12 @@ function _linhaDeSituacao(atualizado: Valor): string {
 }
 
 /** The four figures of the "numeros" object, in their order. */
-function _figuras(numeros: Valor) {
-  const abertos = centavosDe(membro(numeros, "abertos")) ?? 0;
+function _figuras(numeros: NumerosDosCaixas) {
+  const abertos = numeros.abertos ?? 0;
   return [
-    { valor: reais(centavosDe(membro(numeros, "hoje"))), rotulo: "Vendido hoje" },
-    { valor: reais(centavosDe(membro(numeros, "semana"))), rotulo: "Últimos 7 dias" },
-    { valor: reais(centavosDe(membro(numeros, "mes"))), rotulo: "Este mês" },
+    { valor: reais(numeros.hoje), rotulo: "Vendido hoje" },
+    { valor: reais(numeros.semana), rotulo: "Últimos 7 dias" },
+    { valor: reais(numeros.mes), rotulo: "Este mês" },
     {
       valor: textoDe(abertos),
       rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora",
@@ -53,13 +51,17 @@ function _figuras(numeros: Valor) {
   ];
 }
 
-interface PropsDoConteudo {
-  documento: Objeto;
+interface PropsDoDesligado {
   atualizacao: Atualizacao;
   ligar: (ligar: boolean) => Promise<void>;
 }
 
-function Desligado({ atualizacao, ligar }: Omit<PropsDoConteudo, "documento">) {
+interface PropsDoLigado extends PropsDoDesligado {
+  numeros: NumerosDosCaixas;
+  caixas: Objeto[];
+}
+
+function Desligado({ atualizacao, ligar }: PropsDoDesligado) {
   const estiloDaLista = useEstiloDaLista();
   return (
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
@@ -90,12 +92,8 @@ function _Separador() {
   return <View style={_estilos.separador} />;
 }
 
-function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
+function Ligado({ numeros, caixas, atualizacao, ligar }: PropsDoLigado) {
   const estiloDaLista = useEstiloDaLista();
-  // With the monitoring on, both are required: another shape is a fault of the service, and the
-  // loader shows its general message.
-  const numeros = objetoExigido(membro(documento, "numeros"), "numeros");
-  const caixas = listaDeObjetos(membro(documento, "caixas"), "caixas");
   return (
     <ListaCarregada
       atualizacao={atualizacao}
@@ -108,7 +106,7 @@ function Ligado({ documento, atualizacao, ligar }: PropsDoConteudo) {
       ListHeaderComponent={
         <View>
           <Numeros itens={_figuras(numeros)} />
-          <Text style={_estilos.situacao}>{_linhaDeSituacao(membro(numeros, "atualizado"))}</Text>
+          <Text style={_estilos.situacao}>{_linhaDeSituacao(numeros.atualizado)}</Text>
           <Secao titulo="Caixas recentes" />
         </View>
       }
@@ -137,8 +135,11 @@ function _confirmacao(ligar: boolean): PedidoDeConfirmacao | null {
 
 /** The tab's content: the figures and registers with the monitoring on, else the invitation. */
 function ConteudoDosCaixas({ documento, atualizacao, trocar: _ligar }: PropsDoConteudoDaAba) {
-  return verdadeiro(membro(documento, "ligado")) ? (
-    <Ligado documento={documento} atualizacao={atualizacao} ligar={_ligar} />
+  // With the monitoring on, "numeros" and "caixas" are required: another shape is a fault of the
+  // service, and the loader shows its general message.
+  const lido = lerDocumentoDosCaixas(documento);
+  return lido.ligado ? (
+    <Ligado numeros={lido.numeros} caixas={lido.caixas} atualizacao={atualizacao} ligar={_ligar} />
   ) : (
     <Desligado atualizacao={atualizacao} ligar={_ligar} />
   );

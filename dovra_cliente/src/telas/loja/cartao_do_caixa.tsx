@@ -10,16 +10,13 @@ import {
   dataHora,
   Divisor,
   Etiqueta,
+  lerCaixa,
   Linha,
-  membro,
-  membros,
-  objetoDe,
   reais,
   TextoComValores,
   textoDe,
-  textoOuNulo,
   TituloComEtiqueta,
-  verdadeiro,
+  type Caixa,
   type Objeto,
 } from "dovra_base";
 
@@ -28,18 +25,13 @@ const _fechado = <Etiqueta texto="Fechado" cor={cores.apagado} />;
 const _conferiu = <Etiqueta texto="Conferiu" cor={cores.verde} />;
 
 /** The register's badge, by the first rule that holds. */
-function _etiquetaDoCaixa(caixa: Objeto): ReactElement {
-  if (verdadeiro(membro(caixa, "aberto"))) return _aberto;
-  const diferenca = centavosDe(membro(caixa, "diferenca_centavos"));
+function _etiquetaDoCaixa(caixa: Caixa): ReactElement {
+  if (caixa.aberto) return _aberto;
+  const diferenca = caixa.diferencaCentavos;
   if (diferenca === null) return _fechado;
   if (diferenca === 0) return _conferiu;
   if (diferenca < 0) return <Etiqueta texto={`Faltou ${reais(-diferenca)}`} cor={cores.vermelho} />;
   return <Etiqueta texto={`Sobrou ${reais(diferenca)}`} cor={cores.ambar} />;
-}
-
-/** Cents that count as 0 when missing or null. */
-function _centavosOuZero(caixa: Objeto, chave: string): number | bigint {
-  return centavosDe(membro(caixa, chave)) ?? 0;
 }
 
 const _entreFormas = "  ·  ";
@@ -87,31 +79,33 @@ function _LinhaDasFormas({ formas }: { formas: string[] }) {
 }
 
 /** The amounts per payment form in the service's order, one entry each; null when there are none. */
-function _formas(caixa: Objeto): string[] | null {
-  const formas = membros(objetoDe(membro(caixa, "por_forma")));
+function _formas(caixa: Caixa): string[] | null {
+  const formas = caixa.porForma;
   if (formas.length === 0) return null;
   return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */
-export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Objeto }) {
-  const aberto = verdadeiro(membro(caixa, "aberto"));
-  const operador = membro(caixa, "operador");
-  const vendas = membro(caixa, "vendas");
+export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa: registro }: { caixa: Objeto }) {
+  const caixa = lerCaixa(registro);
+  const aberto = caixa.aberto;
+  const operador = caixa.operador;
+  const vendas = caixa.vendas;
   const formas = _formas(caixa);
-  const sangrias = _centavosOuZero(caixa, "sangrias_centavos");
-  const suprimentos = _centavosOuZero(caixa, "suprimentos_centavos");
+  // Cents that count as 0 when missing or null.
+  const sangrias = caixa.sangriasCentavos ?? 0;
+  const suprimentos = caixa.suprimentosCentavos ?? 0;
   return (
     <Cartao estiloDoConteudo={_estilos.conteudo}>
       <TituloComEtiqueta
-        titulo={textoDe(membro(caixa, "caixa"))}
+        titulo={textoDe(caixa.caixa)}
         etiqueta={_etiquetaDoCaixa(caixa)}
         tamanho={16}
       />
       {operador !== null && <Text style={_estilos.operador}>{textoDe(operador)}</Text>}
       <View style={_estilos.totais}>
         <TextoComValores style={_estilos.total} estiloDaFaixa={_estilos.faixaDoTotal}>
-          {reais(centavosDe(membro(caixa, "total_centavos")))}
+          {reais(caixa.totalCentavos)}
         </TextoComValores>
         <Text
           style={_estilos.apagado}
@@ -119,10 +113,8 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa }: { caixa: Ob
       </View>
       {formas !== null && <_LinhaDasFormas formas={formas} />}
       <Divisor style={_estilos.divisor} />
-      <Linha rotulo="Abertura" valor={dataHora(textoOuNulo(membro(caixa, "aberto_em")))} />
-      {!aberto && (
-        <Linha rotulo="Fechamento" valor={dataHora(textoOuNulo(membro(caixa, "fechado_em")))} />
-      )}
+      <Linha rotulo="Abertura" valor={dataHora(caixa.abertoEm)} />
+      {!aberto && <Linha rotulo="Fechamento" valor={dataHora(caixa.fechadoEm)} />}
       {sangrias > 0 && <Linha rotulo="Sangrias" valor={reais(sangrias)} />}
       {suprimentos > 0 && <Linha rotulo="Suprimentos" valor={reais(suprimentos)} />}
     </Cartao>

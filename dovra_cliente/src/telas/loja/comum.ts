@@ -1,14 +1,5 @@
 // What the two stateful tabs of the store screen share.
-import {
-  data,
-  listaDe,
-  membro,
-  objetoDe,
-  textoDe,
-  textoOuNulo,
-  type Objeto,
-  type Valor,
-} from "dovra_base";
+import { data, lerLoja, textoDe, textoOuNulo, type Objeto, type Valor } from "dovra_base";
 
 let _ultima = 0;
 
@@ -29,7 +20,7 @@ const _idsSemSegmento = new Set(["", ".", ".."]);
  * a fault of the service.
  */
 export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): string {
-  const id = textoDe(membro(loja, "id"));
+  const id = textoDe(lerLoja(loja).id);
   if (_idsSemSegmento.has(id)) throw new Error("store id cannot be one path segment");
   return `lojas/${encodeURIComponent(id)}/${documento}`;
 }
@@ -37,21 +28,4 @@ export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): stri
 /** "—" when the date is missing or null, else its `data` text. */
 export function dataOuTraco(valor: Valor): string {
   return valor === null ? "—" : data(textoOuNulo(valor));
-}
-
-/**
- * The object a document must hold at `nome`. Any other value is a fault of the
- * service: the failure reaches the loader, which shows its general message.
- */
-export function objetoExigido(valor: Valor, nome: string): Objeto {
-  const objeto = objetoDe(valor);
-  if (objeto === null) throw new Error(`The document has no object "${nome}".`);
-  return objeto;
-}
-
-/** The list of objects a document must hold at `nome`; any other shape fails as above. */
-export function listaDeObjetos(valor: Valor, nome: string): Objeto[] {
-  const lista = listaDe(valor);
-  if (lista === null) throw new Error(`The document has no list "${nome}".`);
-  return lista.map((elemento) => objetoExigido(elemento, nome));
 }

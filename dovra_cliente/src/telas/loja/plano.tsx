@@ -11,8 +11,8 @@ import {
   cores,
   dataHora,
   Etiqueta,
+  lerLoja,
   Linha,
-  membro,
   textoDe,
   textoOuNulo,
   TituloComEtiqueta,
@@ -49,7 +49,8 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
   const avisos = useContexto();
   const naTela = useNaTela();
   const umaVez = useUmaVez();
-  const ultimoContato = membro(loja, "ultimo_contato");
+  const registro = lerLoja(loja);
+  const ultimoContato = registro.ultimoContato;
 
   // A press acts once until the platform has answered.
   const abrirPortal = useCallback(
@@ -67,17 +68,14 @@ export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; port
     <ScrollView contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <TituloComEtiqueta
-          titulo={textoDe(membro(loja, "plano"))}
+          titulo={textoDe(registro.plano)}
           tamanho={20}
-          etiqueta={Etiqueta.situacao(
-            textoOuNulo(membro(loja, "situacao")),
-            textoOuNulo(membro(loja, "situacao_nome")),
-          )}
+          etiqueta={Etiqueta.situacao(registro.situacao, registro.situacaoNome)}
         />
         <View style={_estilos.linhas}>
-          <Linha rotulo="Valor" valor={textoDe(membro(loja, "preco"))} />
-          <Linha rotulo="Pago até" valor={dataOuTraco(membro(loja, "valida_ate"))} />
-          <Linha rotulo="Caixas (computadores)" valor={textoDe(membro(loja, "caixas"))} />
+          <Linha rotulo="Valor" valor={textoDe(registro.preco)} />
+          <Linha rotulo="Pago até" valor={dataOuTraco(registro.validaAte)} />
+          <Linha rotulo="Caixas (computadores)" valor={textoDe(registro.caixas)} />
           {ultimoContato !== null && (
             <Linha rotulo="Último contato" valor={dataHora(textoOuNulo(ultimoContato))} />
           )}

@@ -1,6 +1,14 @@
 // What a "Loja" route holds: the record that the stores list opened, or, for a
 // screen rebuilt from a browser address, only the store's id.
-import { lerJson, membro, objetoDe, textoDe, type Objeto, type Valor } from "dovra_base";
+import {
+  lerEuTolerante,
+  lerJson,
+  lerLoja,
+  objetoDe,
+  textoDe,
+  type Objeto,
+  type Valor,
+} from "dovra_base";
 
 import type { Rotas } from "../../sessao";
 
@@ -20,7 +28,7 @@ export function lojaDaRota(
 
 /** A store id in its text form; null for a missing id or one of another kind. */
 function _idDaLoja(loja: Objeto): string | null {
-  const id: Valor = membro(loja, "id");
+  const id: Valor = lerLoja(loja).id;
   return typeof id === "string" || typeof id === "number" || typeof id === "bigint"
     ? textoDe(id)
     : null;
@@ -38,12 +46,11 @@ export function idDaRotaDaLoja(params: Rotas["Loja"] | undefined): string | null
  * address; null when the document lists no store of that id.
  */
 export function lojaDoEu(eu: Valor, id: string): LojaAberta | null {
-  const lojas = membro(eu, "lojas");
-  if (!Array.isArray(lojas)) return null;
-  for (const item of lojas) {
-    const loja = objetoDe(item);
-    if (loja !== null && _idDaLoja(loja) === id) {
-      return { loja, portal: textoDe(membro(eu, "portal")) };
+  const documento = lerEuTolerante(eu);
+  if (documento === null) return null;
+  for (const loja of documento.lojas) {
+    if (_idDaLoja(loja) === id) {
+      return { loja, portal: textoDe(documento.portal) };
     }
   }
   return null;

@@ -27,7 +27,7 @@ import {
   escreverJson,
   estiloDaColuna,
   larguraDaColuna,
-  membro,
+  lerLoja,
   textoDe,
   useFocoDaTela,
   useNaTela,
@@ -139,7 +139,7 @@ const _paginasNaWeb: ViewStyle | undefined =
 /** The store screen, given the store record and the portal address of the "eu" document. */
 function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
-  const nome = textoDe(membro(loja, "loja"));
+  const nome = textoDe(lerLoja(loja).loja);
   // The pages' width before the first layout (the content's column): visited pages stay built
   // off screen from the start.
   const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
