@@ -3,7 +3,7 @@
 // round spinner over the content, and the "Atualizar" button, which shows only while it
 // holds the keyboard's focus, does the same from the keyboard.
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
@@ -108,14 +108,20 @@ function loja() {
   });
 }
 
-test("a touch pull-down at the top of Caixas and Banco de dados fetches again, with the spinner", async (t) => {
+/** Signs in and opens the store on its settled "Caixas" page. */
+async function abrirNaLoja(t: TestContext): Promise<Ambiente> {
   const conta = criarConta({ lojas: [loja()] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  const { pagina } = amb;
   await entrar(amb, conta.email, SENHA);
-  await tocarNaLoja(pagina, "Casa do Pão");
-  await verTexto(pagina, "R$ 10,00");
-  await assentar(pagina);
+  await tocarNaLoja(amb.pagina, "Casa do Pão");
+  await verTexto(amb.pagina, "R$ 10,00");
+  await assentar(amb.pagina);
+  return amb;
+}
+
+test("a touch pull-down at the top of Caixas and Banco de dados fetches again, with the spinner", async (t) => {
+  const amb = await abrirNaLoja(t);
+  const { pagina } = amb;
 
   // A short pull, a sideways swipe and an upward drag fetch nothing.
   const antes = await quantos(amb, CAIXAS);
@@ -143,13 +149,8 @@ test("a touch pull-down at the top of Caixas and Banco de dados fetches again, w
 });
 
 test("the keyboard's Atualizar: shown while focused, first in the page, fetching again with the spinner", async (t) => {
-  const conta = criarConta({ lojas: [loja()] });
-  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const amb = await abrirNaLoja(t);
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
-  await tocarNaLoja(pagina, "Casa do Pão");
-  await verTexto(pagina, "R$ 10,00");
-  await assentar(pagina);
 
   // Out of sight until the keyboard reaches it: Tab from the selected tab.
   const atualizar = botao(pagina, "Atualizar");
