@@ -1,8 +1,8 @@
 // B3: list scaling. For an account with 10 stores (the first with 10 registers)
 // and one with 1 000 (the first with 1 000 registers): the time from the reply's
 // last byte to the first screenful of cards, and the JS heap once the list has
-// settled; the stores list after a reload, the cash-registers tab after a tap on
-// the first store.
+// settled; the stores list after a new load of its address, the cash-registers tab
+// after a tap on the first store.
 import type { BrowserContext, Page } from "playwright-core";
 
 import {
@@ -34,11 +34,13 @@ interface Amostra {
   caixas: { tempo: number; heap: number };
 }
 
-async function _amostra(pagina: Page): Promise<Amostra> {
+async function _amostra(pagina: Page, endereco: string): Promise<Amostra> {
   await pagina.evaluate(
     `window.__bancada.marcar({ titulos: ${JSON.stringify(TITULOS_DAS_LOJAS)} })`,
   );
-  await pagina.reload();
+  // The list's own address, not a reload: the page is on the store screen of the
+  // previous sample, and a reload reopens that store.
+  await pagina.goto(endereco + "/");
   const telaDasLojas = await esperarMarca(pagina, "telaCheia");
   const eu = await chegada(pagina, "/api/cliente/v1/eu");
   await esperar(_ASSENTAR_MS);
@@ -77,13 +79,13 @@ export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
       paginas.push(pagina);
     }
     // One round not counted: the first loads compile the bundle.
-    await _amostra(paginas[0]);
-    await _amostra(paginas[1]);
+    await _amostra(paginas[0], servico.endereco);
+    await _amostra(paginas[1], servico.endereco);
     const de10: Amostra[] = [];
     const de1000: Amostra[] = [];
     for (let i = 0; i < amostras; i += 1) {
-      de10.push(await _amostra(paginas[0]));
-      de1000.push(await _amostra(paginas[1]));
+      de10.push(await _amostra(paginas[0], servico.endereco));
+      de1000.push(await _amostra(paginas[1], servico.endereco));
       const [p, g] = [de10.at(-1)!, de1000.at(-1)!];
       opcoes.log(
         `B3 sample ${i + 1}/${amostras}: stores ${arredondar(p.lojas.tempo)} / ${arredondar(g.lojas.tempo)} ms, registers ${arredondar(p.caixas.tempo)} / ${arredondar(g.caixas.tempo)} ms (10 / 1 000)`,
