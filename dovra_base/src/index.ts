@@ -55,6 +55,7 @@ export {
   ListaCarregada,
   RolagemCarregada,
   type Atualizacao,
+  type Montagem,
   type PropsDaListaCarregada,
   type PropsDaRolagemCarregada,
   type PropsDoCarregado,

@@ -6,12 +6,11 @@ import { ErroDaApi } from "../api/api";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
-import type { Contexto } from "./avisos";
 import {
   Carregado,
   ListaCarregada,
   RolagemCarregada,
-  type Atualizacao,
+  type Montagem,
   type PropsDoCarregado,
 } from "./carregado";
 
@@ -24,12 +23,7 @@ const semDocumento = "Não foi possível carregar.";
 const doServidor = "O servidor está com problema no momento. Tente de novo mais tarde.";
 
 /** A content that shows the document's name in a scrollable list with its own reload button. */
-function montarLista(
-  _contexto: Contexto,
-  dados: Doc,
-  recarregar: () => Promise<void>,
-  atualizacao: Atualizacao,
-): ReactElement {
+function montarLista({ dados, recarregar, atualizacao }: Montagem<Doc>): ReactElement {
   return (
     <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
       <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>
@@ -64,7 +58,7 @@ async function mostrar(props: _Props) {
     <Carregado<Doc | null>
       key={p.chave}
       buscarDados={p.buscarDados ?? (async () => ({ nome: "a" }))}
-      montar={(c, d, r, a) => (p.montar ?? montarLista)(c, d as Doc, r, a)}
+      montar={(m) => (p.montar ?? montarLista)({ ...m, dados: m.dados as Doc })}
       aoExpirar={p.aoExpirar ?? aoExpirar}
     />
   );
@@ -268,7 +262,7 @@ describe("Carregado", () => {
     function NomeDaLoja({ dados }: { dados: Doc }) {
       return <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>;
     }
-    const montarComComponente: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+    const montarComComponente: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
       <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
         <NomeDaLoja dados={dados} />
       </ScrollView>
@@ -368,7 +362,7 @@ describe("Carregado with TalkBack", () => {
 });
 
 describe("the loader's own lists", () => {
-  const montarComLista: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+  const montarComLista: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
     <ListaCarregada
       testID="lista"
       atualizacao={atualizacao}
@@ -376,7 +370,7 @@ describe("the loader's own lists", () => {
       renderItem={({ item }) => <Text>{item}</Text>}
     />
   );
-  const montarComRolagem: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+  const montarComRolagem: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
     <RolagemCarregada testID="lista" atualizacao={atualizacao}>
       <Text>{`Loja ${dados.nome}`}</Text>
     </RolagemCarregada>

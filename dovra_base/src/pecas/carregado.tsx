@@ -87,20 +87,27 @@ export function RolagemCarregada({ atualizacao, ...props }: PropsDaRolagemCarreg
   );
 }
 
+/** What `montar` is given to build the content from. */
+export interface Montagem<T> {
+  /** The loader's screen context. */
+  contexto: Contexto;
+  /** The document of the last successful fetch. */
+  dados: T;
+  /** Fetches again (the loader's own fetch, which the pull-down also runs). */
+  recarregar: () => Promise<void>;
+  /** The pull-to-refresh for the content's list. */
+  atualizacao: Atualizacao;
+}
+
 export interface PropsDoCarregado<T> {
   /** Fetches the document, as a rule one GET of the service. */
   buscarDados: () => Promise<T>;
   /**
-   * Builds the content from the document, at every redraw while one is present. `recarregar`
-   * fetches again. The content is one vertically scrollable list, `ListaCarregada` or
-   * `RolagemCarregada` given `atualizacao`, on which the pull-down gesture is caught.
+   * Builds the content from the document, at every redraw while one is present. The content is
+   * one vertically scrollable list, `ListaCarregada` or `RolagemCarregada` given `atualizacao`,
+   * on which the pull-down gesture is caught.
    */
-  montar: (
-    contexto: Contexto,
-    dados: T,
-    recarregar: () => Promise<void>,
-    atualizacao: Atualizacao,
-  ) => ReactElement;
+  montar: (montagem: Montagem<T>) => ReactElement;
   /** Called, without waiting for it, when the service rejects the sign-in (401 without a code request). */
   aoExpirar: () => void | Promise<void>;
 }
@@ -229,7 +236,7 @@ interface _PropsDoConteudo<T> {
 
 /** Calls `montar` while rendering inside the boundary, so that its own failures are caught too. */
 function _Conteudo<T>({ montar, contexto, dados, recarregar, atualizacao }: _PropsDoConteudo<T>) {
-  return montar(contexto, dados, recarregar, atualizacao);
+  return montar({ contexto, dados, recarregar, atualizacao });
 }
 
 interface _PropsDoLimite {

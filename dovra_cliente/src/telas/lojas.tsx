@@ -29,6 +29,7 @@ import {
   useUmaVez,
   type Atualizacao,
   type Eu,
+  type Montagem,
   type Objeto,
   type UmaVez,
 } from "dovra_base";
@@ -172,13 +173,8 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   );
 }
 
-function _montar(
-  _contexto: unknown,
-  eu: Objeto,
-  recarregar: () => Promise<void>,
-  atualizacao: Atualizacao,
-): ReactElement {
-  return <ListaDasLojas eu={eu} recarregar={recarregar} atualizacao={atualizacao} />;
+function _montar({ dados, recarregar, atualizacao }: Montagem<Objeto>): ReactElement {
+  return <ListaDasLojas eu={dados} recarregar={recarregar} atualizacao={atualizacao} />;
 }
 
 async function _buscarEu(): Promise<Objeto> {
