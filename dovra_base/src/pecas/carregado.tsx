@@ -108,6 +108,12 @@ export interface PropsDoCarregado<T> {
    * on which the pull-down gesture is caught.
    */
   montar: (montagem: Montagem<T>) => ReactElement;
+  /**
+   * The document when it is already at hand at creation (fetched before the loader was built),
+   * else null. Read once: with a document the loader starts with its content, as after a first
+   * fetch, and does not fetch when first shown; pull-down and reload fetch as ever.
+   */
+  jaRecebido?: () => T | null;
   /** Called, without waiting for it, when the service rejects the sign-in (401 without a code request). */
   aoExpirar: () => void | Promise<void>;
 }
@@ -132,11 +138,14 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   const naTela = useNaTela();
   // The retry fetches once however fast it is pressed again; it gives way to the spinner meanwhile.
   const umaVez = useUmaVez();
-  const [estado, setEstado] = useState<_CarregadoState<T>>({
-    _dados: null,
-    _erro: null,
-    _carregando: true,
+  const [estado, setEstado] = useState<_CarregadoState<T>>(() => {
+    const recebido = props.jaRecebido?.() ?? null;
+    return recebido === null
+      ? { _dados: null, _erro: null, _carregando: true }
+      : { _dados: recebido, _erro: null, _carregando: false };
   });
+  // A loader created with its document has had its first fetch.
+  const [jaBuscou] = useState(estado._dados !== null);
   // Fetches started by a pull-down that have not ended yet; the indicator spins while any runs.
   const [puxadas, setPuxadas] = useState(0);
 
@@ -183,8 +192,8 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   }, [naTela]);
 
   useEffect(() => {
-    void _buscar();
-  }, [_buscar]);
+    if (!jaBuscou) void _buscar();
+  }, [_buscar, jaBuscou]);
 
   const { _dados, _erro, _carregando } = estado;
 
