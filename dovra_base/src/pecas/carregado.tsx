@@ -156,7 +156,8 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   });
 
   const _buscar = useCallback(async (): Promise<void> => {
-    if (naTela()) setEstado((e) => ({ ...e, _carregando: true }));
+    // Already true at the first fetch: the same state, so no redraw.
+    if (naTela()) setEstado((e) => (e._carregando ? e : { ...e, _carregando: true }));
     try {
       const dados = await atuais.current.buscarDados();
       if (!naTela()) return;
