@@ -9,7 +9,7 @@ import {
   comoObjeto,
   confirmar,
   ErroDaApi,
-  useContexto,
+  useAvisos,
   useNaTela,
   useUmaVez,
   type Atualizacao,
@@ -46,7 +46,7 @@ export function paginaComEstado(
   return memo(function EstadoDaAba({ loja }: { loja: Objeto }) {
     const [_chaveDaLista, setChave] = useState(novaChave);
     const contexto = useContextoDaTela();
-    const avisos = useContexto();
+    const avisos = useAvisos();
     const naTela = useNaTela();
 
     const umaVez = useUmaVez();
