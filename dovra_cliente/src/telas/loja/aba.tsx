@@ -25,8 +25,9 @@ export interface PropsDoConteudoDaAba {
   documento: Objeto;
   atualizacao: Atualizacao;
   /**
-   * Asks the tab's confirmation for `ligar`, if it has one, then posts {"ligar": ligar} to the
-   * tab's document. On success, while the tab is on display, the key is renewed; an `ErroDaApi`
+   * The tab's switch (`_ligar` of "Caixas", `_guardarNaDovra` of "Banco de dados"): asks the
+   * tab's confirmation for `ligar`, if it has one, then posts {"ligar": ligar} to the tab's
+   * document. On success, while the tab is on display, the key is renewed; an `ErroDaApi`
    * becomes a notice and the key stays; any other failure passes on.
    */
   trocar: (ligar: boolean) => Promise<void>;
