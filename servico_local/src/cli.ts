@@ -101,9 +101,7 @@ async function main(): Promise<void> {
     const lojas = conta.lojas.length === 0 ? "no shops" : `${conta.lojas.length} shop(s)`;
     console.log(`  ${conta.email}  password: ${conta.senha}  (${conta.nome}, ${lojas})`);
     if (conta.segredoTotp) {
-      console.log(
-        `    two-step sign-in: ${enderecoOtpauth(conta.segredoTotp, conta.email)}`,
-      );
+      console.log(`    two-step sign-in: ${enderecoOtpauth(conta.segredoTotp, conta.email)}`);
       console.log(`    code now: ${codigoTotp(conta.segredoTotp)} (changes every 30 s)`);
       console.log("    the current code, at any time: npm run codigo");
     }
