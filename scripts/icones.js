@@ -1,10 +1,11 @@
 // The app's icon font: MaterialCommunityIcons cut down to the glyphs the code names.
 //
 // `iconesDoCodigo()` reads the app's sources (tests aside) with TypeScript's parser, so
-// that comments and texts are never read as code, and answers the icon names they use: literal names given to an `icon` attribute or property (a ternary of
-// literals counts both), the `name` of a tag imported from the icon set, the `source`
-// of Paper's `Icon`, and the glyphs Paper's components draw on their own (the back
-// arrow of `Appbar.BackAction`, the close cross of a `Snackbar` with `onIconPress`…).
+// that comments and texts are never read as code, and answers the icon names they use:
+// literal names given to an `icon` attribute or property (a ternary of literals counts
+// both), the `name` of a tag imported from the icon set, the `source` of Paper's `Icon`,
+// and the glyphs Paper's components draw on their own (the back arrow of
+// `Appbar.BackAction`, the close cross of a `Snackbar` with `onIconPress`…).
 // `gerarIcones()` writes the glyph map (dovra_base/src/icones.json) and the subset font
 // (dovra_base/assets/icones.ttf) with `subset-font` (HarfBuzz); the files are written
 // only when their content changes, so an unchanged set leaves the exports current.
