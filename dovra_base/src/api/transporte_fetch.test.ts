@@ -783,6 +783,10 @@ describe("replies with a status or body of their own, on a real HTTP server", ()
   });
 });
 
+// Replies that would take the phone's memory: each is refused as a failure of the HTTP layer,
+// the connection is closed, memory stays bounded, and the same client then reads a normal
+// document.
+
 /** Connections whose socket has closed, by the path they asked for. */
 const fechadas = new Map<string, () => void>();
 const fechouAConexao = (caminho: string) =>
