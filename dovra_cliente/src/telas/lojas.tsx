@@ -24,7 +24,7 @@ import {
   ListaCarregada,
   textoDe,
   TituloComEtiqueta,
-  useContexto,
+  useAvisos,
   useFocoDaTela,
   useUmaVez,
   type Atualizacao,
@@ -209,7 +209,7 @@ function _euJaRecebido(): Objeto | null {
 /** The stores list, with the sign-out action in its app bar. */
 export function TelaDasLojas() {
   const contexto = useContextoDaTela();
-  const avisos = useContexto();
+  const avisos = useAvisos();
   const umaVez = useUmaVez();
   // In the browser: the title when the list first shows, the opened card when a store closes.
   const tela = useRef<View>(null);
