@@ -36,7 +36,7 @@ import {
 import { hostDoPortal } from "../configuracao";
 import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
 import { useEstiloDaLista } from "./estilo_da_lista";
-import { dataOuTraco } from "./loja/comum";
+import { dataOuTraco } from "./loja/data_ou_traco";
 import { abrirLoja, useFechamentoDeOutraLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;

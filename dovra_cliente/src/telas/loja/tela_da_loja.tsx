@@ -35,7 +35,7 @@ import {
 } from "dovra_base";
 
 import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
-import { PaginaDaAba, renderizarItemDaAba, TecladoDasAbas } from "./abas";
+import { PaginaDaAba, renderizarItemDaAba, TecladoDasAbas } from "./barra_das_abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { _Plano } from "./plano";
