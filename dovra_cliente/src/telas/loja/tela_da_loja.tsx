@@ -176,6 +176,7 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       <View role="main" style={_estilos.corpo}>
         <_Abas.Navigator
           initialRouteName="Caixas"
+          // In the browser a sideways swipe on the pages is the pager's alone.
           pagerStyle={estiloDasPaginas}
           initialLayout={{ width: largura }}
           style={estiloDaColuna.coluna}
