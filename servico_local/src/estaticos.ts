@@ -6,7 +6,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
-import { responderJson } from "./respostas";
+import { responderErro } from "./respostas";
 
 // Serves the app's web export; paths that name no file get index.html (single-page app).
 // Text, scripts and fonts go compressed (brotli or gzip, as the request's Accept-Encoding
@@ -208,24 +208,24 @@ export class Estaticos {
 
   async servir(pedido: IncomingMessage, resposta: ServerResponse, caminho: string): Promise<void> {
     if (pedido.method !== "GET" && pedido.method !== "HEAD") {
-      responderJson(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET, HEAD" });
+      responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET, HEAD" });
       return;
     }
     let decodificado: string;
     try {
       decodificado = decodeURIComponent(caminho);
     } catch {
-      responderJson(resposta, 400, { erro: "Caminho inválido." });
+      responderErro(resposta, 400, { erro: "Caminho inválido." });
       return;
     }
     const raiz = this._raiz;
     if (raiz === null || decodificado.includes("\0") || decodificado.includes("\\")) {
-      responderJson(resposta, 404, { erro: "Não encontrado." });
+      responderErro(resposta, 404, { erro: "Não encontrado." });
       return;
     }
     const alvo = path.resolve(raiz, "." + decodificado);
     if (!_dentro(raiz, alvo)) {
-      responderJson(resposta, 404, { erro: "Não encontrado." });
+      responderErro(resposta, 404, { erro: "Não encontrado." });
       return;
     }
     let arquivo = await _arquivo(raiz, alvo);
@@ -233,12 +233,12 @@ export class Estaticos {
       // A missing asset is a 404; any other path belongs to the app's own navigation.
       const extensao = path.extname(decodificado).toLowerCase();
       if (extensao !== "" && extensao !== ".html") {
-        responderJson(resposta, 404, { erro: "Não encontrado." });
+        responderErro(resposta, 404, { erro: "Não encontrado." });
         return;
       }
       arquivo = await _arquivo(raiz, path.join(raiz, "index.html"));
       if (arquivo === null) {
-        responderJson(resposta, 404, { erro: "Não encontrado." });
+        responderErro(resposta, 404, { erro: "Não encontrado." });
         return;
       }
     }

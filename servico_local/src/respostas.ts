@@ -1,5 +1,7 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 
+import type { RespostaDeErroNoFio } from "../../dovra_base/src/api/fio";
+
 // Writing replies: JSON documents, and scripted replies with delays, slow bodies and cuts.
 
 export function responderJson(
@@ -17,6 +19,16 @@ export function responderJson(
     ...cabecalhos,
   });
   resposta.end(texto);
+}
+
+/** An error reply, in the members the app reads from one. */
+export function responderErro(
+  resposta: ServerResponse,
+  status: number,
+  corpo: RespostaDeErroNoFio<string>,
+  cabecalhos: OutgoingHttpHeaders = {},
+): void {
+  responderJson(resposta, status, corpo, cabecalhos);
 }
 
 export function responderVazio(

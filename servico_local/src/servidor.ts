@@ -20,6 +20,7 @@ import type { RespostaRoteirizada } from "./respostas";
 import {
   Esperas,
   enviarRoteirizada,
+  responderErro,
   responderJson,
   responderVazio,
   temRespostaPropria,
@@ -189,7 +190,7 @@ class _Servico {
         caminho = endereco.pathname;
         consulta = endereco.search.slice(1);
       } catch {
-        responderJson(resposta, 400, { erro: "Pedido inválido." });
+        responderErro(resposta, 400, { erro: "Pedido inválido." });
         return;
       }
     }
@@ -199,7 +200,7 @@ class _Servico {
     } else if (this._opcoes.controle && caminho.startsWith(_prefixoDoControle)) {
       await this._controle(pedido, resposta, caminho.slice(_prefixoDoControle.length));
     } else if (caminho.startsWith("/api/") || caminho.startsWith(_prefixoDoControle)) {
-      responderJson(resposta, 404, { erro: "Não encontrado." });
+      responderErro(resposta, 404, { erro: "Não encontrado." });
     } else {
       await this._estaticos.servir(pedido, resposta, caminho);
     }
@@ -225,7 +226,7 @@ class _Servico {
 
     if (metodo === "OPTIONS" && this._opcoes.cors) {
       if (!cors["Access-Control-Allow-Origin"]) {
-        responderJson(resposta, 403, { erro: "Origem não permitida." });
+        responderErro(resposta, 403, { erro: "Origem não permitida." });
         return;
       }
       responderVazio(resposta, 204, {
@@ -266,7 +267,7 @@ class _Servico {
     }
 
     if (corpo.grande) {
-      responderJson(resposta, 413, { erro: "O pedido é grande demais." }, { Connection: "close" });
+      responderErro(resposta, 413, { erro: "O pedido é grande demais." }, { Connection: "close" });
       return;
     }
     await this._rota(pedido, resposta, metodo, caminho, corpo.texto);
@@ -308,9 +309,9 @@ class _Servico {
     texto: string,
   ): Promise<void> {
     const naoPermitido = (permitidos: string) =>
-      responderJson(resposta, 405, { erro: "Método não permitido." }, { Allow: permitidos });
+      responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: permitidos });
     const semSessao = () =>
-      responderJson(resposta, 401, { erro: "Sua sessão terminou. Entre de novo com a sua conta." });
+      responderErro(resposta, 401, { erro: "Sua sessão terminou. Entre de novo com a sua conta." });
 
     if (caminho === "entrar") {
       if (metodo !== "POST") return naoPermitido("POST");
@@ -331,7 +332,7 @@ class _Servico {
     }
     const daLoja = /^lojas\/([^/]+)\/(caixas|banco)$/.exec(caminho);
     if (!daLoja) {
-      return responderJson(resposta, 404, { erro: "Não encontrado." });
+      return responderErro(resposta, 404, { erro: "Não encontrado." });
     }
     if (metodo !== "GET" && metodo !== "POST") return naoPermitido("GET, POST");
     const conta = this._contaDoPedido(pedido);
@@ -343,21 +344,21 @@ class _Servico {
       id = daLoja[1];
     }
     const loja = lojaDaConta(conta, id);
-    if (!loja) return responderJson(resposta, 404, { erro: "Loja não encontrada." });
+    if (!loja) return responderErro(resposta, 404, { erro: "Loja não encontrada." });
 
     const deCaixas = daLoja[2] === "caixas";
     if (metodo === "POST") {
       const corpo = _objetoDoCorpo(texto);
       const ligar = corpo?.ligar;
       if (typeof ligar !== "boolean") {
-        return responderJson(resposta, 400, {
+        return responderErro(resposta, 400, {
           erro: 'O pedido deve ser {"ligar": true} ou {"ligar": false}.',
         });
       }
       if (deCaixas) {
         ligarCaixas(loja, ligar);
       } else if (guardarNaDovra(loja, ligar, diaNaLoja(Date.now())) === "servidor") {
-        return responderJson(resposta, 422, {
+        return responderErro(resposta, 422, {
           erro: "Esta loja usa um servidor próprio, escolhido na instalação do programa. Não dá para trocar pelo aplicativo.",
         });
       }
@@ -376,7 +377,7 @@ class _Servico {
   ): Promise<void> {
     const corpo = _objetoDoCorpo(texto);
     if (!corpo) {
-      return responderJson(resposta, 400, { erro: "O pedido deve trazer um objeto JSON." });
+      return responderErro(resposta, 400, { erro: "O pedido deve trazer um objeto JSON." });
     }
     const { email, senha, aparelho, codigo } = corpo;
     const erros: Record<string, string[]> = {};
@@ -387,14 +388,14 @@ class _Servico {
       erros.aparelho = ["Informe o aparelho."];
     if (codigo !== undefined && codigo !== null && typeof codigo !== "string")
       erros.codigo = ["O código deve ser um texto."];
-    if (Object.keys(erros).length > 0) return responderJson(resposta, 422, { errors: erros });
+    if (Object.keys(erros).length > 0) return responderErro(resposta, 422, { errors: erros });
 
     // Failures count per e-mail, known or not, and per client address.
     const daConta = (email as string).trim().toLowerCase();
     const doEndereco = pedido.socket.remoteAddress ?? "";
     const espera = Math.max(this._porConta.espera(daConta), this._porEndereco.espera(doEndereco));
     if (espera > 0) {
-      return responderJson(
+      return responderErro(
         resposta,
         429,
         { erro: muitosPedidos },
@@ -407,13 +408,13 @@ class _Servico {
     this._porEndereco.contar(doEndereco);
 
     const conta = await this._contas.autenticar(email as string, senha as string);
-    if (!conta) return responderJson(resposta, 401, { erro: "E-mail ou senha incorretos." });
+    if (!conta) return responderErro(resposta, 401, { erro: "E-mail ou senha incorretos." });
     if (conta.segredoTotp !== null) {
       const digitado = typeof codigo === "string" ? codigo.trim() : "";
       if (digitado === "") {
         this._porConta.descontar(daConta);
         this._porEndereco.descontar(doEndereco);
-        return responderJson(resposta, 401, {
+        return responderErro(resposta, 401, {
           precisa_codigo: true,
           erro: "Digite o código de 6 números do aplicativo autenticador.",
         });
@@ -422,7 +423,7 @@ class _Servico {
       const passo = passoDoCodigo(conta.segredoTotp, digitado, this._agora());
       const usado = this._passosUsados.get(conta.email) ?? -Infinity;
       if (passo === null || passo <= usado) {
-        return responderJson(resposta, 401, {
+        return responderErro(resposta, 401, {
           erro: "Código inválido. Confira o aplicativo autenticador e tente de novo.",
         });
       }
@@ -466,22 +467,22 @@ class _Servico {
     }
     const corpo = await _lerCorpo(pedido);
     if (corpo.grande) {
-      return responderJson(resposta, 413, { erro: "O pedido é grande demais." });
+      return responderErro(resposta, 413, { erro: "O pedido é grande demais." });
     }
     const metodo = pedido.method ?? "";
     if (acao === "pedidos") {
       if (metodo !== "GET") {
-        return responderJson(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET" });
+        return responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET" });
       }
       return responderJson(resposta, 200, this._registro?.lista() ?? []);
     }
     const acoes = ["roteiro", "revogar", "limpar", "reiniciar", "fora"];
-    if (!acoes.includes(acao)) return responderJson(resposta, 404, { erro: "Não encontrado." });
+    if (!acoes.includes(acao)) return responderErro(resposta, 404, { erro: "Não encontrado." });
     if (metodo !== "POST") {
-      return responderJson(resposta, 405, { erro: "Método não permitido." }, { Allow: "POST" });
+      return responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: "POST" });
     }
     const dados = corpo.texto.trim() === "" ? {} : _objetoDoCorpo(corpo.texto);
-    if (!dados) return responderJson(resposta, 400, { erro: "Envie um objeto JSON." });
+    if (!dados) return responderErro(resposta, 400, { erro: "Envie um objeto JSON." });
 
     switch (acao) {
       case "roteiro":
@@ -492,7 +493,7 @@ class _Servico {
           (email !== undefined && typeof email !== "string") ||
           (token !== undefined && typeof token !== "string")
         ) {
-          return responderJson(resposta, 400, { erro: "email e token devem ser textos." });
+          return responderErro(resposta, 400, { erro: "email e token devem ser textos." });
         }
         const revogados = this._contas.revogar({ email, token });
         return responderJson(resposta, 200, { revogados });
@@ -513,7 +514,7 @@ class _Servico {
         const { fora, ligado } = dados;
         if (typeof fora === "boolean") this._fora = fora;
         else if (typeof ligado === "boolean") this._fora = !ligado;
-        else return responderJson(resposta, 400, { erro: 'Envie {"fora": true|false}.' });
+        else return responderErro(resposta, 400, { erro: 'Envie {"fora": true|false}.' });
         return responderJson(resposta, 200, { fora: this._fora });
       }
     }
@@ -522,17 +523,17 @@ class _Servico {
   private _roteiro(resposta: ServerResponse, dados: Objeto): void {
     const { metodo, caminho, respostas } = dados;
     if (metodo !== "GET" && metodo !== "POST") {
-      return responderJson(resposta, 400, { erro: 'metodo deve ser "GET" ou "POST".' });
+      return responderErro(resposta, 400, { erro: 'metodo deve ser "GET" ou "POST".' });
     }
     if (typeof caminho !== "string" || caminho.trim() === "") {
-      return responderJson(resposta, 400, { erro: "caminho deve ser um texto." });
+      return responderErro(resposta, 400, { erro: "caminho deve ser um texto." });
     }
     if (!Array.isArray(respostas) || respostas.length === 0) {
-      return responderJson(resposta, 400, { erro: "respostas deve ser uma lista não vazia." });
+      return responderErro(resposta, 400, { erro: "respostas deve ser uma lista não vazia." });
     }
     for (const r of respostas) {
       const problema = _problemaDoRoteiro(r);
-      if (problema) return responderJson(resposta, 400, { erro: problema });
+      if (problema) return responderErro(resposta, 400, { erro: problema });
     }
     let rota = caminho.trim().replace(/^\/+/, "");
     if (rota.startsWith(prefixo.slice(1))) rota = rota.slice(prefixo.length - 1);
@@ -557,7 +558,7 @@ export async function iniciar(opcoes: OpcoesDoServico = {}): Promise<ServicoLoca
   const servidor = createServer((pedido, resposta) => {
     servico.atender(pedido, resposta).catch(() => {
       if (!resposta.headersSent) {
-        responderJson(resposta, 500, { erro: "Falha interna do serviço local." });
+        responderErro(resposta, 500, { erro: "Falha interna do serviço local." });
       } else {
         resposta.destroy();
       }

@@ -164,7 +164,7 @@ describe("clear text", () => {
 describe("_frase", () => {
   it.each<[string, string | null, number, string]>([
     [
-      "erro vence tudo",
+      "erro wins over everything",
       '{"erro":"Senha errada.","errors":{"a":["x"]},"message":"m"}',
       422,
       "Senha errada.",
@@ -179,6 +179,12 @@ describe("_frase", () => {
     [
       "errors in the reply's order",
       '{"errors":{"z":["primeiro"],"a":["segundo"]}}',
+      400,
+      "primeiro",
+    ],
+    [
+      "errors in the reply's order, a digit key after a word key",
+      '{"errors":{"email":["primeiro"],"1":["segundo"]}}',
       400,
       "primeiro",
     ],

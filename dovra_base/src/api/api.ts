@@ -1,7 +1,8 @@
 import type { ArmazemSeguro } from "./armazem";
 import { armazemSeguro } from "./armazem_seguro";
 import { documentoDaResposta } from "./decodificacao";
-import { listaDe, membro, membros, objetoDe, textoDe } from "./documento";
+import { textoDe } from "./documento";
+import { lerRespostaDeErro } from "./documentos";
 import { CorpoGrandeDemais, FalhaDeTransporte } from "./falhas";
 import { fetchDaPlataforma } from "./fetch_da_plataforma";
 import { escreverJson, type Objeto, type Valor } from "./json";
@@ -108,7 +109,7 @@ export class Api {
     const dados =
       conteudo === null ? null : documentoDaResposta(conteudo, resposta.cabecalho("content-type"));
     if (resposta.status < 400) return dados;
-    const precisaCodigo = membro(dados, "precisa_codigo") === true;
+    const precisaCodigo = lerRespostaDeErro(dados).precisaCodigo;
     throw new ErroDaApi(Api._frase(dados, resposta.status), resposta.status, precisaCodigo);
   }
 
@@ -152,14 +153,10 @@ export class Api {
 
   /** The message of an error reply: the document's own, else the status's. */
   static _frase(dados: Valor | null, status: number): string {
-    if (objetoDe(dados) !== null) {
-      const erro = membro(dados, "erro");
-      if (typeof erro === "string") return erro;
-      const primeiro = listaDe(membros(membro(dados, "errors"))[0]?.[1] ?? null);
-      if (primeiro !== null && primeiro.length > 0) return textoDe(primeiro[0]);
-      const message = membro(dados, "message");
-      if (typeof message === "string" && status === 422) return message;
-    }
+    const { erro, primeiroDosErrors, message } = lerRespostaDeErro(dados);
+    if (erro !== null) return erro;
+    if (primeiroDosErrors !== undefined) return textoDe(primeiroDosErrors);
+    if (message !== null && status === 422) return message;
     switch (status) {
       case 401:
         return "Entre de novo com a sua conta.";

@@ -23,6 +23,7 @@ import type {
   LojaNoFio,
   NumerosNoFio,
   RespostaDeEntrarNoFio,
+  RespostaDeErroNoFio,
 } from "./fio";
 import type { Objeto, Valor } from "./json";
 
@@ -55,6 +56,29 @@ export interface RespostaDeEntrar {
 
 export function lerRespostaDeEntrar(documento: Valor): RespostaDeEntrar {
   return { token: _de<RespostaDeEntrarNoFio>(documento, "token") };
+}
+
+/** An error reply's own message members, as the client chooses between them. */
+export interface RespostaDeErro {
+  /** "erro" when it is a text. */
+  erro: string | null;
+  /** The first element of the first member of "errors", when that member is a non-empty array. */
+  primeiroDosErrors: Valor | undefined;
+  /** "message" when it is a text. */
+  message: string | null;
+  /** "precisa_codigo" is the JSON value true (not the text "true", not 1). */
+  precisaCodigo: boolean;
+}
+
+/** Reads any reply document, or null; a document that is not an object has none of the members. */
+export function lerRespostaDeErro(documento: Valor | null): RespostaDeErro {
+  const primeiro = listaDe(membros(_de<RespostaDeErroNoFio>(documento, "errors"))[0]?.[1] ?? null);
+  return {
+    erro: textoOuNulo(_de<RespostaDeErroNoFio>(documento, "erro")),
+    primeiroDosErrors: primeiro !== null && primeiro.length > 0 ? primeiro[0] : undefined,
+    message: textoOuNulo(_de<RespostaDeErroNoFio>(documento, "message")),
+    precisaCodigo: verdadeiro(_de<RespostaDeErroNoFio>(documento, "precisa_codigo")),
+  };
 }
 
 /** The owner document ("eu"). */

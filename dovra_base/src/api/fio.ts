@@ -9,6 +9,14 @@ export interface RespostaDeEntrarNoFio {
   token: string;
 }
 
+/** An error reply (any status of 400 or more); every member may be left out. */
+export interface RespostaDeErroNoFio<J = unknown> {
+  erro?: string;
+  errors?: { [chave: string]: J[] };
+  message?: string;
+  precisa_codigo?: boolean;
+}
+
 /** A store record (element of the owner document's "lojas"). */
 export interface LojaNoFio<J = unknown> {
   id: number | string;

@@ -19,25 +19,25 @@ export type Valor = null | boolean | number | bigint | string | Valor[] | Objeto
 export type Objeto = { readonly [chave: string]: Valor };
 
 // Character codes used by the scanner.
-const ESPACO = 0x20;
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const ASPAS = 0x22;
-const BARRA_INVERTIDA = 0x5c;
-const VIRGULA = 0x2c;
-const DOIS_PONTOS = 0x3a;
-const ABRE_LISTA = 0x5b;
-const FECHA_LISTA = 0x5d;
-const ABRE_OBJETO = 0x7b;
-const FECHA_OBJETO = 0x7d;
-const MENOS = 0x2d;
-const MAIS = 0x2b;
-const PONTO = 0x2e;
-const ZERO = 0x30;
-const NOVE = 0x39;
-const E_MINUSCULO = 0x65;
-const E_MAIUSCULO = 0x45;
+const _espaco = 0x20;
+const _tab = 0x09;
+const _lf = 0x0a;
+const _cr = 0x0d;
+const _aspas = 0x22;
+const _barraInvertida = 0x5c;
+const _virgula = 0x2c;
+const _doisPontos = 0x3a;
+const _abreLista = 0x5b;
+const _fechaLista = 0x5d;
+const _abreObjeto = 0x7b;
+const _fechaObjeto = 0x7d;
+const _menos = 0x2d;
+const _mais = 0x2b;
+const _ponto = 0x2e;
+const _zero = 0x30;
+const _nove = 0x39;
+const _eMinusculo = 0x65;
+const _eMaiusculo = 0x45;
 
 // Parser state for the one parse in progress. The scanner is synchronous and
 // never re-entered, so module-level state is safe and keeps the hot loops free
@@ -52,7 +52,7 @@ function _pularEspacos(): void {
   let i = _pos;
   while (i < fim) {
     const c = texto.charCodeAt(i);
-    if (c === ESPACO || c === LF || c === CR || c === TAB) i++;
+    if (c === _espaco || c === _lf || c === _cr || c === _tab) i++;
     else break;
   }
   _pos = i;
@@ -67,7 +67,7 @@ function _hex(c: number): number {
 }
 
 /** What each one-character escape stands for, by the code of its character; "" for none. */
-const _ESCAPES_SIMPLES: readonly string[] = (() => {
+const _escapesSimples: readonly string[] = (() => {
   const tabela = new Array<string>(0x80).fill("");
   const escapes: [string, string][] = [
     ['"', '"'],
@@ -92,15 +92,15 @@ function _lerTexto(): string | undefined {
   let resultado = "";
   while (i < fim) {
     const c = texto.charCodeAt(i);
-    if (c === ASPAS) {
+    if (c === _aspas) {
       _pos = i + 1;
       return inicio === i ? resultado : resultado + texto.slice(inicio, i);
     }
-    if (c === BARRA_INVERTIDA) {
+    if (c === _barraInvertida) {
       if (inicio < i) resultado += texto.slice(inicio, i);
       if (i + 1 >= fim) return undefined;
       const e = texto.charCodeAt(i + 1);
-      const simples = e < 0x80 ? _ESCAPES_SIMPLES[e] : "";
+      const simples = e < 0x80 ? _escapesSimples[e] : "";
       if (simples !== "") {
         resultado += simples;
         i += 2;
@@ -132,7 +132,7 @@ function _depoisDosDigitos(texto: string, i: number, fim: number): number {
   const inicio = i;
   while (i < fim) {
     const c = texto.charCodeAt(i);
-    if (c < ZERO || c > NOVE) break;
+    if (c < _zero || c > _nove) break;
     i++;
   }
   return i === inicio ? -1 : i;
@@ -146,7 +146,7 @@ function _lerNumero(): number | bigint | undefined {
   let i = inicio;
   let negativo = false;
   let c = texto.charCodeAt(i);
-  if (c === MENOS) {
+  if (c === _menos) {
     negativo = true;
     i++;
     c = i < fim ? texto.charCodeAt(i) : -1;
@@ -154,30 +154,30 @@ function _lerNumero(): number | bigint | undefined {
   // Whole part: "0" alone or a digit 1-9 followed by digits. Up to 15 digits
   // are accumulated exactly as they are read.
   let inteiro = 0;
-  if (c === ZERO) {
+  if (c === _zero) {
     i++;
-  } else if (c > ZERO && c <= NOVE) {
+  } else if (c > _zero && c <= _nove) {
     do {
-      inteiro = inteiro * 10 + (c - ZERO);
+      inteiro = inteiro * 10 + (c - _zero);
       i++;
       c = i < fim ? texto.charCodeAt(i) : -1;
-    } while (c >= ZERO && c <= NOVE);
+    } while (c >= _zero && c <= _nove);
   } else {
     return undefined;
   }
   const digitos = i - inicio - (negativo ? 1 : 0);
   c = i < fim ? texto.charCodeAt(i) : -1;
   let real = false;
-  if (c === PONTO) {
+  if (c === _ponto) {
     i = _depoisDosDigitos(texto, i + 1, fim);
     if (i < 0) return undefined;
     c = i < fim ? texto.charCodeAt(i) : -1;
     real = true;
   }
-  if (c === E_MINUSCULO || c === E_MAIUSCULO) {
+  if (c === _eMinusculo || c === _eMaiusculo) {
     i++;
     c = i < fim ? texto.charCodeAt(i) : -1;
-    if (c === MAIS || c === MENOS) i++;
+    if (c === _mais || c === _menos) i++;
     i = _depoisDosDigitos(texto, i, fim);
     if (i < 0) return undefined;
     real = true;
@@ -207,11 +207,11 @@ function _palavra(palavra: string): boolean {
  */
 function _lerChave(): string | undefined {
   _pularEspacos();
-  if (_pos >= _fim || _texto.charCodeAt(_pos) !== ASPAS) return undefined;
+  if (_pos >= _fim || _texto.charCodeAt(_pos) !== _aspas) return undefined;
   const chave = _lerTexto();
   if (chave === undefined) return undefined;
   _pularEspacos();
-  if (_pos >= _fim || _texto.charCodeAt(_pos) !== DOIS_PONTOS) return undefined;
+  if (_pos >= _fim || _texto.charCodeAt(_pos) !== _doisPontos) return undefined;
   _pos++;
   return chave;
 }
@@ -232,13 +232,13 @@ function _ler(): Valor | undefined {
     _pularEspacos();
     if (_pos >= _fim) return undefined;
     const c = texto.charCodeAt(_pos);
-    if (c === ASPAS) {
+    if (c === _aspas) {
       valor = _lerTexto();
-    } else if (c === ABRE_OBJETO || c === ABRE_LISTA) {
+    } else if (c === _abreObjeto || c === _abreLista) {
       _pos++;
       _pularEspacos();
-      if (c === ABRE_OBJETO) {
-        if (_pos < _fim && texto.charCodeAt(_pos) === FECHA_OBJETO) {
+      if (c === _abreObjeto) {
+        if (_pos < _fim && texto.charCodeAt(_pos) === _fechaObjeto) {
           _pos++;
           valor = {};
         } else {
@@ -252,7 +252,7 @@ function _ler(): Valor | undefined {
           chave = primeira;
           continue;
         }
-      } else if (_pos < _fim && texto.charCodeAt(_pos) === FECHA_LISTA) {
+      } else if (_pos < _fim && texto.charCodeAt(_pos) === _fechaLista) {
         _pos++;
         valor = [];
       } else {
@@ -286,7 +286,7 @@ function _ler(): Valor | undefined {
       else _definir(atual as _Aberto, chave, valor);
       _pularEspacos();
       const s = _pos < _fim ? texto.charCodeAt(_pos) : -1;
-      if (s === VIRGULA) {
+      if (s === _virgula) {
         _pos++;
         if (chave !== null) {
           const proxima = _lerChave();
@@ -295,7 +295,7 @@ function _ler(): Valor | undefined {
         }
         break;
       }
-      if (s !== (chave === null ? FECHA_LISTA : FECHA_OBJETO)) return undefined;
+      if (s !== (chave === null ? _fechaLista : _fechaObjeto)) return undefined;
       _pos++;
       valor = atual as Valor[] | Objeto;
       if (pilha.length === 0) {
@@ -331,8 +331,8 @@ const _temProprio = Object.prototype.hasOwnProperty;
 // What the readers keep on a container, under symbols that no JSON text can
 // name and that Object.keys, JSON.stringify and equality checks leave alone. A
 // WeakMap would do the same, but on Hermes an entry costs more than a property.
-const _ORDEM = Symbol("ordem");
-const _FONTE = Symbol("fonte");
+const _simboloDaOrdem = Symbol("ordem");
+const _simboloDaFonte = Symbol("fonte");
 
 function _guardar(no: object, simbolo: symbol, valor: unknown): void {
   Object.defineProperty(no, simbolo, { value: valor, writable: true, configurable: true });
@@ -344,14 +344,14 @@ function _guardar(no: object, simbolo: symbol, valor: unknown): void {
  * object, whose order is its Object.keys order.
  */
 function _ordem(objeto: object): string[] | undefined {
-  return (objeto as { [_ORDEM]?: string[] })[_ORDEM];
+  return (objeto as { [_simboloDaOrdem]?: string[] })[_simboloDaOrdem];
 }
 
 function _soDigitos(chave: string): boolean {
   if (chave.length === 0) return false;
   for (let i = 0; i < chave.length; i++) {
     const c = chave.charCodeAt(i);
-    if (c < ZERO || c > NOVE) return false;
+    if (c < _zero || c > _nove) return false;
   }
   return true;
 }
@@ -363,7 +363,7 @@ function _definir(objeto: _Aberto, chave: string, valor: Valor): void {
     let ordem = _ordem(objeto);
     if (ordem === undefined && _soDigitos(chave)) {
       ordem = Object.keys(objeto);
-      _guardar(objeto, _ORDEM, ordem);
+      _guardar(objeto, _simboloDaOrdem, ordem);
     }
     ordem?.push(chave);
   }
@@ -392,7 +392,7 @@ interface _Fonte {
  * tree is checked.
  */
 function _fonte(no: object): _Fonte | undefined {
-  const fonte = (no as { [_FONTE]?: _Fonte })[_FONTE];
+  const fonte = (no as { [_simboloDaFonte]?: _Fonte })[_simboloDaFonte];
   return fonte === undefined || fonte.texto === null ? undefined : fonte;
 }
 
@@ -425,7 +425,7 @@ function _conferirFonte(fonte: _Fonte): void {
     }
     if (bruto === null || typeof bruto !== "object" || Array.isArray(bruto)) continue;
     const ordem = _ordem(certo);
-    if (ordem !== undefined) _guardar(bruto, _ORDEM, ordem);
+    if (ordem !== undefined) _guardar(bruto, _simboloDaOrdem, ordem);
     for (const chave of ordem ?? Object.keys(certo)) {
       const e = certo[chave];
       if (typeof e === "bigint") _definir(bruto as _Aberto, chave, e);
@@ -442,7 +442,8 @@ function _seguir(pai: object, filho: Valor): boolean {
   if (typeof filho === "object") {
     if (filho !== null) {
       const fonte = _fonte(pai);
-      if (fonte !== undefined && _fonte(filho) === undefined) _guardar(filho, _FONTE, fonte);
+      if (fonte !== undefined && _fonte(filho) === undefined)
+        _guardar(filho, _simboloDaFonte, fonte);
     }
     return true;
   }
@@ -468,7 +469,7 @@ function _chavesDe(objeto: Objeto): string[] {
   let chaves = _ordem(objeto) ?? Object.keys(objeto);
   if (chaves.length > 0 && _fonte(objeto) !== undefined) {
     const c = chaves[0].charCodeAt(0);
-    if (c >= ZERO && c <= NOVE) {
+    if (c >= _zero && c <= _nove) {
       _conferir(objeto);
       chaves = _ordem(objeto) ?? chaves;
     }
@@ -519,7 +520,7 @@ export function lerJson(texto: string): Valor | undefined {
     return _lerComScanner(texto);
   }
   if (bruto !== null && typeof bruto === "object") {
-    _guardar(bruto, _FONTE, { texto, raiz: bruto });
+    _guardar(bruto, _simboloDaFonte, { texto, raiz: bruto });
     return bruto as Valor[] | Objeto;
   }
   if (typeof bruto === "number" && _alemDoSeguro(bruto)) return _lerComScanner(texto);

@@ -11,11 +11,11 @@ import { alcancavel, elementoDe } from "./foco_no_navegador.web";
 
 export type { OpcoesDoDialogoModal };
 
-const _FOCAVEIS = "button, [href], input, textarea, select, [tabindex]";
+const _focaveis = "button, [href], input, textarea, select, [tabindex]";
 
 /** The controls inside `caixa` that Tab stops at, in order. */
 function _paradas(caixa: HTMLElement): HTMLElement[] {
-  return Array.from(caixa.querySelectorAll<HTMLElement>(_FOCAVEIS)).filter(
+  return Array.from(caixa.querySelectorAll<HTMLElement>(_focaveis)).filter(
     (el) => el.tabIndex >= 0 && !el.hasAttribute("disabled") && el.getClientRects().length > 0,
   );
 }

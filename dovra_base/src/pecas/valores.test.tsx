@@ -20,7 +20,7 @@ jest.mock("./valores_inteiros", () =>
     .gemeos(jest.requireActual("./valores_inteiros"), jest.requireActual("./valores_inteiros.web")),
 );
 
-const NBSP = "\u00A0";
+const nbsp = "\u00A0";
 
 /** The text a host element shows, its nested texts included, exactly (no white space collapsed). */
 function textoExato(no: TestInstance | string): string {
@@ -45,10 +45,10 @@ function pecasInteiras(no: TestInstance): string[] {
 
 describe("TextoComValores on Android", () => {
   it.each([
-    ["Faltou R$ 12,50", `Faltou R$${NBSP}12,50`],
-    ["Sobrou R$ 1.234.567,89", `Sobrou R$${NBSP}1.234.567,89`],
-    ["R$ 89,90/mês", `R$${NBSP}89,90/mês`],
-    ["Total -R$ 3,00 e R$ 4,00", `Total -R$${NBSP}3,00 e R$${NBSP}4,00`],
+    ["Faltou R$ 12,50", `Faltou R$${nbsp}12,50`],
+    ["Sobrou R$ 1.234.567,89", `Sobrou R$${nbsp}1.234.567,89`],
+    ["R$ 89,90/mês", `R$${nbsp}89,90/mês`],
+    ["Total -R$ 3,00 e R$ 4,00", `Total -R$${nbsp}3,00 e R$${nbsp}4,00`],
     ["Conferiu", "Conferiu"],
     ["R$ sem número", "R$ sem número"],
   ])("lays %j out with no break inside its amounts", async (texto, mostrado) => {
@@ -66,7 +66,7 @@ describe("TextoComValores on Android", () => {
     );
     expect(textoExato(el)).toBe(
       ["Cartão de crédito R$ 180,00", "Pix R$ 352,50", "Dinheiro R$ 1,00"]
-        .map((f) => f.replaceAll(" ", NBSP))
+        .map((f) => f.replaceAll(" ", nbsp))
         .join("  ·  "),
     );
   });
@@ -84,7 +84,7 @@ describe("TextoComValores on Android", () => {
     await renderizar(<Etiqueta texto="R$ 3,00" cor="#F07178" />);
     const el = screen.getByText("R$ 3,00");
     expect(el).not.toHaveProp("numberOfLines");
-    expect(textoExato(el)).toBe(`R$${NBSP}3,00`);
+    expect(textoExato(el)).toBe(`R$${nbsp}3,00`);
   });
 });
 
