@@ -102,7 +102,7 @@ function servir(dist) {
       // Called from the first listener of the chunk that ends the banner: the listener
       // below takes that chunk in right after.
       setImmediate(() => {
-        const conta = /(\S+@\S+)\s+senha: (\S+)/.exec(banner);
+        const conta = /(\S+@\S+)\s+password: (\S+)/.exec(banner);
         if (conta) resolver({ filho, endereco, email: conta[1], senha: conta[2] });
         else rejeitar(new Error(`no demo account in the stand-in's banner:\n${banner}`));
       });

@@ -1,10 +1,11 @@
 // The app's icon font: MaterialCommunityIcons cut down to the glyphs the code names.
 //
-// `iconesDoCodigo()` reads the app's sources (tests aside) and answers the icon names
-// they use: literal names given to an `icon` attribute or property (a ternary of
-// literals counts both), the `name` of a tag imported from the icon set, the `source`
-// of Paper's `Icon`, and the glyphs Paper's components draw on their own (the back
-// arrow of `Appbar.BackAction`, the close cross of a `Snackbar` with `onIconPress`…).
+// `iconesDoCodigo()` reads the app's sources (tests aside) with TypeScript's parser, so
+// that comments and texts are never read as code, and answers the icon names they use:
+// literal names given to an `icon` attribute or property (a ternary of literals counts
+// both), the `name` of a tag imported from the icon set, the `source` of Paper's `Icon`,
+// and the glyphs Paper's components draw on their own (the back arrow of
+// `Appbar.BackAction`, the close cross of a `Snackbar` with `onIconPress`…).
 // `gerarIcones()` writes the glyph map (dovra_base/src/icones.json) and the subset font
 // (dovra_base/assets/icones.ttf) with `subset-font` (HarfBuzz); the files are written
 // only when their content changes, so an unchanged set leaves the exports current.
@@ -91,126 +92,112 @@ function _arquivosDeFonte(caminho) {
   return arquivos;
 }
 
-/** Index just past the quoted text or template that starts at `i`. */
-function _fimDoTexto(texto, i) {
-  const aspa = texto[i];
-  for (let j = i + 1; j < texto.length; j += 1) {
-    if (texto[j] === "\\") j += 1;
-    else if (texto[j] === aspa) return j + 1;
-  }
-  return texto.length;
-}
-
-/** Index just past the `{…}` expression that starts at `i` (quotes and nesting skipped). */
-function _fimDaExpressao(texto, i) {
-  let nivel = 0;
-  for (let j = i; j < texto.length; j += 1) {
-    const c = texto[j];
-    if (c === '"' || c === "'" || c === "`") j = _fimDoTexto(texto, j) - 1;
-    else if (c === "{") nivel += 1;
-    else if (c === "}" && --nivel === 0) return j + 1;
-  }
-  return texto.length;
+/** TypeScript's compiler, loaded on the first scan (Metro's configuration needs none of it). */
+let _ts = null;
+function _typescript() {
+  _ts ??= require("typescript");
+  return _ts;
 }
 
 /**
- * The attributes of the JSX opening tag whose name ends at `i`: name → raw value
- * (a quoted text, a `{…}` expression, or true), up to the tag's closing `>`.
+ * The icon names an attribute's value gives (`valor` is its initializer node, or undefined
+ * for an attribute without a value); `null` when it names one by other means.
  */
-function _atributos(texto, i) {
-  const atributos = {};
-  while (i < texto.length) {
-    const c = texto[i];
-    if (c === ">" || (c === "/" && texto[i + 1] === ">")) break;
-    if (c === "{") {
-      i = _fimDaExpressao(texto, i); // {...spread}
-      continue;
-    }
-    if (c === '"' || c === "'" || c === "`") {
-      i = _fimDoTexto(texto, i); // a text outside an attribute (a type's `X["icon"]`)
-      continue;
-    }
-    const nome = /^[A-Za-z_][\w-]*/.exec(texto.slice(i, i + 80));
-    if (!nome) {
-      i += 1;
-      continue;
-    }
-    i += nome[0].length;
-    while (/\s/.test(texto[i] ?? "")) i += 1;
-    if (texto[i] !== "=") {
-      atributos[nome[0]] = true;
-      continue;
-    }
-    i += 1;
-    while (/\s/.test(texto[i] ?? "")) i += 1;
-    const inicio = i;
-    if (texto[i] === '"' || texto[i] === "'") i = _fimDoTexto(texto, i);
-    else if (texto[i] === "{") i = _fimDaExpressao(texto, i);
-    atributos[nome[0]] = texto.slice(inicio, i);
-  }
-  return atributos;
-}
-
-/** The icon names an attribute's raw value gives; `null` when it names one by other means. */
-function _nomesDoValor(valor) {
-  if (valor === true) return null;
-  if (valor.startsWith('"') || valor.startsWith("'")) return [valor.slice(1, -1)];
-  // A type assertion (`nome as Tipo`) changes nothing of the value.
-  const corpo = valor
-    .slice(1, -1)
-    .trim()
-    .replace(/^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)\s+as\s[\s\S]*$/, "$1");
+function _nomesDoValor(ts, valor) {
+  if (valor === undefined) return null;
+  if (ts.isStringLiteral(valor)) return [valor.text];
+  if (!ts.isJsxExpression(valor) || valor.expression === undefined) return null;
+  let expressao = valor.expression;
+  // A type assertion (`nome as Tipo`) or parentheses change nothing of the value.
+  while (ts.isAsExpression(expressao) || ts.isParenthesizedExpression(expressao))
+    expressao = expressao.expression;
   // An identifier or member passes a name it received on (a wrapper's own prop).
-  if (/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(corpo)) return [];
+  const eNome = (n) =>
+    ts.isIdentifier(n) || (ts.isPropertyAccessExpression(n) && eNome(n.expression));
+  if (eNome(expressao)) return [];
+  const nomes = [];
+  let funcao = false;
+  let modelo = false;
+  const visitar = (n) => {
+    if (ts.isArrowFunction(n)) funcao = true;
+    else if (ts.isNoSubstitutionTemplateLiteral(n) || ts.isTemplateExpression(n)) modelo = true;
+    else if (ts.isStringLiteral(n)) nomes.push(n.text);
+    ts.forEachChild(n, visitar);
+  };
+  visitar(expressao);
   // A function draws its own icon; the tags it returns are scanned on their own.
-  if (corpo.includes("=>")) return [];
-  if (corpo.includes("`")) return null;
-  const nomes = [...corpo.matchAll(/(["'])((?:(?!\1).)*)\1/g)].map((m) => m[2]);
+  if (funcao) return [];
+  if (modelo) return null;
   return nomes.length ? nomes : null;
 }
 
 /**
  * The icon names that `fonte` (a module's text) uses; `problemas` gets a line for each
- * icon given in a way the scan cannot read and for each name the full set lacks.
+ * icon given in a way the scan cannot read and for each name the full set lacks. The text
+ * is read with TypeScript's own parser, so comments and texts are never taken for code.
  */
 function iconesDoTexto(fonte, arquivo = "?", mapa = mapaCompleto(), problemas = []) {
+  const ts = _typescript();
+  const tipo = /\.ts$/.test(arquivo) ? ts.ScriptKind.TS : ts.ScriptKind.TSX;
+  const modulo = ts.createSourceFile(arquivo, fonte, ts.ScriptTarget.Latest, true, tipo);
   const nomes = new Set();
-  const linha = (i) => fonte.slice(0, i).split("\n").length;
-  const acrescentar = (lista, i, como) => {
+  const linha = (no) => modulo.getLineAndCharacterOfPosition(no.getStart(modulo)).line + 1;
+  const acrescentar = (lista, no, como) => {
     if (lista === null) {
-      problemas.push(`${arquivo}:${linha(i)}: ${como} is not a literal icon name`);
+      problemas.push(`${arquivo}:${linha(no)}: ${como} is not a literal icon name`);
       return;
     }
     for (const nome of lista) {
       if (Object.hasOwn(mapa, nome)) nomes.add(nome);
-      else problemas.push(`${arquivo}:${linha(i)}: "${nome}" is no MaterialCommunityIcons name`);
+      else problemas.push(`${arquivo}:${linha(no)}: "${nome}" is no MaterialCommunityIcons name`);
     }
   };
 
   // Tags that draw one icon by `name`: the app's own set and any default import of the full set.
   const componentes = new Set(["Icones"]);
-  const importacao = /import\s+([A-Za-z_$][\w$]*)\s+from\s+["']([^"']+)["']/g;
-  for (const m of fonte.matchAll(importacao)) {
-    if (modulosCompletos.includes(m[2])) componentes.add(m[1]);
+  for (const declaracao of modulo.statements) {
+    if (!ts.isImportDeclaration(declaracao) || !ts.isStringLiteral(declaracao.moduleSpecifier))
+      continue;
+    const padrao = declaracao.importClause?.name;
+    if (padrao && modulosCompletos.includes(declaracao.moduleSpecifier.text))
+      componentes.add(padrao.text);
   }
 
-  for (const m of fonte.matchAll(/<([A-Z][\w$]*(?:\.[A-Z][\w$]*)*)\b/g)) {
-    const tag = m[1];
-    const atributos = _atributos(fonte, m.index + m[0].length);
+  const naTag = (no) => {
+    const tag = no.tagName.getText(modulo);
+    // Components only: their names begin with a capital (`Appbar.BackAction`).
+    if (!/^[A-Z]/.test(tag)) return;
+    const atributos = {};
+    for (const atributo of no.attributes.properties) {
+      if (ts.isJsxAttribute(atributo)) atributos[atributo.name.getText(modulo)] = atributo;
+    }
+    const nomesDe = (nome) => _nomesDoValor(ts, atributos[nome].initializer);
     // `icon` for the toolkit's controls, `icone` for the app's own wrappers of them.
     for (const nome of ["icon", "icone"]) {
-      if (atributos[nome] !== undefined) acrescentar(_nomesDoValor(atributos[nome]), m.index, nome);
+      if (atributos[nome] !== undefined) acrescentar(nomesDe(nome), no, nome);
     }
     if (componentes.has(tag) && atributos.name !== undefined)
-      acrescentar(_nomesDoValor(atributos.name), m.index, "name");
+      acrescentar(nomesDe("name"), no, "name");
     if (tag === "Icon" && atributos.source !== undefined)
-      acrescentar(_nomesDoValor(atributos.source), m.index, "source");
+      acrescentar(nomesDe("source"), no, "source");
     for (const { nomes: proprios, quando } of glifosDaPaper[tag] ?? []) {
-      if (quando === undefined || atributos[quando] !== undefined) acrescentar(proprios, m.index);
+      if (quando === undefined || atributos[quando] !== undefined) acrescentar(proprios, no);
     }
-  }
-  // Icons named in objects (tab or menu options): `icon: "name"`.
-  for (const m of fonte.matchAll(/\bicon\s*:\s*(["'])([^"'\n]+)\1/g)) acrescentar([m[2]], m.index);
+  };
+
+  const visitar = (no) => {
+    if (ts.isJsxOpeningElement(no) || ts.isJsxSelfClosingElement(no)) naTag(no);
+    // Icons named in objects (tab or menu options): `icon: "name"`.
+    else if (
+      ts.isPropertyAssignment(no) &&
+      (ts.isIdentifier(no.name) || ts.isStringLiteral(no.name)) &&
+      no.name.text === "icon" &&
+      ts.isStringLiteral(no.initializer)
+    )
+      acrescentar([no.initializer.text], no);
+    ts.forEachChild(no, visitar);
+  };
+  visitar(modulo);
   return nomes;
 }
 

@@ -26,7 +26,7 @@ export function iniciarServico(argumentos, aoEndereco = () => {}) {
     if (achado) return;
     pendente += parte.toString("utf8");
     // Called once the whole banner (address and demo accounts) is out.
-    const encontrado = /Serviço local em (http:\/\/127\.0\.0\.1:\d+)/.exec(pendente);
+    const encontrado = /Local service at (http:\/\/127\.0\.0\.1:\d+)/.exec(pendente);
     if (encontrado && pendente.includes("Ctrl+C")) {
       achado = true;
       aoEndereco(encontrado[1]);

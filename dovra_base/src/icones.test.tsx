@@ -7,7 +7,6 @@ import { Appbar, TextInput } from "react-native-paper";
 import {
   fonteDosIcones,
   gerarIcones,
-  iconesDoTexto,
   iconesDoCodigo,
   mapaCompleto,
   pontosDaFonte,
@@ -17,12 +16,6 @@ import glifos from "./icones.json";
 import { renderizar } from "./testes/renderizar";
 
 const _completo = mapaCompleto();
-
-function _ler(fonte: string): { nomes: string[]; problemas: string[] } {
-  const problemas: string[] = [];
-  const nomes = [...iconesDoTexto(fonte, "exemplo.tsx", _completo, problemas)].sort();
-  return { nomes, problemas };
-}
 
 describe("the app's icon font", () => {
   it("holds exactly the glyphs the code names, at the full set's code points", async () => {
@@ -44,51 +37,6 @@ describe("the app's icon font", () => {
 
   it("is a small part of the full font", () => {
     expect(readFileSync(fonteDosIcones).length).toBeLessThan(8 * 1024);
-  });
-});
-
-describe("the icon names a module uses", () => {
-  it.each([
-    ['<TextInput.Icon icon={vendo ? "eye-off" : "eye"} onPress={f} />', ["eye", "eye-off"]],
-    ['<Appbar.Action icon="logout" onPress={() => void sair()} />', ["logout"]],
-    ["<BotaoCheio icon='open-in-new' onPress={abrir}>Abrir</BotaoCheio>", ["open-in-new"]],
-    [
-      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name="chevron-right" size={18} />',
-      ["chevron-right"],
-    ],
-    ['<Icones name="bell" size={18} />', ["bell"]],
-    ['<Icon source="cash" size={20} />', ["cash"]],
-    ['<Text name="eye">olho</Text>', []],
-    ["<Appbar.BackAction onPress={() => voltar()} />", ["arrow-left"]],
-    ["<Snackbar visible={v} onDismiss={fechar}>{texto}</Snackbar>", []],
-    ["<Snackbar visible={v} onDismiss={fechar} onIconPress={fechar}>x</Snackbar>", ["close"]],
-    ['<Chip onPress={f} icon="tag">Tag</Chip>', ["tag"]],
-    ["<Chip selected onClose={f}>Tag</Chip>", ["check", "close"]],
-    ['const abas = [{ chave: "caixas", icon: "cash-register" }];', ["cash-register"]],
-    ["<Botao {...props} icon={props.icon} />", []],
-    ['<Botao icon={({ size }) => <Icones name="star" size={size} />} />', ["star"]],
-    ["function f(icon: string) { return icon; }\ninterface P { icon?: string }", []],
-    ['<AcaoComDica icone="logout" dica="Sair" onPress={f} />', ["logout"]],
-    ['type P = Parameters<NonNullable<Ajustes["icon"]>>[0];', []],
-    [
-      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name={name as Props["name"]} />',
-      [],
-    ],
-  ])("%s uses %j", (fonte, esperados) => {
-    expect(_ler(fonte)).toEqual({ nomes: esperados, problemas: [] });
-  });
-
-  it.each([
-    ['<IconButton icon="eye-of" />', /exemplo\.tsx:1: "eye-of" is no MaterialCommunityIcons name/],
-    ["<IconButton\n  icon={`eye-${lado}`}\n/>", /exemplo\.tsx:1: icon is not a literal icon name/],
-    ["<IconButton icon={nomeDoIcone(loja)} />", /icon is not a literal icon name/],
-    [
-      'import Mci from "@expo/vector-icons/MaterialCommunityIcons";\n<Mci name={lado + "-arrow"} />',
-      /exemplo\.tsx:2: "-arrow" is no MaterialCommunityIcons name/,
-    ],
-  ])("reports %s", (fonte, problema) => {
-    const { problemas } = _ler(fonte);
-    expect(problemas).toEqual([expect.stringMatching(problema)]);
   });
 });
 

@@ -18,8 +18,8 @@ export {
   confirmar,
   fecharConfirmacoes,
   ProvedorDeAvisos,
-  useContexto,
-  type Contexto,
+  useAvisos,
+  type Avisos,
   type PedidoDeConfirmacao,
 } from "./pecas/avisos";
 export { useNaTela } from "./pecas/na_tela";

@@ -1,7 +1,7 @@
 // Command line of the local service:
 //   npm run servico -- [--porta 8080] [--proxima-livre] [--dist dist/web] [--cors] [--controle]
 //                      [--token-ms N]
-// Prints the address (first line: "Serviço local em http://127.0.0.1:PORT") and the demo accounts.
+// Prints the address (first line: "Local service at http://127.0.0.1:PORT") and the demo accounts.
 import path from "node:path";
 
 import { dadosDeDemonstracao } from "./dados";
@@ -59,7 +59,7 @@ function _ler(argv: string[]): Argumentos {
         break;
       case "--token-ms": {
         const ms = Number(valor(i, nome));
-        if (!Number.isFinite(ms) || ms <= 0) throw new Error("--token-ms deve ser positivo.");
+        if (!Number.isFinite(ms) || ms <= 0) throw new Error("--token-ms must be positive.");
         argumentos.tempoDeVidaDoTokenMs = ms;
         i += 1;
         break;
@@ -92,24 +92,22 @@ async function _iniciar(argumentos: Argumentos): Promise<ServicoLocal> {
 async function main(): Promise<void> {
   const argumentos = _ler(process.argv.slice(2));
   const servico = await _iniciar(argumentos);
-  console.log(`Serviço local em ${servico.endereco}`);
-  if (argumentos.dist) console.log(`App (web): abra ${servico.endereco}/ no navegador`);
-  if (argumentos.controle) console.log(`Controle de testes em ${servico.endereco}/__controle/`);
+  console.log(`Local service at ${servico.endereco}`);
+  if (argumentos.dist) console.log(`App (web): open ${servico.endereco}/ in a browser`);
+  if (argumentos.controle) console.log(`Test control at ${servico.endereco}/__controle/`);
   console.log("");
-  console.log("Contas de demonstração (só existem neste serviço local):");
+  console.log("Demo accounts (they exist only in this local service):");
   for (const conta of dadosDeDemonstracao().contas) {
-    const lojas = conta.lojas.length === 0 ? "sem lojas" : `${conta.lojas.length} loja(s)`;
-    console.log(`  ${conta.email}  senha: ${conta.senha}  (${conta.nome}, ${lojas})`);
+    const lojas = conta.lojas.length === 0 ? "no shops" : `${conta.lojas.length} shop(s)`;
+    console.log(`  ${conta.email}  password: ${conta.senha}  (${conta.nome}, ${lojas})`);
     if (conta.segredoTotp) {
-      console.log(
-        `    verificação em duas etapas: ${enderecoOtpauth(conta.segredoTotp, conta.email)}`,
-      );
-      console.log(`    código agora: ${codigoTotp(conta.segredoTotp)} (muda a cada 30 s)`);
-      console.log("    o código do momento, a qualquer hora: npm run codigo");
+      console.log(`    two-step sign-in: ${enderecoOtpauth(conta.segredoTotp, conta.email)}`);
+      console.log(`    code now: ${codigoTotp(conta.segredoTotp)} (changes every 30 s)`);
+      console.log("    the current code, at any time: npm run codigo");
     }
   }
   console.log("");
-  console.log("Ctrl+C para parar.");
+  console.log("Ctrl+C to stop.");
 
   const parar = () => {
     void servico.fechar().then(() => process.exit(0));

@@ -11,7 +11,7 @@ import { iniciar } from "./servidor";
 import { pedir } from "./testes/http";
 
 const _totp = new TOTP({ secret: segredoDeDemonstracao, digits: 6, period: 30 });
-const _linha = /^carlos@exemplo\.com\.br {2}código: (\d{6}) {2}\(muda em (\d+) s\)$/;
+const _linha = /^carlos@exemplo\.com\.br {2}code: (\d{6}) {2}\(changes in (\d+) s\)$/;
 
 describe("the demo's current code", () => {
   it.each([
@@ -23,7 +23,7 @@ describe("the demo's current code", () => {
   ])("at %d ms is the authenticator's, changing in %d s", (instante, segundos) => {
     const linhas = linhasDosCodigos(instante);
     expect(linhas).toEqual([
-      `carlos@exemplo.com.br  código: ${_totp.generate({ timestamp: instante })}  (muda em ${segundos} s)`,
+      `carlos@exemplo.com.br  code: ${_totp.generate({ timestamp: instante })}  (changes in ${segundos} s)`,
     ]);
   });
 
@@ -36,7 +36,7 @@ describe("the demo's current code", () => {
       "ana@exemplo.com.br",
       "carlos@exemplo.com.br",
     ]);
-    expect(linhas[0]).toBe("ana@exemplo.com.br  código: 287082  (muda em 1 s)");
+    expect(linhas[0]).toBe("ana@exemplo.com.br  code: 287082  (changes in 1 s)");
   });
 
   it("`npm run codigo` prints a code the service accepts", async () => {

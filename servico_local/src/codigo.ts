@@ -16,7 +16,7 @@ export function linhasDosCodigos(
   return dados.contas.flatMap((conta) =>
     conta.segredoTotp
       ? [
-          `${conta.email}  código: ${codigoTotp(conta.segredoTotp, instanteMs)}  (muda em ${restamS} s)`,
+          `${conta.email}  code: ${codigoTotp(conta.segredoTotp, instanteMs)}  (changes in ${restamS} s)`,
         ]
       : [],
   );

@@ -17,7 +17,7 @@ const _mestra = "mestra";
 function _aguardar<T>(pedido: IDBRequest<T>): Promise<T> {
   return new Promise((resolver, rejeitar) => {
     pedido.onsuccess = () => resolver(pedido.result);
-    pedido.onerror = () => rejeitar(pedido.error ?? new Error("IndexedDB falhou"));
+    pedido.onerror = () => rejeitar(pedido.error ?? new Error("IndexedDB failed"));
   });
 }
 
@@ -50,8 +50,8 @@ function _naLoja<T>(
     const pedido = fazer(transacao.objectStore(loja));
     transacao.oncomplete = () => resolver(pedido.result);
     transacao.onerror = () =>
-      rejeitar(transacao.error ?? pedido.error ?? new Error("IndexedDB falhou"));
-    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB abortou"));
+      rejeitar(transacao.error ?? pedido.error ?? new Error("IndexedDB failed"));
+    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB aborted"));
   });
 }
 

@@ -43,7 +43,7 @@ const _latin1: Decodificador = (bytes) => {
 };
 
 const _ascii: Decodificador = (bytes) => {
-  if (bytes.some((b) => b > 0x7f)) throw new TypeError("byte fora do ASCII");
+  if (bytes.some((b) => b > 0x7f)) throw new TypeError("byte outside ASCII");
   return _latin1(bytes);
 };
 

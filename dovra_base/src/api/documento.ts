@@ -81,5 +81,5 @@ export function textoOuNulo(v: Valor): string | null {
  */
 export function comoObjeto(v: Valor | null | undefined): Objeto {
   if (eObjeto(v)) return v;
-  throw new Error("A resposta do serviço não é um objeto JSON.");
+  throw new Error("The service's reply is not a JSON object.");
 }

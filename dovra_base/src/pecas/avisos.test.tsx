@@ -5,35 +5,35 @@ import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 import { medirComo } from "../testes/elementos";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
-import { avisar, confirmar, fecharConfirmacoes, useContexto, type Contexto } from "./avisos";
+import { avisar, confirmar, fecharConfirmacoes, useAvisos, type Avisos } from "./avisos";
 import { BotaoDeTexto } from "./componentes";
 
-/** Renders a screen and hands back its context, as a screen would hold it. */
-async function telaComContexto(opcoes?: Parameters<typeof renderizar>[1]) {
-  let contexto: Contexto | null = null;
+/** Renders a screen and hands back its `Avisos`, as a screen would hold it. */
+async function telaComAvisos(opcoes?: Parameters<typeof renderizar>[1]) {
+  let avisos: Avisos | null = null;
   function Tela() {
-    contexto = useContexto();
+    avisos = useAvisos();
     return <Text>Tela</Text>;
   }
   const { user } = await renderizar(<Tela />, opcoes);
-  if (!contexto) throw new Error("no context");
-  return { user, contexto: contexto as Contexto };
+  if (!avisos) throw new Error("no Avisos");
+  return { user, avisos: avisos as Avisos };
 }
 
 describe("avisar", () => {
   it("shows the text as the whole notice, with no action button", async () => {
-    const { contexto } = await telaComContexto();
-    await act(async () => avisar(contexto, "Não foi possível abrir o navegador."));
+    const { avisos } = await telaComAvisos();
+    await act(async () => avisar(avisos, "Não foi possível abrir o navegador."));
     expect(await screen.findByText("Não foi possível abrir o navegador.")).toBeOnTheScreen();
     expect(screen.queryByRole("button")).not.toBeOnTheScreen();
   });
 
   it("hides the notice on display at once and shows the next one after it has gone", async () => {
-    const { contexto } = await telaComContexto();
-    await act(async () => avisar(contexto, "Primeiro"));
+    const { avisos } = await telaComAvisos();
+    await act(async () => avisar(avisos, "Primeiro"));
     await screen.findByText("Primeiro");
 
-    await act(async () => avisar(contexto, "Segundo"));
+    await act(async () => avisar(avisos, "Segundo"));
     // The first one is closing; the second waits for it to go.
     expect(screen.queryByText("Segundo")).not.toBeOnTheScreen();
     expect(await screen.findByText("Segundo")).toBeOnTheScreen();
@@ -43,8 +43,8 @@ describe("avisar", () => {
   it("closes by itself after the standard display time", async () => {
     jest.useFakeTimers();
     try {
-      const { contexto } = await telaComContexto();
-      await act(async () => avisar(contexto, "Falhou"));
+      const { avisos } = await telaComAvisos();
+      await act(async () => avisar(avisos, "Falhou"));
       await act(async () => jest.advanceTimersByTime(3500));
       expect(screen.getByText("Falhou")).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTime(1000));
@@ -52,7 +52,7 @@ describe("avisar", () => {
       expect(screen.queryByText("Falhou")).not.toBeOnTheScreen();
 
       // The area is free again: a later notice simply shows.
-      await act(async () => avisar(contexto, "Outro"));
+      await act(async () => avisar(avisos, "Outro"));
       await act(async () => jest.advanceTimersByTime(300));
       expect(screen.getByText("Outro")).toBeOnTheScreen();
     } finally {
@@ -61,11 +61,11 @@ describe("avisar", () => {
   });
 
   it("shows the last of several notices asked for in the same moment", async () => {
-    const { contexto } = await telaComContexto();
+    const { avisos } = await telaComAvisos();
     await act(async () => {
-      avisar(contexto, "Um");
-      avisar(contexto, "Dois");
-      avisar(contexto, "Três");
+      avisar(avisos, "Um");
+      avisar(avisos, "Dois");
+      avisar(avisos, "Três");
     });
     expect(await screen.findByText("Três")).toBeOnTheScreen();
     expect(screen.queryByText("Um")).not.toBeOnTheScreen();
@@ -75,14 +75,14 @@ describe("avisar", () => {
 
 describe("avisar with TalkBack", () => {
   it("announces each notice politely: it is new content of a live region that stays mounted", async () => {
-    const { contexto } = await telaComContexto();
+    const { avisos } = await telaComAvisos();
     // Before any notice: one polite region, empty.
     const [regiao] = regioesEducadas();
     expect(regioesEducadas()).toHaveLength(1);
     expect(textoDoNo(regiao)).toBe("");
 
     for (const texto of ["Primeiro", "Segundo"]) {
-      await act(async () => avisar(contexto, texto));
+      await act(async () => avisar(avisos, texto));
       const aviso = await screen.findByText(texto);
       expect(regioesEducadas()).toEqual([regiao]);
       expect(regioesEducadas()[0]).toBe(regiao);
@@ -115,9 +115,9 @@ describe("confirmar", () => {
   afterEach(() => jest.restoreAllMocks());
 
   it("shows title, text, Cancelar and the default Confirmar", async () => {
-    const { contexto } = await telaComContexto();
+    const { avisos } = await telaComAvisos();
     await act(async () => {
-      void confirmar(contexto, {
+      void confirmar(avisos, {
         titulo: "Mover os dados?",
         texto: "Os dados da loja irão para a sua conta.",
       });
@@ -135,10 +135,10 @@ describe("confirmar", () => {
     ["the back gesture", false],
   ] as const)("answers %s with %s and closes the dialog", async (saida, esperado) => {
     const voltar = simularVoltar();
-    const { contexto, user } = await telaComContexto();
+    const { avisos, user } = await telaComAvisos();
     let resposta: Promise<boolean> = Promise.resolve(!esperado);
     await act(async () => {
-      resposta = confirmar(contexto, {
+      resposta = confirmar(avisos, {
         titulo: "Desligar?",
         texto: "O monitoramento para.",
         sim: "Desligar",
@@ -159,12 +159,12 @@ describe("confirmar", () => {
   });
 
   it("asks several confirmations one after another, each with its own answer", async () => {
-    const { contexto, user } = await telaComContexto();
+    const { avisos, user } = await telaComAvisos();
     let primeira: Promise<boolean> = Promise.resolve(false);
     let segunda: Promise<boolean> = Promise.resolve(true);
     await act(async () => {
-      primeira = confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." });
-      segunda = confirmar(contexto, { titulo: "Desligar?", texto: "O monitoramento para." });
+      primeira = confirmar(avisos, { titulo: "Sair?", texto: "A sessão termina." });
+      segunda = confirmar(avisos, { titulo: "Desligar?", texto: "O monitoramento para." });
     });
     await screen.findByText("Sair?");
     expect(screen.queryByText("Desligar?")).not.toBeOnTheScreen();
@@ -179,10 +179,10 @@ describe("confirmar", () => {
   });
 
   it("hides the screen beneath from assistive technology while the dialog is open", async () => {
-    const { contexto, user } = await telaComContexto();
+    const { avisos, user } = await telaComAvisos();
     expect(screen.getByText("Tela")).toBeOnTheScreen();
     await act(async () => {
-      void confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." });
+      void confirmar(avisos, { titulo: "Sair?", texto: "A sessão termina." });
     });
     await screen.findByText("Sair?");
     // Still drawn beneath, but a screen reader reaches only the dialog.
@@ -214,13 +214,13 @@ describe("the screen reader's focus on a phone", () => {
   async function telaComBotao(sumirAoResponder = false) {
     let resposta: Promise<boolean> | null = null;
     function Tela() {
-      const contexto = useContexto();
+      const avisos = useAvisos();
       const [respondida, setRespondida] = useState(false);
       if (respondida && sumirAoResponder) return <Text>Outra coisa</Text>;
       return (
         <BotaoDeTexto
           onPress={() => {
-            resposta = confirmar(contexto, {
+            resposta = confirmar(avisos, {
               titulo: "Desligar tudo?",
               texto: "O movimento é apagado.",
               sim: "Desligar",
@@ -299,12 +299,12 @@ describe("the screen reader's focus on a phone", () => {
 
 describe("fecharConfirmacoes", () => {
   it("answers false to the dialog on display and to those waiting, and closes them all", async () => {
-    const { contexto, user } = await telaComContexto();
+    const { avisos, user } = await telaComAvisos();
     const respostas: Promise<boolean>[] = [];
     await act(async () => {
-      respostas.push(confirmar(contexto, { titulo: "Sair?", texto: "A sessão termina." }));
-      respostas.push(confirmar(contexto, { titulo: "Desligar?", texto: "O monitoramento para." }));
-      respostas.push(confirmar(contexto, { titulo: "Mover?", texto: "Os dados vão." }));
+      respostas.push(confirmar(avisos, { titulo: "Sair?", texto: "A sessão termina." }));
+      respostas.push(confirmar(avisos, { titulo: "Desligar?", texto: "O monitoramento para." }));
+      respostas.push(confirmar(avisos, { titulo: "Mover?", texto: "Os dados vão." }));
     });
     await screen.findByText("Sair?");
 
@@ -321,14 +321,14 @@ describe("fecharConfirmacoes", () => {
     // A later question is asked as usual, and its answer is its own.
     let depois: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      depois = confirmar(contexto, { titulo: "De novo?", texto: "Outra pergunta." });
+      depois = confirmar(avisos, { titulo: "De novo?", texto: "Outra pergunta." });
     });
     await user.press(await screen.findByRole("button", { name: "Confirmar" }));
     await expect(depois).resolves.toBe(true);
   });
 
   it("does nothing when no confirmation is open", async () => {
-    await telaComContexto();
+    await telaComAvisos();
     await act(async () => fecharConfirmacoes());
     expect(screen.getByText("Tela")).toBeOnTheScreen();
   });

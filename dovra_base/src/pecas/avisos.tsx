@@ -1,5 +1,5 @@
 // The app-wide notice area and the yes-or-no dialog, reached from a screen
-// through its `Contexto`.
+// through the `Avisos` handle that `useAvisos()` gives it.
 import {
   createContext,
   useCallback,
@@ -45,31 +45,31 @@ interface _Area {
 // The notice areas on display (one in the app; tests may render several).
 const _areas = new Set<_Area>();
 
-/** A screen's handle on the app-wide notice area and dialog host; get it with `useContexto()`. */
-export interface Contexto {
+/** A screen's handle on the app-wide notice area and dialog host; get it with `useAvisos()`. */
+export interface Avisos {
   readonly _area: _Area;
 }
 
-const _ContextoDeAvisos = createContext<Contexto | null>(null);
+const _ContextoDeAvisos = createContext<Avisos | null>(null);
 
-/** The calling screen's `Contexto`; the screen must sit inside `ProvedorDeAvisos`. */
-export function useContexto(): Contexto {
-  const contexto = useContext(_ContextoDeAvisos);
-  if (!contexto) throw new Error("useContexto precisa de um ProvedorDeAvisos acima da tela.");
-  return contexto;
+/** The calling screen's handle on the notices and dialogs; it must sit inside `ProvedorDeAvisos`. */
+export function useAvisos(): Avisos {
+  const avisos = useContext(_ContextoDeAvisos);
+  if (!avisos) throw new Error("useAvisos needs a ProvedorDeAvisos above the screen.");
+  return avisos;
 }
 
 /** Shows `texto` as a floating notice, replacing the one shown now. Returns at once. */
-export function avisar(contexto: Contexto, texto: string): void {
-  contexto._area.avisar(texto);
+export function avisar(avisos: Avisos, texto: string): void {
+  avisos._area.avisar(texto);
 }
 
 /** Asks a yes-or-no question in a dialog; true only when the confirm button was pressed. */
 export function confirmar(
-  contexto: Contexto,
+  avisos: Avisos,
   { titulo, texto, sim = "Confirmar" }: PedidoDeConfirmacao,
 ): Promise<boolean> {
-  return contexto._area.confirmar({ titulo, texto, sim });
+  return avisos._area.confirmar({ titulo, texto, sim });
 }
 
 /**
@@ -200,7 +200,7 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  const contexto = useMemo<Contexto>(() => ({ _area: area }), [area]);
+  const avisos = useMemo<Avisos>(() => ({ _area: area }), [area]);
   useEffect(() => {
     _areas.add(area);
     return () => {
@@ -232,7 +232,7 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <_ContextoDeAvisos.Provider value={contexto}>
+    <_ContextoDeAvisos.Provider value={avisos}>
       <View ref={fundo} style={_estilos.area} aria-hidden={dialogoAberto}>
         {children}
         {/* The notices' polite live region stays mounted between notices: each notice is new

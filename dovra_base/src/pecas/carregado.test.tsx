@@ -6,7 +6,7 @@ import { ErroDaApi } from "../api/api";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
-import type { Contexto } from "./avisos";
+import type { Avisos } from "./avisos";
 import {
   Carregado,
   ListaCarregada,
@@ -25,7 +25,7 @@ const doServidor = "O servidor está com problema no momento. Tente de novo mais
 
 /** A content that shows the document's name in a scrollable list with its own reload button. */
 function montarLista(
-  _contexto: Contexto,
+  _avisos: Avisos,
   dados: Doc,
   recarregar: () => Promise<void>,
   atualizacao: Atualizacao,

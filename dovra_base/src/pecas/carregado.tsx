@@ -27,7 +27,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 
 import { ErroDaApi } from "../api/api";
 import { cores } from "../tema";
-import { useContexto, type Contexto } from "./avisos";
+import { useAvisos, type Avisos } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useNaTela } from "./na_tela";
 import { controleDeAtualizar } from "./puxar_para_atualizar";
@@ -96,7 +96,7 @@ export interface PropsDoCarregado<T> {
    * `RolagemCarregada` given `atualizacao`, on which the pull-down gesture is caught.
    */
   montar: (
-    contexto: Contexto,
+    avisos: Avisos,
     dados: T,
     recarregar: () => Promise<void>,
     atualizacao: Atualizacao,
@@ -121,7 +121,7 @@ const _carregandoRotulo = "Carregando";
  * a new React `key` to start again from scratch.
  */
 export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
-  const contexto = useContexto();
+  const avisos = useAvisos();
   const naTela = useNaTela();
   // The retry fetches once however fast it is pressed again; it gives way to the spinner meanwhile.
   const umaVez = useUmaVez();
@@ -191,7 +191,7 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
       <_LimiteDoConteudo aoFalhar={_conteudoFalhou}>
         <_Conteudo
           montar={props.montar}
-          contexto={contexto}
+          avisos={avisos}
           dados={_dados}
           recarregar={_buscar}
           atualizacao={atualizacao}
@@ -221,15 +221,15 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
 
 interface _PropsDoConteudo<T> {
   montar: PropsDoCarregado<T>["montar"];
-  contexto: Contexto;
+  avisos: Avisos;
   dados: T;
   recarregar: () => Promise<void>;
   atualizacao: Atualizacao;
 }
 
 /** Calls `montar` while rendering inside the boundary, so that its own failures are caught too. */
-function _Conteudo<T>({ montar, contexto, dados, recarregar, atualizacao }: _PropsDoConteudo<T>) {
-  return montar(contexto, dados, recarregar, atualizacao);
+function _Conteudo<T>({ montar, avisos, dados, recarregar, atualizacao }: _PropsDoConteudo<T>) {
+  return montar(avisos, dados, recarregar, atualizacao);
 }
 
 interface _PropsDoLimite {

@@ -25,7 +25,7 @@ import {
   nomeDoControle,
   textoDe,
   TituloComEtiqueta,
-  useContexto,
+  useAvisos,
   useFocoDaTela,
   useUmaVez,
   type Atualizacao,
@@ -173,7 +173,7 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
 }
 
 function _montar(
-  _contexto: unknown,
+  _avisos: unknown,
   eu: Objeto,
   recarregar: () => Promise<void>,
   atualizacao: Atualizacao,
@@ -188,7 +188,7 @@ async function _buscarEu(): Promise<Objeto> {
 /** The stores list, with the sign-out action in its app bar. */
 export function TelaDasLojas() {
   const contexto = useContextoDaTela();
-  const avisos = useContexto();
+  const avisos = useAvisos();
   const umaVez = useUmaVez();
   // In the browser: the title when the list first shows, the opened card when a store closes.
   const tela = useRef<View>(null);

@@ -53,7 +53,8 @@ function _figuras(numeros: NumerosDosCaixas) {
 
 interface PropsDoDesligado {
   atualizacao: Atualizacao;
-  ligar: (ligar: boolean) => Promise<void>;
+  /** The tab's switch of the monitoring, which the buttons call. */
+  _ligar: PropsDoConteudoDaAba["trocar"];
 }
 
 interface PropsDoLigado extends PropsDoDesligado {
@@ -61,7 +62,7 @@ interface PropsDoLigado extends PropsDoDesligado {
   caixas: Objeto[];
 }
 
-function Desligado({ atualizacao, ligar }: PropsDoDesligado) {
+function Desligado({ atualizacao, _ligar }: PropsDoDesligado) {
   const estiloDaLista = useEstiloDaLista();
   return (
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
@@ -74,7 +75,7 @@ function Desligado({ atualizacao, ligar }: PropsDoDesligado) {
             "Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa: quem abriu, quanto vendeu em dinheiro, Pix e cartão, sangrias e a diferença no fechamento.\n\nVêm só os totais. Os itens das vendas e os dados dos clientes da loja continuam no banco da loja."
           }
         </Text>
-        <BotaoCheio onPress={() => void ligar(true)} style={_estilos.botaoDeLigar}>
+        <BotaoCheio onPress={() => void _ligar(true)} style={_estilos.botaoDeLigar}>
           Ligar o acompanhamento
         </BotaoCheio>
       </Cartao>
@@ -92,7 +93,7 @@ function _Separador() {
   return <View style={_estilos.separador} />;
 }
 
-function Ligado({ numeros, caixas, atualizacao, ligar }: PropsDoLigado) {
+function Ligado({ numeros, caixas, atualizacao, _ligar }: PropsDoLigado) {
   const estiloDaLista = useEstiloDaLista();
   return (
     <ListaCarregada
@@ -113,7 +114,7 @@ function Ligado({ numeros, caixas, atualizacao, ligar }: PropsDoLigado) {
       ListEmptyComponent={<Text style={_estilos.apagado}>{_semCaixas}</Text>}
       ListFooterComponent={
         <View style={_estilos.rodape}>
-          <BotaoDeTexto onPress={() => void ligar(false)}>
+          <BotaoDeTexto onPress={() => void _ligar(false)}>
             Desligar o acompanhamento desta loja
           </BotaoDeTexto>
         </View>
@@ -133,15 +134,18 @@ function _confirmacao(ligar: boolean): PedidoDeConfirmacao | null {
   };
 }
 
-/** The tab's content: the figures and registers with the monitoring on, else the invitation. */
+/**
+ * The tab's content: the figures and registers with the monitoring on, else the invitation;
+ * `trocar` is the tab's `_ligar`.
+ */
 function ConteudoDosCaixas({ documento, atualizacao, trocar: _ligar }: PropsDoConteudoDaAba) {
   // With the monitoring on, "numeros" and "caixas" are required: another shape is a fault of the
   // service, and the loader shows its general message.
   const lido = lerDocumentoDosCaixas(documento);
   return lido.ligado ? (
-    <Ligado numeros={lido.numeros} caixas={lido.caixas} atualizacao={atualizacao} ligar={_ligar} />
+    <Ligado numeros={lido.numeros} caixas={lido.caixas} atualizacao={atualizacao} _ligar={_ligar} />
   ) : (
-    <Desligado atualizacao={atualizacao} ligar={_ligar} />
+    <Desligado atualizacao={atualizacao} _ligar={_ligar} />
   );
 }
 

@@ -9,7 +9,7 @@ import {
   comoObjeto,
   confirmar,
   ErroDaApi,
-  useContexto,
+  useAvisos,
   useNaTela,
   useUmaVez,
   type Atualizacao,
@@ -25,8 +25,9 @@ export interface PropsDoConteudoDaAba {
   documento: Objeto;
   atualizacao: Atualizacao;
   /**
-   * Asks the tab's confirmation for `ligar`, if it has one, then posts {"ligar": ligar} to the
-   * tab's document. On success, while the tab is on display, the key is renewed; an `ErroDaApi`
+   * The tab's switch (`_ligar` of "Caixas", `_guardarNaDovra` of "Banco de dados"): asks the
+   * tab's confirmation for `ligar`, if it has one, then posts {"ligar": ligar} to the tab's
+   * document. On success, while the tab is on display, the key is renewed; an `ErroDaApi`
    * becomes a notice and the key stays; any other failure passes on.
    */
   trocar: (ligar: boolean) => Promise<void>;
@@ -46,7 +47,7 @@ export function paginaComEstado(
   return memo(function EstadoDaAba({ loja }: { loja: Objeto }) {
     const [_chaveDaLista, setChave] = useState(novaChave);
     const contexto = useContextoDaTela();
-    const avisos = useContexto();
+    const avisos = useAvisos();
     const naTela = useNaTela();
 
     const umaVez = useUmaVez();

@@ -16,7 +16,7 @@ import {
   textoDe,
   textoOuNulo,
   TituloComEtiqueta,
-  useContexto,
+  useAvisos,
   useNaTela,
   useUmaVez,
   type Objeto,
@@ -46,7 +46,7 @@ async function _abrirFora(endereco: URL): Promise<boolean> {
 /** The plan page of a store, given its record and the portal address. */
 export const _Plano = memo(function Plano({ loja, portal }: { loja: Objeto; portal: string }) {
   const estiloDaLista = useEstiloDaLista();
-  const avisos = useContexto();
+  const avisos = useAvisos();
   const naTela = useNaTela();
   const umaVez = useUmaVez();
   const registro = lerLoja(loja);

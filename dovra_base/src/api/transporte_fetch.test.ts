@@ -1,4 +1,9 @@
 /** @jest-environment node */
+// The fetch transport over Node's own fetch, on real loopback sockets: what reaches the server,
+// the head's time limit, redirects, clear text and TLS certificates; faults before the head and
+// replies with a status or charset of their own; and replies that would take the phone's memory
+// (a body that never ends, a small gzip reply that expands to 1 GiB, a Content-Length far above
+// the limit). After each fault the same client still works.
 import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
@@ -7,18 +12,24 @@ import type { AddressInfo } from "node:net";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { gzipSync } from "node:zlib";
 
 import { usarGlobaisDoNode } from "../testes/globais_do_node";
 import { apiSobre, falhaDe } from "../testes/transporte";
 import { type Api, ErroDaApi } from "./api";
 import { fetchDoNode } from "./fetch_do_node";
-import { criarTransporteFetch } from "./transporte_fetch";
+import { criarTransporteFetch, limiteDaResposta } from "./transporte_fetch";
 
 usarGlobaisDoNode();
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
 const demorou = "O servidor demorou para responder. Tente de novo.";
+const certificado =
+  "Não foi possível confirmar que o servidor é o do Dovra. Confira a data e a hora do aparelho.";
 const limiteMs = 300;
+const MiB = 1024 * 1024;
 
 type Recebido = {
   metodo: string;
@@ -46,16 +57,36 @@ async function ouvir(servidor: http.Server | https.Server | net.Server): Promise
   return (servidor.address() as AddressInfo).port;
 }
 
+/** The clear-text address of `servidor`, listening on loopback. */
+async function enderecoDe(servidor: http.Server | net.Server): Promise<string> {
+  return `http://127.0.0.1:${await ouvir(servidor)}`;
+}
+
 afterAll(async () => {
   await Promise.all(fechar.map((f) => f()));
 });
 
 const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
-function apiEm(base: string, token: string | null = null, limite = limiteMs): Api {
+function apiEm(
+  base: string,
+  token: string | null = null,
+  limite = limiteMs,
+  opcoes: { limite?: number } = {},
+): Api {
   // Node's own fetch, whatever platform the test run resolves.
-  return apiSobre(criarTransporteFetch(fetchDoNode), { base, token, limiteMs: limite });
+  return apiSobre(criarTransporteFetch(fetchDoNode, opcoes), { base, token, limiteMs: limite });
 }
+
+async function resultado(promessa: Promise<unknown>) {
+  try {
+    return { documento: await promessa };
+  } catch (erro) {
+    return { erro };
+  }
+}
+
+const latin1 = (texto: string) => Buffer.from(texto, "latin1");
 
 describe("the real transport over HTTP", () => {
   const recebidos: Recebido[] = [];
@@ -610,9 +641,321 @@ describe("the real transport over TLS", () => {
     const erro = await falhaDe(apiEm(`https://127.0.0.1:${portas.proprio}`).get("eu"));
     expect(erro).toBeInstanceOf(ErroDaApi);
     expect(erro).toMatchObject({
-      mensagem:
-        "Não foi possível confirmar que o servidor é o do Dovra. Confira a data e a hora do aparelho.",
+      mensagem: certificado,
       status: 0,
     });
+  });
+});
+
+describe("faults before the head, on a raw socket", () => {
+  // Each connection in turn: the first meets the fault, the next one a good reply.
+  function servidorQue(falhar: (socket: net.Socket) => void): net.Server {
+    let conexoes = 0;
+    return net.createServer((socket) => {
+      conexoes += 1;
+      const esta = conexoes;
+      socket.once("data", () => {
+        if (esta % 2 === 1) {
+          falhar(socket);
+          return;
+        }
+        const corpo = '{"ok":true}';
+        socket.end(
+          `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n${corpo}`,
+        );
+      });
+    });
+  }
+
+  it.each<[string, (socket: net.Socket) => void]>([
+    ["connection reset (RST) before the head", (s) => s.resetAndDestroy()],
+    ["connection closed (FIN) before the head", (s) => s.end()],
+    ["connection closed halfway through the status line", (s) => s.end("HTTP/1.1 20")],
+  ])("%s: the connection message, once; the next request works", async (_caso, falhar) => {
+    const api = apiEm(await enderecoDe(servidorQue(falhar)), "tok-1", 2000);
+    const { erro } = await resultado(api.get("eu"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+    await expect(api.get("eu")).resolves.toEqual({ ok: true });
+  });
+});
+
+describe("a TLS handshake that fails, on a raw socket", () => {
+  it("an https address answered in clear text: the certificate message", async () => {
+    const servidor = net.createServer((socket) => {
+      socket.once("data", () =>
+        socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n"),
+      );
+    });
+    const endereco = (await enderecoDe(servidor)).replace("http:", "https:");
+    const { erro } = await resultado(apiEm(endereco, "tok-1", 2000).get("eu"));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({
+      mensagem: certificado,
+      status: 0,
+    });
+  });
+});
+
+describe("replies with a status or body of their own, on a real HTTP server", () => {
+  let base = "";
+
+  beforeAll(async () => {
+    base = await enderecoDe(
+      http.createServer((req, res) => {
+        const caminho = (req.url ?? "").replace("/api/cliente/v1/", "");
+        switch (caminho) {
+          case "429":
+            res.writeHead(429, { "Retry-After": "60" }).end();
+            return;
+          case "503":
+            res
+              .writeHead(503, { "Content-Type": "text/html; charset=utf-8" })
+              .end("<html><body>Service Unavailable</body></html>");
+            return;
+          case "latin1-acentos":
+            res
+              .writeHead(200, { "Content-Type": "application/json; charset=iso-8859-1" })
+              .end(latin1('{"nome":"Sessão"}'));
+            return;
+          case "latin1-ascii":
+            res
+              .writeHead(200, { "Content-Type": "application/json; charset=ISO-8859-1" })
+              .end(latin1('{"nome":"Sessao"}'));
+            return;
+          case "latin1-erro":
+            res
+              .writeHead(422, { "Content-Type": "application/json; charset=latin1" })
+              .end(latin1('{"erro":"Código inválido."}'));
+            return;
+          case "utf8-com-charset-latin1":
+            res
+              .writeHead(200, { "Content-Type": "application/json; charset=iso-8859-1" })
+              .end(Buffer.from('{"nome":"Sessão"}', "utf8"));
+            return;
+          default:
+            res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
+        }
+      }),
+    );
+  });
+
+  it.each<[string, string, { documento?: unknown; erro?: object }]>([
+    [
+      "429 without a body",
+      "429",
+      {
+        erro: {
+          mensagem: "Muitos pedidos seguidos. Espere um minuto e tente de novo.",
+          status: 429,
+        },
+      },
+    ],
+    [
+      "503 with an HTML page",
+      "503",
+      {
+        erro: {
+          mensagem: "O servidor está com problema no momento. Tente de novo mais tarde.",
+          status: 503,
+        },
+      },
+    ],
+    // The bytes are read as UTF-8 whatever the charset says: Latin-1 accents are no document.
+    ["200 in Latin-1 with accents", "latin1-acentos", { documento: null }],
+    ["200 in Latin-1 of ASCII only", "latin1-ascii", { documento: { nome: "Sessao" } }],
+    ["UTF-8 bytes labelled Latin-1", "utf8-com-charset-latin1", { documento: { nome: "Sessão" } }],
+    [
+      "422 in Latin-1 with accents: the status's own message",
+      "latin1-erro",
+      { erro: { mensagem: "O servidor recusou o pedido (código 422).", status: 422 } },
+    ],
+  ])("%s", async (_caso, caminho, esperado) => {
+    const api = apiEm(base, "tok-1", 2000);
+    const obtido = await resultado(api.get(caminho));
+    if (esperado.erro) {
+      expect(obtido.erro).toBeInstanceOf(ErroDaApi);
+      expect(obtido.erro).toMatchObject({ ...esperado.erro, precisaCodigo: false });
+    } else {
+      expect(obtido).toEqual({ documento: esperado.documento });
+    }
+    await expect(api.get("ok")).resolves.toEqual({ ok: true });
+  });
+});
+
+// Replies that would take the phone's memory: each is refused as a failure of the HTTP layer,
+// the connection is closed, memory stays bounded, and the same client then reads a normal
+// document.
+
+/** Connections whose socket has closed, by the path they asked for. */
+const fechadas = new Map<string, () => void>();
+const fechouAConexao = (caminho: string) =>
+  new Promise<void>((pronto) => fechadas.set(caminho, pronto));
+
+// One gzip member of 1 MiB of zeros is about 1 KiB; 1 024 of them in a row are one valid gzip
+// body of about 1 MiB that expands to 1 GiB.
+const membroGzip = gzipSync(Buffer.alloc(MiB));
+const zeros = Buffer.alloc(64 * 1024, 0x20);
+
+/** Writes `bloco` for as long as the client reads, and stops when the socket closes. */
+function escreverSemFim(res: http.ServerResponse, bloco: Buffer, vezes = Infinity): void {
+  let escritos = 0;
+  const escrever = () => {
+    while (escritos < vezes && !res.destroyed) {
+      escritos += 1;
+      if (!res.write(bloco)) return;
+    }
+    if (escritos >= vezes) res.end();
+  };
+  res.on("drain", escrever);
+  escrever();
+}
+
+/** A head that promises `tamanho` bytes, then `inicio` and nothing more. */
+function prometer(res: http.ServerResponse, status: number, tamanho: number, inicio: string): void {
+  res.writeHead(status, { "Content-Type": "application/json", "Content-Length": String(tamanho) });
+  res.write(inicio);
+}
+
+/** The JS heap plus the buffers outside it, after a full collection. */
+function memoriaDepoisDaColeta(): number {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  for (let i = 0; i < 3; i++) gc();
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+}
+
+/** Runs `tarefa` and yields the most that heap plus external buffers grew meanwhile. */
+async function maiorCrescimento(tarefa: () => Promise<void>): Promise<number> {
+  const antes = memoriaDepoisDaColeta();
+  let maior = 0;
+  const medir = () => {
+    const { heapUsed, external } = process.memoryUsage();
+    maior = Math.max(maior, heapUsed + external - antes);
+  };
+  const relogio = setInterval(medir, 2);
+  try {
+    await tarefa();
+  } finally {
+    clearInterval(relogio);
+  }
+  medir();
+  return maior;
+}
+
+describe("a body over the limit", () => {
+  let base = "";
+
+  beforeAll(async () => {
+    const servidor = http.createServer((req, res) => {
+      const caminho = (req.url ?? "").replace("/api/cliente/v1/", "");
+      req.socket.on("close", () => fechadas.get(caminho)?.());
+      switch (caminho) {
+        case "sem-fim":
+          res.writeHead(200, { "Content-Type": "application/json" });
+          escreverSemFim(res, zeros);
+          return;
+        case "erro-sem-fim":
+          res.writeHead(500, { "Content-Type": "application/json" });
+          res.write('{"erro":"');
+          escreverSemFim(res, zeros);
+          return;
+        case "bomba":
+          res.writeHead(200, {
+            "Content-Type": "application/json",
+            "Content-Encoding": "gzip",
+            "Content-Length": String(membroGzip.length * 1024),
+          });
+          escreverSemFim(res, membroGzip, 1024);
+          return;
+        case "declarado":
+          prometer(res, 200, 1024 * MiB, "[1,");
+          return;
+        case "nao-encontrado-declarado":
+          prometer(res, 404, 64 * MiB, '{"erro":"');
+          return;
+        case "no-limite":
+          // A text document of exactly the limit.
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.end(`"${"a".repeat(limiteDaResposta - 2)}"`);
+          return;
+        default:
+          res.writeHead(200, { "Content-Type": "application/json" }).end('{"ok":true}');
+      }
+    });
+    base = await enderecoDe(servidor);
+  });
+
+  const apiComLimite = (opcoes: { limite?: number } = {}) => apiEm(base, null, 5000, opcoes);
+
+  it.each([
+    ["a body that never ends", "sem-fim"],
+    ["a 1 MiB gzip reply that expands to 1 GiB", "bomba"],
+  ])(
+    "%s: the connection message, the connection closed, memory bounded; the next request works",
+    async (_caso, caminho) => {
+      const api = apiComLimite();
+      const fechou = fechouAConexao(caminho);
+      let erro: unknown;
+      const crescimento = await maiorCrescimento(async () => {
+        erro = await falhaDe(api.get(caminho));
+      });
+      expect(erro).toBeInstanceOf(ErroDaApi);
+      expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
+      expect(crescimento).toBeLessThan(64 * MiB);
+      await fechou;
+      await expect(api.get("ok")).resolves.toEqual({ ok: true });
+    },
+  );
+
+  it("a Content-Length above the limit is refused before reading, and the connection closed", async () => {
+    const api = apiComLimite();
+    const fechou = fechouAConexao("declarado");
+    await expect(falhaDe(api.get("declarado"))).resolves.toMatchObject({
+      mensagem: semConexao,
+      status: 0,
+    });
+    await fechou;
+    await expect(api.get("ok")).resolves.toEqual({ ok: true });
+  });
+
+  it.each([
+    [
+      "500 with a body that never ends",
+      "erro-sem-fim",
+      {
+        mensagem: "O servidor está com problema no momento. Tente de novo mais tarde.",
+        status: 500,
+      },
+    ],
+    [
+      "404 declaring 64 MiB",
+      "nao-encontrado-declarado",
+      { mensagem: "Não encontrado.", status: 404 },
+    ],
+  ])("%s: the status's own message", async (_caso, caminho, esperado) => {
+    const api = apiComLimite();
+    const fechou = fechouAConexao(caminho);
+    const erro = await falhaDe(api.get(caminho));
+    expect(erro).toBeInstanceOf(ErroDaApi);
+    expect(erro).toMatchObject({ ...esperado, precisaCodigo: false });
+    await fechou;
+  });
+
+  it("a document of exactly the limit is read whole", async () => {
+    const documento = await apiComLimite().get("no-limite");
+    expect(typeof documento === "string" && documento.length).toBe(limiteDaResposta - 2);
+  });
+
+  it.each([
+    ["one byte below", 12, true],
+    ["exactly at", 11, true],
+    ["one byte above", 10, false],
+  ])("a body %s the limit", async (_caso, limite, cabe) => {
+    // '{"ok":true}' is 11 bytes.
+    const pedido = apiComLimite({ limite }).get("ok");
+    if (cabe) await expect(pedido).resolves.toEqual({ ok: true });
+    else await expect(pedido).rejects.toMatchObject({ mensagem: semConexao, status: 0 });
   });
 });
