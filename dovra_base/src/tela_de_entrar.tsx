@@ -18,11 +18,7 @@ import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
 import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
-import {
-  comportamentoDoTeclado,
-  ficarNoCampoAoEnviar,
-  preenchimentoDaSenha,
-} from "./pecas/plataforma";
+import { ficarNoCampoAoEnviar, preenchimentoDaSenha } from "./pecas/plataforma";
 import { cores } from "./tema";
 
 export interface PropsDaTelaDeEntrar {
@@ -134,11 +130,8 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 
   return (
     <SafeAreaView style={_estilos.pagina} role="main">
-      <KeyboardAvoidingView
-        style={_estilos.preencher}
-        // Android resizes the window for the keyboard by itself; iOS needs the padding.
-        behavior={comportamentoDoTeclado}
-      >
+      {/* Android resizes the window for the keyboard by itself: no behaviour of the view's own. */}
+      <KeyboardAvoidingView style={_estilos.preencher}>
         <ScrollView
           contentContainerStyle={_estilos.rolagem}
           keyboardShouldPersistTaps="handled"

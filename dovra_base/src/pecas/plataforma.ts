@@ -1,13 +1,7 @@
 // Where the phone and the browser differ, value by value: the pieces and screens take
 // each value from here, and the web build gets plataforma.web.ts in this module's place.
 // These are the phone's values (the Android build, and the tests, which run as Android).
-import {
-  Platform,
-  type KeyboardAvoidingViewProps,
-  type TextInputProps,
-  type ViewProps,
-  type ViewStyle,
-} from "react-native";
+import { Platform, type TextInputProps, type ViewProps, type ViewStyle } from "react-native";
 
 /** The ripple under a touch, where the platform draws one (Android 5 and later). */
 export const comOndulacao = Platform.OS === "android" && Number(Platform.Version) >= 21;
@@ -23,10 +17,6 @@ export const estiloDasPaginas: ViewStyle | undefined = undefined;
  * region reads each notice (and the toolkit's would read it a second time).
  */
 export const regiaoDaNotificacao: "none" | undefined = "none";
-
-/** How the keyboard-avoiding view makes room for the keyboard (Android resizes the window). */
-export const comportamentoDoTeclado: KeyboardAvoidingViewProps["behavior"] =
-  Platform.OS === "ios" ? "padding" : undefined;
 
 /** The autofill hint of the sign-in's password field: Android's name for it. */
 export const preenchimentoDaSenha: TextInputProps["autoComplete"] = "password";

@@ -22,8 +22,6 @@ export const estiloDasPaginas: typeof _NoTelefone.estiloDasPaginas = {
 /** The toolkit's notice keeps its own region: react-native-web announces it once. */
 export const regiaoDaNotificacao: typeof _NoTelefone.regiaoDaNotificacao = undefined;
 
-export const comportamentoDoTeclado: typeof _NoTelefone.comportamentoDoTeclado = undefined;
-
 /** HTML's name for the password of a sign-in. */
 export const preenchimentoDaSenha: typeof _NoTelefone.preenchimentoDaSenha = "current-password";
 
