@@ -40,6 +40,15 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   await verTexto(pagina, "É a mesma conta do site. Ainda não tem? Crie em dovra.com.br.");
   await ver(pagina.getByLabel("E-mail", { exact: true }));
   await ver(pagina.getByLabel("Senha", { exact: true }));
+  // A password manager pairs the fields by their autofill hints, in HTML's names for them.
+  assert.equal(
+    await pagina.getByLabel("E-mail", { exact: true }).getAttribute("autocomplete"),
+    "username",
+  );
+  assert.equal(
+    await pagina.getByLabel("Senha", { exact: true }).getAttribute("autocomplete"),
+    "current-password",
+  );
   const altura = (await (await ver(botao(pagina, "Entrar"))).boundingBox())?.height ?? 0;
   assert.ok(altura >= 50, `the filled button is at least 50 high (${altura})`);
   await naoVer(pagina.getByLabel("Código do aplicativo autenticador"));

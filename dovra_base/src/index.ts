@@ -25,6 +25,13 @@ export {
 export { useNaTela } from "./pecas/na_tela";
 export { useFocoDaTela } from "./pecas/foco_da_tela";
 export {
+  comOndulacao,
+  estiloDasPaginas,
+  lidoComoUm,
+  nomeDoControle,
+  papelDeTitulo,
+} from "./pecas/plataforma";
+export {
   AcaoComDica,
   AcaoDaBarra,
   type PropsDaAcaoComDica,

@@ -328,6 +328,21 @@ describe("TelaDeEntrar", () => {
       for (const campo of campos) expect(campo).toHaveProp("placeholderTextColor", "transparent");
     });
 
+    it("gives the autofill service Android's hints: the account name and its password", async () => {
+      await mostrar();
+      const campos = todosOsElementos().filter((e) => e.props.onChangeText !== undefined);
+      expect(
+        campos.map((c) => [
+          c.props.placeholder,
+          c.props.autoComplete,
+          c.props.importantForAutofill,
+        ]),
+      ).toEqual([
+        ["E-mail", "username", "yes"],
+        ["Senha", "password", "yes"],
+      ]);
+    });
+
     it("passes over the logo: the name below it is the screen's title", async () => {
       await mostrar();
       expect(screen.queryByRole("image")).not.toBeOnTheScreen();

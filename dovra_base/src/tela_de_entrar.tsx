@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ComponentRef } from "react";
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as CampoNativo,
@@ -19,6 +18,7 @@ import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
 import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
+import { ficarNoCampoAoEnviar, preenchimentoDaSenha } from "./pecas/plataforma";
 import { cores } from "./tema";
 
 export interface PropsDaTelaDeEntrar {
@@ -32,13 +32,6 @@ export interface PropsDaTelaDeEntrar {
   /** The footer at the bottom of the screen. */
   rodape: string;
 }
-
-// The action key "done" submits. On a phone it also closes the keyboard (the field lets the
-// focus go). In the browser Enter keeps the focus in the field, where the user corrects a
-// refused or wrong input: react-native-web reads only the older `blurOnSubmit`, and blurs a
-// one-line field after a submit unless told not to.
-const _semSairNaWeb: { blurOnSubmit?: boolean } =
-  Platform.OS === "web" ? { blurOnSubmit: false } : {};
 
 const _informe = "Informe o e-mail e a senha.";
 const _duasEtapas =
@@ -137,11 +130,8 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 
   return (
     <SafeAreaView style={_estilos.pagina} role="main">
-      <KeyboardAvoidingView
-        style={_estilos.preencher}
-        // Android resizes the window for the keyboard by itself; iOS needs the padding.
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      {/* Android resizes the window for the keyboard by itself: no behaviour of the view's own. */}
+      <KeyboardAvoidingView style={_estilos.preencher}>
         <ScrollView
           contentContainerStyle={_estilos.rolagem}
           keyboardShouldPersistTaps="handled"
@@ -189,13 +179,16 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 autoCorrect={false}
                 autoCapitalize="none"
                 spellCheck={false}
-                // Android's hint is "password"; HTML names the same thing "current-password".
-                autoComplete={Platform.OS === "web" ? "current-password" : "password"}
+                // The password's autofill hint, in the platform's own name for it.
+                autoComplete={preenchimentoDaSenha}
                 textContentType="password"
                 importantForAutofill="yes"
                 returnKeyType={_pedindoCodigo ? "next" : "done"}
                 submitBehavior={_pedindoCodigo ? "submit" : "blurAndSubmit"}
-                {..._semSairNaWeb}
+                // The action key "done" submits. On a phone it also closes the keyboard (the
+                // field lets the focus go); in the browser the focus stays in the field, where
+                // the user corrects a refused or wrong input.
+                {...ficarNoCampoAoEnviar}
                 onSubmitEditing={() => {
                   if (_pedindoCodigo) {
                     campoDoCodigo.current?.focus();
@@ -231,7 +224,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                   textContentType="none"
                   importantForAutofill="no"
                   returnKeyType="done"
-                  {..._semSairNaWeb}
+                  {...ficarNoCampoAoEnviar}
                   onSubmitEditing={() => _semEsperar(_entrar())}
                 />
               ) : null}

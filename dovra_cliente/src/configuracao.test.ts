@@ -1,4 +1,8 @@
 import { _baseDoServico } from "./configuracao";
+// The web build's twin, read here directly: the tests resolve modules as Android.
+import { origemDaPagina as origemNaWeb } from "./origem_da_pagina.web";
+
+const daPagina = "http://127.0.0.1:51234";
 
 describe("_baseDoServico", () => {
   const janela = globalThis as { window?: unknown };
@@ -8,18 +12,26 @@ describe("_baseDoServico", () => {
   });
 
   it.each([
-    [undefined, "android", "https://api.dovra.com.br"],
-    ["", "android", "https://api.dovra.com.br"],
-    ["  ", "web", "https://api.dovra.com.br"],
-    ["http://127.0.0.1:4010", "web", "http://127.0.0.1:4010"],
-    ["http://127.0.0.1:4010/", "android", "http://127.0.0.1:4010"],
-    ["origem", "android", "https://api.dovra.com.br"],
-  ])("%p on %s gives %p", (definida, plataforma, esperada) => {
-    expect(_baseDoServico(definida, plataforma)).toBe(esperada);
+    [undefined, "on the phone", "https://api.dovra.com.br", null],
+    ["", "on the phone", "https://api.dovra.com.br", null],
+    ["  ", "on the web", "https://api.dovra.com.br", daPagina],
+    ["http://127.0.0.1:4010", "on the web", "http://127.0.0.1:4010", daPagina],
+    ["http://127.0.0.1:4010/", "on the phone", "http://127.0.0.1:4010", null],
+    ["origem", "on the phone", "https://api.dovra.com.br", null],
+  ])("%p %s gives %p", (definida, _onde, esperada, origem) => {
+    expect(_baseDoServico(definida, origem)).toBe(esperada);
   });
 
   it('takes "origem" on the web as the address the page came from', () => {
-    janela.window = { location: { origin: "http://127.0.0.1:51234" } };
-    expect(_baseDoServico("origem", "web")).toBe("http://127.0.0.1:51234");
+    janela.window = { location: { origin: daPagina } };
+    expect(_baseDoServico("origem", origemNaWeb())).toBe(daPagina);
+  });
+
+  it("finds no page on the phone, nor in the browser's twin where there is no window", () => {
+    janela.window = { location: { origin: daPagina } };
+    // On the phone (the module the tests resolve) the default origin is none.
+    expect(_baseDoServico("origem")).toBe("https://api.dovra.com.br");
+    delete janela.window;
+    expect(origemNaWeb()).toBeNull();
   });
 });

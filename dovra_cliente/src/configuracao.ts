@@ -2,7 +2,7 @@
 // runtime environment and no configuration file: only the demo and the tests
 // point it elsewhere, through a variable that the bundler inlines when the
 // bundle is made.
-import { Platform } from "react-native";
+import { origemDaPagina } from "./origem_da_pagina";
 
 /** The service's API host. */
 const hostDaApi = "api.dovra.com.br";
@@ -21,20 +21,17 @@ export const dominioDoSite = "dovra.com.br";
 
 /**
  * The service's base address. `definida` is the bundle-time override; the value
- * "origem" means, on the web, the address the page itself was served from, so
- * that one web export works with a stand-in service on any port.
+ * "origem" means `origem`, the address the page itself was served from, so that
+ * one web export works with a stand-in service on any port (a phone has no page:
+ * there it means the built-in base).
  */
 export function _baseDoServico(
   definida: string | undefined,
-  plataforma: string = Platform.OS,
+  origem: string | null = origemDaPagina(),
 ): string {
   const valor = definida?.trim();
   if (!valor) return `https://${hostDaApi}`;
-  if (valor === "origem") {
-    if (plataforma === "web" && typeof window !== "undefined" && window.location)
-      return window.location.origin;
-    return `https://${hostDaApi}`;
-  }
+  if (valor === "origem") return origem ?? `https://${hostDaApi}`;
   return valor.replace(/\/+$/, "");
 }
 

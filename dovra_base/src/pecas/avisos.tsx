@@ -13,7 +13,6 @@ import {
   type RefObject,
 } from "react";
 import {
-  Platform,
   StyleSheet,
   Text as TextoNativo,
   useWindowDimensions,
@@ -27,6 +26,7 @@ import { larguraDaColuna } from "./coluna";
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
 import { useDialogoModal } from "./dialogo_modal";
 import { ultimoControle } from "./foco_do_leitor";
+import { regiaoDaNotificacao } from "./plataforma";
 
 export interface PedidoDeConfirmacao {
   titulo: string;
@@ -251,7 +251,7 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
               wrapperStyle={estiloDoAviso}
               onDismiss={() => setVisivel(false)}
               duration={_duracaoDoAviso}
-              accessibilityLiveRegion={Platform.OS === "web" ? undefined : "none"}
+              accessibilityLiveRegion={regiaoDaNotificacao}
             >
               <Text variant="bodyMedium" style={{ color: tema.colors.inverseOnSurface }}>
                 {aviso.texto}

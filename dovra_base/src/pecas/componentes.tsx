@@ -14,7 +14,6 @@ import {
   type RefObject,
 } from "react";
 import {
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -38,6 +37,7 @@ import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
 import { DentroDeControle } from "./dentro_de_controle";
 import { lembrarControle } from "./foco_do_leitor";
+import { nomeDoCampo, rotuloCresceComOTexto } from "./plataforma";
 
 /** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
 const _toqueMinimo = 48;
@@ -300,10 +300,7 @@ export type PropsDoCampoDeTexto = Omit<ComponentProps<typeof TextInput>, "mode">
 export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTexto) {
   const tema = useTheme<MD3Theme>();
   const rotulo = typeof props.label === "string" ? props.label : undefined;
-  const nome =
-    Platform.OS === "web" || props.accessibilityLabel !== undefined
-      ? { accessibilityLabel: props.accessibilityLabel ?? rotulo }
-      : { accessibilityLabel: undefined, placeholder: rotulo, placeholderTextColor: "transparent" };
+  const nome = nomeDoCampo(rotulo, props.accessibilityLabel);
   const medidas = useRef({ campo: 0, rotulo: 0 });
   const [escalaQueCabe, setEscalaQueCabe] = useState<number | undefined>(undefined);
   const medir = (qual: "campo" | "rotulo", e: LayoutChangeEvent) => {
@@ -311,7 +308,7 @@ export function CampoDeTexto({ style, outlineStyle, ...props }: PropsDoCampoDeTe
     setEscalaQueCabe(_escalaDoRotulo(medidas.current.campo, medidas.current.rotulo));
   };
   // The phone's text size grows the label too; in the browser the text size is the page's.
-  const medirRotulo = Platform.OS !== "web" && rotulo !== undefined;
+  const medirRotulo = rotuloCresceComOTexto && rotulo !== undefined;
   const campo = (
     <TextInput
       {...props}

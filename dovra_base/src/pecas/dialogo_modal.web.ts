@@ -7,7 +7,7 @@
 import { useEffect, useRef } from "react";
 
 import type { OpcoesDoDialogoModal } from "./dialogo_modal";
-import { alcancavel, elementoDe } from "./foco_no_navegador";
+import { alcancavel, elementoDe } from "./foco_no_navegador.web";
 
 export type { OpcoesDoDialogoModal };
 

@@ -8,7 +8,7 @@ import { NavigationContext } from "@react-navigation/native";
 import { useContext, useEffect } from "react";
 
 import type { useFocoDaTela as _NoTelefone } from "./foco_da_tela";
-import { alcancavel, elementoDe } from "./foco_no_navegador";
+import { alcancavel, elementoDe } from "./foco_no_navegador.web";
 
 /** The screen's start: its first heading. */
 function _inicioDe(tela: HTMLElement | null): HTMLElement | null {

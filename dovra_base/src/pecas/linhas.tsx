@@ -1,10 +1,11 @@
 // A label/value row and a section heading.
 import type { ReactElement } from "react";
-import { Platform, StyleSheet, View, type ViewProps } from "react-native";
+import { StyleSheet, View, type ViewProps } from "react-native";
 import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
 import { useDentroDeControle } from "./dentro_de_controle";
+import { leituraDaLinha } from "./plataforma";
 import { TextoComValores } from "./valores";
 
 export interface PropsDaLinha {
@@ -25,14 +26,9 @@ function _leituraDaLinha(rotulo: string, valor: string): string {
  */
 export function Linha({ rotulo, valor }: PropsDaLinha): ReactElement {
   const dentroDeControle = useDentroDeControle();
-  const web = Platform.OS === "web";
-  const leitura: ViewProps = dentroDeControle
-    ? {}
-    : web
-      ? { role: "group", "aria-label": _leituraDaLinha(rotulo, valor) }
-      : { accessible: true, accessibilityLabel: _leituraDaLinha(rotulo, valor) };
-  // In the browser the two texts are read through the group's name only.
-  const partes: ViewProps = !dentroDeControle && web ? { "aria-hidden": true } : {};
+  const { linha: leitura, partes }: { linha: ViewProps; partes: ViewProps } = dentroDeControle
+    ? { linha: {}, partes: {} }
+    : leituraDaLinha(_leituraDaLinha(rotulo, valor));
   return (
     <View style={_estilos.linha} {...leitura}>
       <View style={_estilos.rotulo} {...partes}>

@@ -6,6 +6,13 @@ import { cores } from "../tema";
 import { renderizar } from "../testes/renderizar";
 import { Numero, Numeros, type PropsDoNumero } from "./numeros";
 
+// The cases on the web render the browser twins of the pieces, as the web build resolves them.
+jest.mock("./numa_linha", () =>
+  jest
+    .requireActual("../testes/gemeos")
+    .gemeos(jest.requireActual("./numa_linha"), jest.requireActual("./numa_linha.web")),
+);
+
 const criarItens = (n: number): PropsDoNumero[] =>
   Array.from({ length: n }, (_, i) => ({ valor: `R$ ${i + 1},00`, rotulo: `Item ${i + 1}` }));
 

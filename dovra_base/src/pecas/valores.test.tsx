@@ -8,6 +8,18 @@ import { Etiqueta } from "./etiquetas";
 import { Linha } from "./linhas";
 import { TextoComValores } from "./valores";
 
+// The cases on the web render the browser twins of the pieces, as the web build resolves them.
+jest.mock("./numa_linha", () =>
+  jest
+    .requireActual("../testes/gemeos")
+    .gemeos(jest.requireActual("./numa_linha"), jest.requireActual("./numa_linha.web")),
+);
+jest.mock("./valores_inteiros", () =>
+  jest
+    .requireActual("../testes/gemeos")
+    .gemeos(jest.requireActual("./valores_inteiros"), jest.requireActual("./valores_inteiros.web")),
+);
+
 const nbsp = "\u00A0";
 
 /** The text a host element shows, its nested texts included, exactly (no white space collapsed). */

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { createContext, memo, useCallback, useContext, useRef, type ReactElement } from "react";
-import { Platform, StyleSheet, View, type ListRenderItem } from "react-native";
+import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
 import {
@@ -22,6 +22,7 @@ import {
   lerEu,
   lerLoja,
   ListaCarregada,
+  nomeDoControle,
   textoDe,
   TituloComEtiqueta,
   useAvisos,
@@ -44,7 +45,7 @@ import {
   type Rotas,
 } from "../sessao";
 import { useEstiloDaLista } from "./estilo_da_lista";
-import { dataOuTraco } from "./loja/comum";
+import { dataOuTraco } from "./loja/data_ou_traco";
 import { abrirLoja, useFechamentoDeOutraLoja } from "./loja/tela_da_loja";
 
 const _convite = `Você ainda não tem loja com plano. Escolha o plano da sua loja no portal (${hostDoPortal}) e ela aparece aqui.`;
@@ -87,10 +88,9 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
   const caixas = textoDe(registro.caixas);
   // Read as one control: the store, its state, its rows and where the tap leads. In the
   // browser the card is named by its own texts, so that its name holds what it shows.
-  const rotulo =
-    Platform.OS === "web"
-      ? undefined
-      : `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`;
+  const rotulo = nomeDoControle(
+    `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`,
+  );
 
   return (
     <Cartao

@@ -19,7 +19,7 @@ import {
   type Valor,
 } from "dovra_base";
 
-import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
+import { paginaComEstado, type PropsDoConteudoDaAba } from "./pagina_com_estado";
 import { useEstiloDaLista } from "../estilo_da_lista";
 
 interface _Lugar {

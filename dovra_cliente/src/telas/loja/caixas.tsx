@@ -24,7 +24,7 @@ import {
   type Valor,
 } from "dovra_base";
 
-import { paginaComEstado, type PropsDoConteudoDaAba } from "./aba";
+import { paginaComEstado, type PropsDoConteudoDaAba } from "./pagina_com_estado";
 import { _CartaoDoCaixa } from "./cartao_do_caixa";
 import { useEstiloDaLista } from "../estilo_da_lista";
 

@@ -1,6 +1,6 @@
 // One register's summary in the "Caixas recentes" list: a pure display.
 import { memo, type ReactElement } from "react";
-import { Platform, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import {
@@ -11,6 +11,7 @@ import {
   Divisor,
   Etiqueta,
   lerCaixa,
+  lidoComoUm,
   Linha,
   reais,
   TextoComValores,
@@ -47,13 +48,8 @@ const _larguraDoSeparador = 20;
  * screen reader) or form by form (the browser), never the separators alone.
  */
 function _LinhaDasFormas({ formas }: { formas: string[] }) {
-  const umTexto = Platform.OS !== "web";
   return (
-    <View
-      style={_estilos.formas}
-      accessible={umTexto}
-      accessibilityLabel={umTexto ? formas.join(_entreFormas) : undefined}
-    >
+    <View style={_estilos.formas} {...lidoComoUm(formas.join(_entreFormas))}>
       <View style={_estilos.linhaDasFormas}>
         {formas.map((forma, i) => (
           <View key={i} style={_estilos.forma}>

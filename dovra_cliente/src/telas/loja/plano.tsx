@@ -25,7 +25,7 @@ import {
 import { hostDoPortal } from "../../configuracao";
 import { api } from "../../sessao";
 import { useEstiloDaLista } from "../estilo_da_lista";
-import { dataOuTraco } from "./comum";
+import { dataOuTraco } from "./data_ou_traco";
 import { enderecoDoPortal } from "./endereco_do_portal";
 
 const _semNavegador = `Não foi possível abrir o navegador. Entre em ${hostDoPortal}.`;

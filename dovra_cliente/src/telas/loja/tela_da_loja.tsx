@@ -15,7 +15,7 @@ import type {
   NativeStackScreenProps,
 } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
@@ -26,8 +26,10 @@ import {
   ErroDaApi,
   escreverJson,
   estiloDaColuna,
+  estiloDasPaginas,
   larguraDaColuna,
   lerLoja,
+  papelDeTitulo,
   textoDe,
   useFocoDaTela,
   useNaTela,
@@ -35,9 +37,10 @@ import {
 } from "dovra_base";
 
 import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
-import { PaginaDaAba, renderizarItemDaAba, TecladoDasAbas } from "./abas";
+import { renderizarItemDaAba, TecladoDasAbas } from "./barra_das_abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
+import { PaginaDaAba } from "./foco_das_abas";
 import { _Plano } from "./plano";
 import { lojaDaRota, lojaDoEu, type LojaAberta } from "./rota";
 
@@ -131,11 +134,6 @@ const _BarraComItens = MaterialTopTabBar as ComponentType<
   MaterialTopTabBarProps & Pick<TabBarProps<Route>, "renderTabBarItem">
 >;
 
-// In the browser a sideways swipe on the pages is the pager's alone: it never
-// becomes the browser's own gesture (which would go back out of the app).
-const _paginasNaWeb: ViewStyle | undefined =
-  Platform.OS === "web" ? ({ touchAction: "pan-y" } as ViewStyle) : undefined;
-
 /** The store screen, given the store record and the portal address of the "eu" document. */
 function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const navegacao = useNavigation();
@@ -166,7 +164,7 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
             <Text
               variant="titleLarge"
               accessible
-              accessibilityRole={Platform.OS === "web" ? ("heading" as "header") : "header"}
+              accessibilityRole={papelDeTitulo}
               style={_estilos.textoDoTitulo}
             >
               {nome}
@@ -178,7 +176,8 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       <View role="main" style={_estilos.corpo}>
         <_Abas.Navigator
           initialRouteName="Caixas"
-          pagerStyle={_paginasNaWeb}
+          // In the browser a sideways swipe on the pages is the pager's alone.
+          pagerStyle={estiloDasPaginas}
           initialLayout={{ width: largura }}
           style={estiloDaColuna.coluna}
           tabBar={_BarraDeAbas}

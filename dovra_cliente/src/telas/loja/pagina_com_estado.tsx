@@ -19,7 +19,7 @@ import {
 } from "dovra_base";
 
 import { api, sair, useContextoDaTela } from "../../sessao";
-import { caminhoDaLoja, novaChave } from "./comum";
+import { caminhoDaLoja, novaChave } from "./caminho_e_chave";
 
 /** What a tab's content is given: the document, the loader's pull-to-refresh and the switch. */
 export interface PropsDoConteudoDaAba {

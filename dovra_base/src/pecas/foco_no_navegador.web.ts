@@ -1,4 +1,5 @@
-// What the browser-only focus handling (modal dialogs, screen changes) shares.
+// What the browser-only focus handling (modal dialogs, screen changes) shares; only the
+// browser build loads it.
 
 /** `alvo` as a page element, or null (a ref not yet set, or not an element). */
 export function elementoDe(alvo: unknown): HTMLElement | null {

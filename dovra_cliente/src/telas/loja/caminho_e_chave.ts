@@ -1,5 +1,6 @@
-// What the two stateful tabs of the store screen share.
-import { data, lerLoja, textoDe, textoOuNulo, type Objeto, type Valor } from "dovra_base";
+// What the loader of a stateful tab of the store screen is built from: the path of the
+// tab's document under the store, and a fresh key that makes a fresh loader.
+import { lerLoja, textoDe, type Objeto } from "dovra_base";
 
 let _ultima = 0;
 
@@ -23,9 +24,4 @@ export function caminhoDaLoja(loja: Objeto, documento: "caixas" | "banco"): stri
   const id = textoDe(lerLoja(loja).id);
   if (_idsSemSegmento.has(id)) throw new Error("store id cannot be one path segment");
   return `lojas/${encodeURIComponent(id)}/${documento}`;
-}
-
-/** "—" when the date is missing or null, else its `data` text. */
-export function dataOuTraco(valor: Valor): string {
-  return valor === null ? "—" : data(textoOuNulo(valor));
 }

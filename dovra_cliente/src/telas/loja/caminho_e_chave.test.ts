@@ -1,7 +1,7 @@
 import { ErroDaApi } from "dovra_base";
 
 import { criarLoja } from "../../testes/fabricas";
-import { caminhoDaLoja } from "./comum";
+import { caminhoDaLoja } from "./caminho_e_chave";
 
 describe("caminhoDaLoja", () => {
   // Both the tab's fetch and its switch build their path here: a refused id sends neither.

@@ -1,0 +1,32 @@
+// How the store screen's tabs take the keyboard's focus, on Android: the tab bar's items are
+// the platform's own focusable views, and the page view already hides the pages that are not
+// on display from the screen reader, so nothing is added here. The browser build gets
+// foco_das_abas.web.tsx, which makes the tab list one tab stop and the hidden pages inert.
+import type { ReactNode } from "react";
+import type { PressableProps } from "react-native";
+import type { Route } from "react-native-tab-view";
+
+/** What the tab bar lets its tabs do from the keyboard. */
+export interface TecladoDaBarra {
+  /** Selects the tab of `chave` and moves the focus to it. */
+  irPara(chave: string): void;
+  /** Keeps (or, given null, forgets) the element of the tab of `chave`. */
+  guardar(chave: string, elemento: unknown): void;
+}
+
+/**
+ * The keyboard's props of the tab at `indice` of `rotas` (`selecionada` when it is the selected
+ * one, `onPress` its selection): none of its own on the phone.
+ */
+export const noTeclado: (
+  teclado: TecladoDaBarra | null,
+  rotas: readonly Route[],
+  indice: number,
+  selecionada: boolean,
+  onPress: () => void,
+) => Partial<PressableProps> = () => ({});
+
+/** A tab's page: on the phone, the page as it is. */
+export function PaginaDaAba({ children }: { children: ReactNode }): ReactNode {
+  return children;
+}
