@@ -12,8 +12,8 @@ import type {
   RegistroDoCaixa,
 } from "../servico_local/src/dados";
 
-const _ANO = new Date().getFullYear();
-const _SITUACOES = [
+const _ano = new Date().getFullYear();
+const _situacoes = [
   ["ativa", "Ativa"],
   ["vencida", "Vencida"],
   ["aguardando", "Aguardando pagamento"],
@@ -29,7 +29,7 @@ export function nomeDaLoja(i: number): string {
 }
 
 export function registroDaLoja(i: number): RegistroDaLoja {
-  const [situacao, nome] = _SITUACOES[i % _SITUACOES.length];
+  const [situacao, nome] = _situacoes[i % _situacoes.length];
   return {
     id: 7000 + i,
     loja: nomeDaLoja(i),
@@ -37,21 +37,21 @@ export function registroDaLoja(i: number): RegistroDaLoja {
     situacao_nome: nome,
     plano: i % 2 ? "Essencial" : "Completo",
     preco: i % 2 ? "R$ 49,90/mês" : "R$ 89,90/mês",
-    valida_ate: `${_ANO + 1}-0${1 + (i % 9)}-1${i % 10}`,
+    valida_ate: `${_ano + 1}-0${1 + (i % 9)}-1${i % 10}`,
     caixas: 1 + (i % 6),
-    ultimo_contato: i % 4 ? `${_ANO}-03-0${1 + (i % 9)}T1${i % 10}:2${i % 6}:00Z` : null,
+    ultimo_contato: i % 4 ? `${_ano}-03-0${1 + (i % 9)}T1${i % 10}:2${i % 6}:00Z` : null,
   };
 }
 
-const PORTAL = "https://portal.dovra.com.br/minha-conta";
-export const SENHA = "senha da bancada 1";
+const _portal = "https://portal.dovra.com.br/minha-conta";
+export const senhaDaBancada = "senha da bancada 1";
 
 /** The "eu" document of an account with `lojas` stores, as the service sends it. */
 export function documentoDoEu(lojas: number): Json {
   return {
     nome: "Ana Beatriz Souza",
     email: "ana@loja.test",
-    portal: PORTAL,
+    portal: _portal,
     lojas: Array.from({ length: lojas }, (_, i) => ({ ...registroDaLoja(i) })),
   };
 }
@@ -64,18 +64,18 @@ export function contaDaBancada(lojas: number, caixas: number): ContaDeDemonstrac
   return {
     nome: "Ana Beatriz Souza",
     email: `lojas${lojas}.caixas${caixas}@bancada.test`,
-    senha: SENHA,
+    senha: senhaDaBancada,
     segredoTotp: null,
     lojas: Array.from({ length: lojas }, (_, i) => ({
       registro: registroDaLoja(i),
       caixas: i === 0 ? _estadoDosCaixas(caixas) : _estadoDosCaixas(0),
-      banco: { onde: "local", copias: 3, ultima_copia: `${_ANO}-03-04T23:00:00-03:00` },
+      banco: { onde: "local", copias: 3, ultima_copia: `${_ano}-03-04T23:00:00-03:00` },
     })),
   };
 }
 
 export function dadosDaBancada(contas: ContaDeDemonstracao[]): Dados {
-  return { portal: PORTAL, contas };
+  return { portal: _portal, contas };
 }
 
 /** The n-th register's name; the cards' titles are these texts. */
@@ -84,9 +84,9 @@ function nomeDoCaixa(i: number): string {
 }
 
 /** Matches the register titles of `nomeDoCaixa` as whole texts. */
-export const TITULOS_DOS_CAIXAS = "^Caixa \\d{4}$";
+export const titulosDosCaixas = "^Caixa \\d{4}$";
 /** Matches the store titles of `nomeDaLoja` as whole texts. */
-export const TITULOS_DAS_LOJAS = "^Loja \\d{4}$";
+export const titulosDasLojas = "^Loja \\d{4}$";
 
 function registroDoCaixa(i: number): RegistroDoCaixa {
   const aberto = i % 7 === 0;
@@ -97,8 +97,8 @@ function registroDoCaixa(i: number): RegistroDoCaixa {
     operador:
       i % 5 ? ["Marcos Vinícius", "Fernanda Lima", "Rafael Santos", "Patrícia Gomes"][i % 4] : null,
     aberto,
-    aberto_em: `${_ANO}-03-${String(dia).padStart(2, "0")}T11:0${i % 10}:00-03:00`,
-    fechado_em: aberto ? null : `${_ANO}-03-${String(dia).padStart(2, "0")}T20:1${i % 10}:00-03:00`,
+    aberto_em: `${_ano}-03-${String(dia).padStart(2, "0")}T11:0${i % 10}:00-03:00`,
+    fechado_em: aberto ? null : `${_ano}-03-${String(dia).padStart(2, "0")}T20:1${i % 10}:00-03:00`,
     total_centavos: total,
     vendas: i % 11 === 0 ? 1 : 3 + (i % 60),
     por_forma: {
@@ -122,7 +122,7 @@ function _estadoDosCaixas(caixas: number): EstadoDosCaixas {
       semana: 1203475,
       mes: 4589020,
       abertos: Math.ceil(caixas / 7),
-      atualizado: `${_ANO}-03-05T20:10:00-03:00`,
+      atualizado: `${_ano}-03-05T20:10:00-03:00`,
     },
     caixas: Array.from({ length: caixas }, (_, i) => registroDoCaixa(i)),
   };

@@ -20,9 +20,9 @@ import { gzipSync } from "node:zlib";
 import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
-const RAIZ = join(__dirname, "..");
-const _PASTA = join(RAIZ, "dist", "bench");
-const _MARCA = ".exportacao.json";
+const raiz = join(__dirname, "..");
+const _pasta = join(raiz, "dist", "bench");
+const _marca = ".exportacao.json";
 
 export type Plataforma = "web" | "android";
 
@@ -33,12 +33,12 @@ interface Projeto {
   fontes: string[];
 }
 
-const _COMUNS = ["package-lock.json", "babel.config.js", "scripts/babel"];
+const _comuns = ["package-lock.json", "babel.config.js", "scripts/babel"];
 export const APP: Projeto = {
   nome: "app",
-  pasta: join(RAIZ, "dovra_cliente"),
+  pasta: join(raiz, "dovra_cliente"),
   fontes: [
-    ..._COMUNS,
+    ..._comuns,
     "dovra_base/src",
     "dovra_base/assets",
     "dovra_base/package.json",
@@ -49,7 +49,7 @@ export const APP: Projeto = {
 export const BASE: Projeto = {
   nome: "base",
   pasta: join(__dirname, "base_app"),
-  fontes: [..._COMUNS, "bench/base_app"],
+  fontes: [..._comuns, "bench/base_app"],
 };
 
 function _rodar(argumentos: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<string> {
@@ -82,12 +82,12 @@ export async function exportar(
   plataforma: Plataforma,
   { reaproveitar, base }: { reaproveitar: boolean; base?: string },
 ): Promise<string> {
-  const saida = join(_PASTA, `${projeto.nome}-${plataforma}`);
+  const saida = join(_pasta, `${projeto.nome}-${plataforma}`);
   if (projeto.nome === "app") await gerarIcones();
-  const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(RAIZ, f))));
+  const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(raiz, f))));
   if (reaproveitar) {
     try {
-      const marca = JSON.parse(readFileSync(join(saida, _MARCA), "utf8")) as {
+      const marca = JSON.parse(readFileSync(join(saida, _marca), "utf8")) as {
         inicio: number;
         base?: string;
       };
@@ -116,7 +116,7 @@ export async function exportar(
     if (plataforma === "web") await precomprimir(provisoria);
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
-    writeFileSync(join(saida, _MARCA), JSON.stringify({ inicio, base }) + "\n");
+    writeFileSync(join(saida, _marca), JSON.stringify({ inicio, base }) + "\n");
   } finally {
     rmSync(provisoria, { recursive: true, force: true });
   }

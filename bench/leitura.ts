@@ -19,7 +19,7 @@ import { documentoDoEu, documentoDosCaixasDe } from "./documentos";
  * code: `rodadas` rounds; in each, `vezes` parses with each reader, the order of the
  * two alternating. Answers each reader's time per parse (ms) in every round.
  */
-const _LACO = `
+const _laco = `
   const tempos = { ler: [], parse: [] };
   let soma = 0;
   function medir(ler) {
@@ -51,7 +51,7 @@ type Laco = (
   vezes: number,
 ) => Tempos;
 
-const _lacoNoNode = new Function("lerJson", "texto", "rodadas", "vezes", _LACO) as Laco;
+const _lacoNoNode = new Function("lerJson", "texto", "rodadas", "vezes", _laco) as Laco;
 
 interface Caso {
   nome: string;
@@ -122,7 +122,7 @@ function _lacoNoHermes(script: string, caso: Caso, rodadas: number): Tempos {
     writeFileSync(
       arquivo,
       `var performance = { now: function () { return Date.now(); } };\n${script}\n` +
-        `print(JSON.stringify((function (lerJson, texto, rodadas, vezes) { ${_LACO} })` +
+        `print(JSON.stringify((function (lerJson, texto, rodadas, vezes) { ${_laco} })` +
         `(__json.lerJson, ${JSON.stringify(caso.texto)}, ${rodadas}, ${caso.vezesNoHermes})));\n`,
     );
     const saida = execFileSync(_hermes(), ["-O", arquivo], {
@@ -167,7 +167,7 @@ export async function medirLeitura(opcoes: Opcoes): Promise<Resultado[]> {
     await pagina.addScriptTag({ content: await _lerJsonEmScript("es2022") });
     for (const caso of casos) {
       const tempos = (await pagina.evaluate(
-        `(function (texto, rodadas, vezes) { const lerJson = __json.lerJson; ${_LACO} })(${JSON.stringify(caso.texto)}, ${rodadas + 1}, ${caso.vezes})`,
+        `(function (texto, rodadas, vezes) { const lerJson = __json.lerJson; ${_laco} })(${JSON.stringify(caso.texto)}, ${rodadas + 1}, ${caso.vezes})`,
       )) as Tempos;
       registrar("Chromium", caso, tempos);
     }

@@ -1,8 +1,8 @@
 // B3: list scaling. For an account with 10 stores (the first with 10 registers)
 // and one with 1 000 (the first with 1 000 registers): the time from the reply's
 // last byte to the first screenful of cards, and the JS heap once the list has
-// settled; the stores list after a reload, the cash-registers tab after a tap on
-// the first store.
+// settled; the stores list after a new load of its address, the cash-registers tab
+// after a tap on the first store.
 import type { BrowserContext, Page } from "playwright-core";
 
 import {
@@ -20,37 +20,37 @@ import {
   dadosDaBancada,
   nomeDaLoja,
   registroDaLoja,
-  SENHA,
-  TITULOS_DAS_LOJAS,
-  TITULOS_DOS_CAIXAS,
+  senhaDaBancada,
+  titulosDasLojas,
+  titulosDosCaixas,
 } from "./documentos";
 import { cartaoDaLoja, chegada, esperarMarca, heapUsado, novoContexto } from "./navegador";
 
 /** Time for the later batches of a list to render before the heap is read. */
-const _ASSENTAR_MS = 1000;
+const _assentarMs = 1000;
 
 interface Amostra {
   lojas: { tempo: number; heap: number };
   caixas: { tempo: number; heap: number };
 }
 
-async function _amostra(pagina: Page): Promise<Amostra> {
-  await pagina.evaluate(
-    `window.__bancada.marcar({ titulos: ${JSON.stringify(TITULOS_DAS_LOJAS)} })`,
-  );
-  await pagina.reload();
+async function _amostra(pagina: Page, endereco: string): Promise<Amostra> {
+  await pagina.evaluate(`window.__bancada.marcar({ titulos: ${JSON.stringify(titulosDasLojas)} })`);
+  // The list's own address, not a reload: the page is on the store screen of the
+  // previous sample, and a reload reopens that store.
+  await pagina.goto(endereco + "/");
   const telaDasLojas = await esperarMarca(pagina, "telaCheia");
   const eu = await chegada(pagina, "/api/cliente/v1/eu");
-  await esperar(_ASSENTAR_MS);
+  await esperar(_assentarMs);
   const heapDasLojas = await heapUsado(pagina);
 
   await pagina.evaluate(
-    `window.__bancada.marcar({ titulos: ${JSON.stringify(TITULOS_DOS_CAIXAS)} })`,
+    `window.__bancada.marcar({ titulos: ${JSON.stringify(titulosDosCaixas)} })`,
   );
   await cartaoDaLoja(pagina, nomeDaLoja(0)).click();
   const telaDosCaixas = await esperarMarca(pagina, "telaCheia");
   const caixas = await chegada(pagina, `/lojas/${registroDaLoja(0).id}/caixas`);
-  await esperar(_ASSENTAR_MS);
+  await esperar(_assentarMs);
   const heapDosCaixas = await heapUsado(pagina);
   return {
     lojas: { tempo: telaDasLojas - eu.fim, heap: heapDasLojas },
@@ -58,7 +58,7 @@ async function _amostra(pagina: Page): Promise<Amostra> {
   };
 }
 
-const _MIB = 1024 * 1024;
+const _mib = 1024 * 1024;
 
 export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
   const amostras = opcoes.rapido ? 1 : 15;
@@ -69,21 +69,21 @@ export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
   try {
     const paginas: Page[] = [];
     for (const conta of [pequena, grande]) {
-      const contexto = await novoContexto(opcoes.navegador, { titulos: TITULOS_DAS_LOJAS });
+      const contexto = await novoContexto(opcoes.navegador, { titulos: titulosDasLojas });
       contextos.push(contexto);
       const pagina = await contexto.newPage();
       await pagina.goto(servico.endereco + "/");
-      await entrarPelaTela(pagina, conta.email, SENHA);
+      await entrarPelaTela(pagina, conta.email, senhaDaBancada);
       paginas.push(pagina);
     }
     // One round not counted: the first loads compile the bundle.
-    await _amostra(paginas[0]);
-    await _amostra(paginas[1]);
+    await _amostra(paginas[0], servico.endereco);
+    await _amostra(paginas[1], servico.endereco);
     const de10: Amostra[] = [];
     const de1000: Amostra[] = [];
     for (let i = 0; i < amostras; i += 1) {
-      de10.push(await _amostra(paginas[0]));
-      de1000.push(await _amostra(paginas[1]));
+      de10.push(await _amostra(paginas[0], servico.endereco));
+      de1000.push(await _amostra(paginas[1], servico.endereco));
       const [p, g] = [de10.at(-1)!, de1000.at(-1)!];
       opcoes.log(
         `B3 sample ${i + 1}/${amostras}: stores ${arredondar(p.lojas.tempo)} / ${arredondar(g.lojas.tempo)} ms, registers ${arredondar(p.caixas.tempo)} / ${arredondar(g.caixas.tempo)} ms (10 / 1 000)`,
@@ -111,8 +111,8 @@ export async function medirListas(opcoes: Opcoes): Promise<Resultado[]> {
         resultado({
           id: "B3",
           medida: `${nome}: JS heap after render, 1 000 ÷ 10`,
-          app: arredondar(heap1000 / _MIB, 2),
-          referencia: arredondar(heap10 / _MIB, 2),
+          app: arredondar(heap1000 / _mib, 2),
+          referencia: arredondar(heap10 / _mib, 2),
           unidade: "MiB",
           razao: heap1000 / heap10,
           meta: { maximo: 2 },

@@ -13,15 +13,15 @@ import {
   type Page,
 } from "playwright-core";
 
-import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
+import { acharChromium, argumentosDoChromium, opcoesDoContexto } from "../e2e/chromium.mjs";
 
-const _ARGUMENTOS = [
-  ...ARGUMENTOS_DO_CHROMIUM,
+const _argumentos = [
+  ...argumentosDoChromium,
   "--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1",
 ];
 
 export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({ executablePath: acharChromium(), args: _ARGUMENTOS });
+  return chromium.launch({ executablePath: acharChromium(), args: _argumentos });
 }
 
 /** What the page watches for; see na_pagina.js. */
@@ -38,13 +38,13 @@ export interface TemposDasMarcas {
   telaCheia?: number;
 }
 
-const _SCRIPT_DA_PAGINA = readFileSync(join(__dirname, "na_pagina.js"), "utf8");
+const _scriptDaPagina = readFileSync(join(__dirname, "na_pagina.js"), "utf8");
 
 /** A fresh phone-sized context (own storage and cache) whose pages record `marcas`. */
 export async function novoContexto(navegador: Browser, marcas: Marcas): Promise<BrowserContext> {
-  const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
+  const contexto = await navegador.newContext(opcoesDoContexto);
   await contexto.addInitScript({
-    content: `window.__marcasDaBancada = ${JSON.stringify(marcas)};\n${_SCRIPT_DA_PAGINA}`,
+    content: `window.__marcasDaBancada = ${JSON.stringify(marcas)};\n${_scriptDaPagina}`,
   });
   return contexto;
 }

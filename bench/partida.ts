@@ -13,7 +13,7 @@ import {
   type Opcoes,
   type Resultado,
 } from "./comum";
-import { contaDaBancada, dadosDaBancada, nomeDaLoja, SENHA } from "./documentos";
+import { contaDaBancada, dadosDaBancada, nomeDaLoja, senhaDaBancada } from "./documentos";
 import { chegada, esperarMarca, novoContexto, limparCache } from "./navegador";
 
 async function _entrarVisivel(opcoes: Opcoes, endereco: string): Promise<number> {
@@ -44,7 +44,7 @@ async function _lojasVisiveis(
     const entrada = await contexto.newPage();
     await entrada.goto(endereco + "/");
     const entrar = await esperarMarca(entrada, "botao");
-    await entrarPelaTela(entrada, email, SENHA);
+    await entrarPelaTela(entrada, email, senhaDaBancada);
     await entrada.close();
     const pagina = await contexto.newPage();
     await limparCache(pagina);

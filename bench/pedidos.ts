@@ -11,11 +11,11 @@ import {
   type Opcoes,
   type Resultado,
 } from "./comum";
-import { contaDaBancada, dadosDaBancada, nomeDaLoja, SENHA } from "./documentos";
+import { contaDaBancada, dadosDaBancada, nomeDaLoja, senhaDaBancada } from "./documentos";
 import { cartaoDaLoja, esperarMarca, novoContexto } from "./navegador";
 
 /** How long the page must stay without a new request before a step counts as done. */
-const _QUIETO_MS = 1200;
+const _quietoMs = 1200;
 
 interface Passo {
   nome: string;
@@ -68,8 +68,8 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
   try {
     const pagina = await contexto.newPage();
     await pagina.goto(servico.endereco + "/");
-    await entrarPelaTela(pagina, conta.email, SENHA);
-    await esperar(_QUIETO_MS);
+    await entrarPelaTela(pagina, conta.email, senhaDaBancada);
+    await esperar(_quietoMs);
     await servico.limpar();
 
     const enviados: string[][] = [];
@@ -81,7 +81,7 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
       let agora = (await servico.pedidos()).length;
       while (agora !== antes) {
         antes = agora;
-        await esperar(_QUIETO_MS);
+        await esperar(_quietoMs);
         agora = (await servico.pedidos()).length;
       }
       const pedidos = await servico.pedidos();

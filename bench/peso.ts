@@ -9,7 +9,7 @@ export interface Exportacoes {
   baseAndroid: string;
 }
 
-const _KB = 1024;
+const _kb = 1024;
 
 export function medirPeso(pastas: Exportacoes): Resultado[] {
   const appWeb = pesoDaWeb(pastas.appWeb);
@@ -20,18 +20,18 @@ export function medirPeso(pastas: Exportacoes): Resultado[] {
     resultado({
       id: "B1",
       medida: "web JS, gzip",
-      app: arredondar(appWeb.gzip / _KB),
-      referencia: arredondar(baseWeb.gzip / _KB),
+      app: arredondar(appWeb.gzip / _kb),
+      referencia: arredondar(baseWeb.gzip / _kb),
       unidade: "KiB",
       razao: appWeb.gzip / baseWeb.gzip,
       meta: { maximo: 1.25 },
-      nota: `raw ${arredondar(appWeb.bytes / _KB)} vs ${arredondar(baseWeb.bytes / _KB)} KiB`,
+      nota: `raw ${arredondar(appWeb.bytes / _kb)} vs ${arredondar(baseWeb.bytes / _kb)} KiB`,
     }),
     resultado({
       id: "B1",
       medida: "Android Hermes bundle",
-      app: arredondar(appHbc / _KB),
-      referencia: arredondar(baseHbc / _KB),
+      app: arredondar(appHbc / _kb),
+      referencia: arredondar(baseHbc / _kb),
       unidade: "KiB",
       razao: appHbc / baseHbc,
       meta: { maximo: 1.25 },

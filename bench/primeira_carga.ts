@@ -24,15 +24,15 @@ import {
 import { esperarMarca, novoContexto } from "./navegador";
 
 /** Lighthouse's mobile line: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
-const _LINHA_LENTA = {
+const _linhaLenta = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1e6) / 8,
   uploadThroughput: (750 * 1e3) / 8,
 };
-const _CPU_LENTA = 4;
+const _cpuLenta = 4;
 /** The network counts as quiet once nothing has been in flight for this long. */
-const _SILENCIO_MS = 500;
+const _silencioMs = 500;
 
 interface Pedido {
   url: string;
@@ -72,7 +72,7 @@ async function _silencio(pedidos: Map<string, Pedido>, limiteMs = 30_000): Promi
     if (emCurso || pedidos.size !== vistos) {
       vistos = pedidos.size;
       quietoDesde = Date.now();
-    } else if (Date.now() - quietoDesde >= _SILENCIO_MS) return;
+    } else if (Date.now() - quietoDesde >= _silencioMs) return;
   }
   throw new Error("the page's requests did not settle");
 }
@@ -111,8 +111,8 @@ async function _cargaLenta(opcoes: Opcoes, endereco: string): Promise<number> {
     const pagina = await contexto.newPage();
     const cdp = await pagina.context().newCDPSession(pagina);
     await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", _LINHA_LENTA);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: _CPU_LENTA });
+    await cdp.send("Network.emulateNetworkConditions", _linhaLenta);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: _cpuLenta });
     await pagina.goto(endereco + "/", { timeout: 120_000 });
     return await esperarMarca(pagina, "botao", 120_000);
   } finally {
@@ -188,8 +188,8 @@ async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pintur
     const pagina = await contexto.newPage();
     const cdp = await pagina.context().newCDPSession(pagina);
     await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", _LINHA_LENTA);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: _CPU_LENTA });
+    await cdp.send("Network.emulateNetworkConditions", _linhaLenta);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: _cpuLenta });
     // Wall-clock time of each frame (ms); decoded once the load is over.
     const quadros: { ms: number; png: string }[] = [];
     cdp.on("Page.screencastFrame", (quadro) => {

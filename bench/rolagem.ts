@@ -21,15 +21,15 @@ import {
   contaDaBancada,
   dadosDaBancada,
   nomeDaLoja,
-  SENHA,
+  senhaDaBancada,
   textosDoCaixa,
-  TITULOS_DOS_CAIXAS,
+  titulosDosCaixas,
 } from "./documentos";
 import { cartaoDaLoja, esperarMarca, novoContexto, rolar } from "./navegador";
 
-const _CAIXAS = 1000;
+const _caixas = 1000;
 /** px per frame: at 60 frames a second, 1 440 px/s, a brisk steady scroll. */
-const _PASSO = 24;
+const _passo = 24;
 
 interface Medida {
   perdidos: number;
@@ -53,21 +53,21 @@ function _medida(tempos: number[], rolado: number): Medida {
 async function _rolarAte(pagina: Page, quadros: number): Promise<Medida> {
   await esperarMarca(pagina, "telaCheia");
   await esperar(1000);
-  const rolagem = await rolar(pagina, _PASSO, quadros);
+  const rolagem = await rolar(pagina, _passo, quadros);
   return _medida(rolagem.tempos, rolagem.rolado);
 }
 
 export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
   const quadros = opcoes.rapido ? 120 : 900;
   const rodadas = opcoes.rapido ? 1 : 3;
-  const conta = contaDaBancada(1, _CAIXAS);
+  const conta = contaDaBancada(1, _caixas);
   writeFileSync(
     join(opcoes.distDaBase, "textos.json"),
-    JSON.stringify(Array.from({ length: _CAIXAS }, (_, i) => textosDoCaixa(i))),
+    JSON.stringify(Array.from({ length: _caixas }, (_, i) => textosDoCaixa(i))),
   );
   const app = await abrirServico(opcoes.distDoApp, dadosDaBancada([conta]));
   const base = await abrirServico(opcoes.distDaBase);
-  const marcas = { titulos: TITULOS_DOS_CAIXAS };
+  const marcas = { titulos: titulosDosCaixas };
   try {
     let perdidosApp = 0;
     let perdidosBase = 0;
@@ -78,13 +78,13 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
       try {
         const pagina = await contextoApp.newPage();
         await pagina.goto(app.endereco + "/");
-        await entrarPelaTela(pagina, conta.email, SENHA);
+        await entrarPelaTela(pagina, conta.email, senhaDaBancada);
         await cartaoDaLoja(pagina, nomeDaLoja(0)).click();
         const medida = await _rolarAte(pagina, quadros);
         perdidosApp += medida.perdidos;
         roladoApp += medida.rolado;
         opcoes.log(
-          `B6 run ${r + 1}/${rodadas}: app ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms), ${medida.rolado} of ${_PASSO * quadros} px`,
+          `B6 run ${r + 1}/${rodadas}: app ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms), ${medida.rolado} of ${_passo * quadros} px`,
         );
       } finally {
         await contextoApp.close();
@@ -97,7 +97,7 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
         perdidosBase += medida.perdidos;
         roladoBase += medida.rolado;
         opcoes.log(
-          `B6 run ${r + 1}/${rodadas}: plain FlatList ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms), ${medida.rolado} of ${_PASSO * quadros} px`,
+          `B6 run ${r + 1}/${rodadas}: plain FlatList ${medida.perdidos} of ${medida.quadros} frames dropped (median ${arredondar(medida.intervalo)} ms), ${medida.rolado} of ${_passo * quadros} px`,
         );
       } finally {
         await contextoBase.close();
@@ -107,7 +107,7 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
     return [
       resultado({
         id: "B6",
-        medida: `frames dropped scrolling ${_CAIXAS} registers`,
+        medida: `frames dropped scrolling ${_caixas} registers`,
         app: perdidosApp,
         referencia: perdidosBase,
         unidade: "frames",
@@ -115,7 +115,7 @@ export async function medirRolagem(opcoes: Opcoes): Promise<Resultado[]> {
         // baseline that dropped fewer counts as 1 %, so the ratio stays meaningful.
         razao: perdidosApp / Math.max(perdidosBase, piso),
         meta: { maximo: 1.5 },
-        nota: `${rodadas} × ${quadros} frames at ${_PASSO} px/frame each; scrolled: app ${roladoApp} px, plain ${roladoBase} px of ${rodadas * quadros * _PASSO}; baseline floor ${piso} frames (1 %)`,
+        nota: `${rodadas} × ${quadros} frames at ${_passo} px/frame each; scrolled: app ${roladoApp} px, plain ${roladoBase} px of ${rodadas * quadros * _passo}; baseline floor ${piso} frames (1 %)`,
       }),
     ];
   } finally {

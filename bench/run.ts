@@ -23,7 +23,7 @@ import { medirPeso } from "./peso";
 import { medirPartida } from "./partida";
 import { medirRolagem } from "./rolagem";
 
-const _TODOS = ["B1", "B2", "B3", "B4", "B5", "B6"];
+const _todos = ["B1", "B2", "B3", "B4", "B5", "B6"];
 
 function _log(linha: string): void {
   process.stderr.write(`${linha}\n`);
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   const argumentos = process.argv.slice(2);
   const rapido = argumentos.includes("--rapido");
   const pedidos = argumentos.filter((a) => /^B\d$/i.test(a)).map((a) => a.toUpperCase());
-  const escolhidos = pedidos.length ? _TODOS.filter((b) => pedidos.includes(b)) : _TODOS;
+  const escolhidos = pedidos.length ? _todos.filter((b) => pedidos.includes(b)) : _todos;
   const inicio = Date.now();
 
   const precisaDaWeb = escolhidos.some((b) => ["B1", "B2", "B3", "B5", "B6"].includes(b));

@@ -6,7 +6,7 @@ import { test } from "node:test";
 import { chromium } from "playwright-core";
 
 import { abrirAmbiente, ver } from "./apoio";
-import { ARGUMENTOS_DO_CHROMIUM } from "./chromium.mjs";
+import { argumentosDoChromium } from "./chromium.mjs";
 
 interface Quadro {
   /** Milliseconds since the navigation started. */
@@ -27,7 +27,7 @@ interface Medida {
 async function medir(quadros: Quadro[]): Promise<Medida[]> {
   const navegador = await chromium.launch({
     executablePath: process.env.DOVRA_CHROMIUM,
-    args: ARGUMENTOS_DO_CHROMIUM,
+    args: argumentosDoChromium,
   });
   try {
     const pagina = await navegador.newPage();

@@ -32,8 +32,8 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SEGREDO,
-  SENHA,
+  segredo,
+  senhaDeTeste,
 } from "./fixturas";
 
 const _fonteDoAxe = readFileSync(createRequire(__filename).resolve("axe-core/axe.min.js"), "utf8");
@@ -307,7 +307,7 @@ function relatarContrastes(t: TestContext, contrastes: Contraste[]): void {
 }
 
 test("sign-in screens: axe, and the Tab key through the fields", async (t) => {
-  const emDuasEtapas = criarConta({ email: "carlos@loja.test", segredoTotp: SEGREDO });
+  const emDuasEtapas = criarConta({ email: "carlos@loja.test", segredoTotp: segredo });
   const amb = await abrirAmbiente(t, { dados: criarDados([emDuasEtapas]) });
   const { pagina } = amb;
   const contrastes: Contraste[] = [];
@@ -317,7 +317,7 @@ test("sign-in screens: axe, and the Tab key through the fields", async (t) => {
   await semAchados(pagina, "the sign-in screen", contrastes);
   assert.deepEqual(await paradasDoTab(pagina), ["E-mail", "Senha", "Mostrar a senha", "Entrar"]);
 
-  await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
+  await preencherEntrada(pagina, emDuasEtapas.email, senhaDeTeste);
   await botao(pagina, "Entrar").click();
   await ver(pagina.getByLabel("Código do aplicativo autenticador", { exact: true }));
   await semAchados(pagina, "the sign-in screen with the code field", contrastes);
@@ -347,7 +347,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   const contrastes: Contraste[] = [];
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await verTexto(pagina, "Casa do Pão");
 
   // The stores list: the sign-out control is one stop named "Sair", the list's "Atualizar",
@@ -448,7 +448,7 @@ test("sign-in from the keyboard: Enter in the password field keeps the focus the
   await focoNoCampo(pagina, "Senha", "after a wrong password");
   // Typing goes on in the same field, and Enter then signs in.
   await pagina.keyboard.press("Control+A");
-  await pagina.keyboard.type(SENHA);
+  await pagina.keyboard.type(senhaDeTeste);
   await pagina.keyboard.press("Enter");
   await verTexto(pagina, "Minhas lojas");
   assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 2);
@@ -463,7 +463,7 @@ test("screen changes from the keyboard: the focus starts on each new screen and 
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await verTexto(pagina, "Loja na Dovra");
   await focoNoTitulo(pagina, "Minhas lojas", "after signing in");
 
@@ -516,7 +516,7 @@ test("the store screen's tabs: Space selects, the arrow keys, Home and End move 
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Casa do Pão");
   await verTexto(pagina, "Acompanhe os caixas de onde estiver");
 
@@ -572,7 +572,7 @@ test("a long swipe right on the second tab moves to the first and never leaves t
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Casa do Pão");
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No computador da loja");
@@ -605,7 +605,7 @@ test("the store's name wraps onto a second line of the app bar, never cut, at 36
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 800 });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   for (const largura of [360, 412]) {
     await pagina.setViewportSize({ width: largura, height: 800 });
     await tocarNaLoja(pagina, nome);
@@ -654,7 +654,7 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await verTexto(pagina, "Casa do Pão");
 
   // The first fetch of "Caixas" fails: the message arrives in a polite live region that was

@@ -23,7 +23,7 @@ import type {
   ServicoLocal,
 } from "../servico_local/src/index";
 import { codigoTotp, iniciar, prefixo } from "../servico_local/src/index";
-import { ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "./chromium.mjs";
+import { argumentosDoChromium, opcoesDoContexto } from "./chromium.mjs";
 import { criarDados } from "./fixturas";
 
 export { prefixo };
@@ -39,7 +39,7 @@ let _navegador: Promise<Browser> | null = null;
 function _abrirNavegador(): Promise<Browser> {
   _navegador ??= chromium.launch({
     executablePath: _exigir("DOVRA_CHROMIUM", process.env.DOVRA_CHROMIUM),
-    args: ARGUMENTOS_DO_CHROMIUM,
+    args: argumentosDoChromium,
   });
   return _navegador;
 }
@@ -110,7 +110,7 @@ export async function abrirAmbiente(
   t.after(() => servico.fechar());
 
   const navegador = await _abrirNavegador();
-  const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
+  const contexto = await navegador.newContext(opcoesDoContexto);
   t.after(() => contexto.close());
 
   const bloqueados: string[] = [];
@@ -200,10 +200,10 @@ export async function abrirAmbiente(
 
 // ---------- waiting for what the user sees ----------
 
-const ESPERA_MS = 10_000;
+const esperaMs = 10_000;
 
 /** Waits until `localizador` shows (its first visible match) and returns that match. */
-export async function ver(localizador: Locator, ms = ESPERA_MS): Promise<Locator> {
+export async function ver(localizador: Locator, ms = esperaMs): Promise<Locator> {
   const primeiro = localizador.filter({ visible: true }).first();
   await primeiro.waitFor({ state: "visible", timeout: ms });
   return primeiro;
@@ -218,7 +218,7 @@ export function texto(pagina: Page, conteudo: string | RegExp, exato = true): Lo
 export async function verTexto(
   pagina: Page,
   conteudo: string | RegExp,
-  ms = ESPERA_MS,
+  ms = esperaMs,
 ): Promise<Locator> {
   return ver(texto(pagina, conteudo), ms);
 }
@@ -269,7 +269,7 @@ export async function esperarQue<T>(
   ler: () => Promise<T>,
   condicao: (valor: T) => boolean,
   descricao: string,
-  ms = ESPERA_MS,
+  ms = esperaMs,
 ): Promise<T> {
   const fim = Date.now() + ms;
   let valor = await ler();
@@ -340,10 +340,10 @@ export async function entrar(amb: Ambiente, email: string, senha: string): Promi
  * from assistive technology.
  */
 function textoDaTela(pagina: Page): Promise<string> {
-  return pagina.evaluate(_TEXTO_VISIVEL) as Promise<string>;
+  return pagina.evaluate(_textoVisivel) as Promise<string>;
 }
 
-const _TEXTO_VISIVEL = `(() => {
+const _textoVisivel = `(() => {
   const escondido = new Map();
   function oculto(el) {
     if (!el || el === document.body) return false;
@@ -370,14 +370,14 @@ const _TEXTO_VISIVEL = `(() => {
 })()`;
 
 // Icon fonts draw their glyphs from the private-use planes.
-const _SO_ICONE = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}\s]+$/u;
+const _soIcone = /^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}\s]+$/u;
 
 /** The page's lines of text, trimmed, without blank ones and without icon glyphs. */
 export async function linhasDaTela(pagina: Page): Promise<string[]> {
   return (await textoDaTela(pagina))
     .split("\n")
     .map((linha) => linha.trim())
-    .filter((linha) => linha && !_SO_ICONE.test(linha));
+    .filter((linha) => linha && !_soIcone.test(linha));
 }
 
 /** Asserts that `esperadas` show as consecutive lines somewhere on the page. */
@@ -443,10 +443,10 @@ export interface Armazenamento {
 /** Reads everything the page's origin keeps in the browser, binary values decoded as text. */
 export function lerArmazenamento(pagina: Page): Promise<Armazenamento> {
   // Plain JavaScript, so that the test's transpiler adds no helpers the page lacks.
-  return pagina.evaluate(_LER_ARMAZENAMENTO) as Promise<Armazenamento>;
+  return pagina.evaluate(_lerArmazenamento) as Promise<Armazenamento>;
 }
 
-const _LER_ARMAZENAMENTO = `(async () => {
+const _lerArmazenamento = `(async () => {
   const partes = [];
   const chavesExtraiveis = [];
   function bytesComoTexto(bytes) {

@@ -23,18 +23,18 @@ import {
   type Ambiente,
 } from "./apoio";
 import {
-  ANO,
+  ano,
   caixasLigados,
   criarCaixa,
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SENHA,
+  senhaDeTeste,
 } from "./fixturas";
 
-const ID = 7;
-const CAIXAS = `lojas/${ID}/caixas`;
-const BANCO = `lojas/${ID}/banco`;
+const idDaLoja = 7;
+const caminhoDosCaixas = `lojas/${idDaLoja}/caixas`;
+const caminhoDoBanco = `lojas/${idDaLoja}/banco`;
 
 /** A touch drag from (`x`, `y`) by `dx`, `dy` in 20 steps, as a finger on a phone. */
 async function arrastar(amb: Ambiente, x: number, y: number, dx: number, dy: number) {
@@ -100,9 +100,9 @@ async function atualizaCom(
 
 function loja() {
   return criarLojaDeDemonstracao({
-    registro: { id: ID, loja: "Casa do Pão" },
+    registro: { id: idDaLoja, loja: "Casa do Pão" },
     caixas: caixasLigados({
-      numeros: { hoje: 1000, semana: 0, mes: 0, abertos: 0, atualizado: `${ANO}-03-05T17:30:00Z` },
+      numeros: { hoje: 1000, semana: 0, mes: 0, abertos: 0, atualizado: `${ano}-03-05T17:30:00Z` },
       caixas: [criarCaixa({ caixa: "Caixa 1" })],
     }),
   });
@@ -112,7 +112,7 @@ function loja() {
 async function abrirNaLoja(t: TestContext): Promise<Ambiente> {
   const conta = criarConta({ lojas: [loja()] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(amb.pagina, "Casa do Pão");
   await verTexto(amb.pagina, "R$ 10,00");
   await assentar(amb.pagina);
@@ -124,27 +124,32 @@ test("a touch pull-down at the top of Caixas and Banco de dados fetches again, w
   const { pagina } = amb;
 
   // A short pull, a sideways swipe and an upward drag fetch nothing.
-  const antes = await quantos(amb, CAIXAS);
+  const antes = await quantos(amb, caminhoDosCaixas);
   await arrastar(amb, 206, 300, 0, 40);
   await arrastar(amb, 206, 300, 0, -200);
   await new Promise((r) => setTimeout(r, 500));
-  assert.equal(await quantos(amb, CAIXAS), antes, "no fetch without a full pull-down");
+  assert.equal(await quantos(amb, caminhoDosCaixas), antes, "no fetch without a full pull-down");
 
   // The next document shows what the service now sends.
-  await amb.roteirizar("GET", CAIXAS, {
+  await amb.roteirizar("GET", caminhoDosCaixas, {
     corpo: {
       ligado: true,
-      numeros: { hoje: 2500, semana: 0, mes: 0, abertos: 0, atualizado: `${ANO}-03-05T17:40:00Z` },
+      numeros: { hoje: 2500, semana: 0, mes: 0, abertos: 0, atualizado: `${ano}-03-05T17:40:00Z` },
       caixas: [],
     },
   });
-  await atualizaCom(amb, CAIXAS, () => arrastar(amb, 206, 300, 0, 220), "atualizar-caixas");
+  await atualizaCom(
+    amb,
+    caminhoDosCaixas,
+    () => arrastar(amb, 206, 300, 0, 220),
+    "atualizar-caixas",
+  );
   await verTexto(pagina, "R$ 25,00");
 
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No computador da loja");
   await assentar(pagina);
-  await atualizaCom(amb, BANCO, () => arrastar(amb, 206, 300, 0, 220), "atualizar-banco");
+  await atualizaCom(amb, caminhoDoBanco, () => arrastar(amb, 206, 300, 0, 220), "atualizar-banco");
   await verTexto(pagina, "No computador da loja");
 });
 
@@ -161,8 +166,13 @@ test("the keyboard's Atualizar: shown while focused, first in the page, fetching
   assert.equal(await atualizar.evaluate((el) => el === document.activeElement), true);
   assert.equal(await visto(atualizar), true, "Atualizar is seen while focused");
 
-  await atualizaCom(amb, CAIXAS, () => pagina.keyboard.press("Enter"), "atualizar-enter");
-  await atualizaCom(amb, CAIXAS, () => pagina.keyboard.press("Space"), "atualizar-espaco");
+  await atualizaCom(amb, caminhoDosCaixas, () => pagina.keyboard.press("Enter"), "atualizar-enter");
+  await atualizaCom(
+    amb,
+    caminhoDosCaixas,
+    () => pagina.keyboard.press("Space"),
+    "atualizar-espaco",
+  );
 
   // Tab goes on into the page's own controls, and the button hides again.
   await pagina.keyboard.press("Tab");

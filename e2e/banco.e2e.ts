@@ -19,19 +19,19 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { ano, criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
-const ONDE = "Onde ficam os dados desta loja";
-const NOTA =
+const ondeFicam = "Onde ficam os dados desta loja";
+const nota =
   "Cada loja tem o seu espaço separado e só o programa da própria loja envia e busca os dados, por conexão cifrada. Se o plano vencer, nada é apagado.";
-const ESPERANDO =
+const aguardandoEnvio =
   "Aguardando o primeiro envio. Abra o programa da loja com internet (versão 1.5 ou mais nova).";
-const NA_LOJA = {
+const opcaoNaLoja = {
   titulo: "No computador da loja",
   descricao:
     "Os dados ficam no computador onde o programa está instalado. É o padrão e vende sem internet.",
 };
-const NA_DOVRA = {
+const opcaoNaDovra = {
   titulo: "No servidor da Dovra",
   descricao:
     "Os dados ficam guardados na sua conta. O computador trabalha com uma cópia e o programa sincroniza sozinho: o caixa continua vendendo se a internet cair.",
@@ -40,14 +40,14 @@ const NA_DOVRA = {
 test("the three places, and moving the data to the service and back after asking", async (t) => {
   const naLoja = criarLojaDeDemonstracao({
     registro: { id: 11, loja: "Loja no computador" },
-    banco: { onde: "local", copias: 12, ultima_copia: `${ANO}-02-10T15:00:00Z` },
+    banco: { onde: "local", copias: 12, ultima_copia: `${ano}-02-10T15:00:00Z` },
   });
   const noServidor = criarLojaDeDemonstracao({
     registro: { id: 12, loja: "Loja com servidor" },
     // "atual" is sent, but only a store on the service shows it.
     banco: {
       onde: "servidor",
-      atual: { recebida_em: `${ANO}-03-01T12:00:00Z`, tamanho: "1 GB", computador: "SRV" },
+      atual: { recebida_em: `${ano}-03-01T12:00:00Z`, tamanho: "1 GB", computador: "SRV" },
       copias: 0,
       ultima_copia: null,
     },
@@ -56,7 +56,7 @@ test("the three places, and moving the data to the service and back after asking
     registro: { id: 13, loja: "Loja na Dovra" },
     banco: {
       onde: "dovra",
-      atual: { recebida_em: `${ANO}-03-05T17:30:00Z`, tamanho: "38,4 MB", computador: null },
+      atual: { recebida_em: `${ano}-03-05T17:30:00Z`, tamanho: "38,4 MB", computador: null },
       desde: "2025-09-01",
       copias: 30,
       ultima_copia: "2025-12-28T12:30:00Z",
@@ -65,17 +65,17 @@ test("the three places, and moving the data to the service and back after asking
   const conta = criarConta({ lojas: [naLoja, noServidor, naDovra] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   // On the service: the place card, the latest copy's four rows, the backups, the note.
   await tocarNaLoja(pagina, "Loja na Dovra");
   await aba(pagina, "Banco de dados").click();
-  await verTexto(pagina, ONDE);
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, ondeFicam);
+  await verTexto(pagina, nota);
   await mostraEmOrdem(pagina, [
-    ONDE,
-    NA_DOVRA.titulo,
-    NA_DOVRA.descricao,
+    ondeFicam,
+    opcaoNaDovra.titulo,
+    opcaoNaDovra.descricao,
     "Voltar a guardar só na loja",
     "No servidor da Dovra",
     "Última sincronização",
@@ -91,7 +91,7 @@ test("the three places, and moving the data to the service and back after asking
     "30",
     "Última cópia",
     "28/12/2025 09:30",
-    NOTA,
+    nota,
   ]);
   await amb.capturar("banco", "banco");
   await voltar(pagina);
@@ -101,7 +101,7 @@ test("the three places, and moving the data to the service and back after asking
   await aba(pagina, "Banco de dados").click();
   await verTexto(pagina, "No servidor da loja");
   await mostraEmOrdem(pagina, [
-    ONDE,
+    ondeFicam,
     "No servidor da loja",
     "A loja usa um servidor próprio (PostgreSQL), escolhido na instalação do programa.",
     "Cópias de segurança",
@@ -109,7 +109,7 @@ test("the three places, and moving the data to the service and back after asking
     "0",
     "Última cópia",
     "—",
-    NOTA,
+    nota,
   ]);
   await naoVer(pagina.getByRole("button", { name: /Guardar|Voltar a guardar/ }));
   await voltar(pagina);
@@ -117,10 +117,10 @@ test("the three places, and moving the data to the service and back after asking
   // The shop's computer: move the data to the service, asking first.
   await tocarNaLoja(pagina, "Loja no computador");
   await aba(pagina, "Banco de dados").click();
-  await verTexto(pagina, NA_LOJA.titulo);
-  await verTexto(pagina, NA_LOJA.descricao);
+  await verTexto(pagina, opcaoNaLoja.titulo);
+  await verTexto(pagina, opcaoNaLoja.descricao);
   await mostraEmOrdem(pagina, ["Guardadas no servidor", "12", "Última cópia", "10/02 12:00"]);
-  await naoVer(texto(pagina, ESPERANDO));
+  await naoVer(texto(pagina, aguardandoEnvio));
 
   const caminho = "lojas/11/banco";
   await botao(pagina, "Guardar no servidor da Dovra").click();
@@ -142,8 +142,8 @@ test("the three places, and moving the data to the service and back after asking
     .click();
   await ver(pagina.getByRole("progressbar"));
   segurados.soltar();
-  await verTexto(pagina, NA_DOVRA.descricao);
-  await verTexto(pagina, ESPERANDO);
+  await verTexto(pagina, opcaoNaDovra.descricao);
+  await verTexto(pagina, aguardandoEnvio);
   await ver(botao(pagina, "Voltar a guardar só na loja"));
   await amb.capturar("banco-na-dovra-esperando");
 
@@ -155,8 +155,8 @@ test("the three places, and moving the data to the service and back after asking
     "O banco volta a ficar só na loja. O que já está guardado no servidor continua disponível para recuperação.",
   );
   await dialogo(pagina, "Guardar só na loja").getByRole("button", { name: "Confirmar" }).click();
-  await verTexto(pagina, NA_LOJA.descricao);
-  await naoVer(texto(pagina, ESPERANDO));
+  await verTexto(pagina, opcaoNaLoja.descricao);
+  await naoVer(texto(pagina, aguardandoEnvio));
   await mostraEmOrdem(pagina, ["Guardadas no servidor", "12"]); // the backups stay
 
   const trocas = pedidosDe(await amb.pedidos(), "POST", caminho);

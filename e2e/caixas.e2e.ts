@@ -23,20 +23,20 @@ import {
   voltar,
 } from "./apoio";
 import {
-  ANO,
+  ano,
   caixasLigados,
   criarCaixa,
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SENHA,
+  senhaDeTeste,
 } from "./fixturas";
 
-const VERDE = "rgb(79, 209, 139)";
-const AMBAR = "rgb(233, 185, 73)";
-const VERMELHO = "rgb(240, 113, 120)";
-const APAGADO = "rgb(168, 164, 203)";
-const CONVITE = "Acompanhe os caixas de onde estiver";
+const verde = "rgb(79, 209, 139)";
+const ambar = "rgb(233, 185, 73)";
+const vermelho = "rgb(240, 113, 120)";
+const apagado = "rgb(168, 164, 203)";
+const convite = "Acompanhe os caixas de onde estiver";
 
 test("the Caixas tab: figures and cards; kept across tabs; switched off (after asking) and on", async (t) => {
   const loja = criarLojaDeDemonstracao({
@@ -47,14 +47,14 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
         semana: 1203475,
         mes: 4589020.5,
         abertos: 1,
-        atualizado: `${ANO}-03-05T17:30:00Z`,
+        atualizado: `${ano}-03-05T17:30:00Z`,
       },
       caixas: [
         criarCaixa({
           caixa: "Caixa 1",
           operador: "Marcos Vinícius",
           aberto: true,
-          aberto_em: `${ANO}-03-05T11:05:00Z`,
+          aberto_em: `${ano}-03-05T11:05:00Z`,
           total_centavos: 84250,
           vendas: 37,
           por_forma: { Dinheiro: 21000, Pix: 35250 },
@@ -72,7 +72,7 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   const conta = criarConta({ lojas: [loja] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Padaria Central");
 
   // "Caixas" first, with the figures, the status line and one card per register.
@@ -120,11 +120,11 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
     "Caixa 3",
   ]);
   for (const [badge, cor] of [
-    ["Aberto", VERDE],
-    ["Fechado", APAGADO],
-    ["Conferiu", VERDE],
-    ["Faltou R$ 12,50", VERMELHO],
-    ["Sobrou R$ 3,00", AMBAR],
+    ["Aberto", verde],
+    ["Fechado", apagado],
+    ["Conferiu", verde],
+    ["Faltou R$ 12,50", vermelho],
+    ["Sobrou R$ 3,00", ambar],
   ]) {
     assert.equal(await corDoTexto(pagina, badge), cor, `badge "${badge}"`);
   }
@@ -165,7 +165,7 @@ test("the Caixas tab: figures and cards; kept across tabs; switched off (after a
   await ver(pagina.getByRole("progressbar"));
   await naoVer(texto(pagina, "R$ 1.234,56"));
   segurados.soltar();
-  await verTexto(pagina, CONVITE);
+  await verTexto(pagina, convite);
   await verTexto(
     pagina,
     /^Com o acompanhamento ligado, o programa da loja envia o resumo de cada caixa/,
@@ -206,7 +206,7 @@ test("the tab bar's indicator lies under the selected tab", async (t) => {
     lojas: [criarLojaDeDemonstracao({ registro: { loja: "Loja das Abas" } })],
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(amb.pagina, "Loja das Abas");
   for (const nome of ["Caixas", "Banco de dados", "Plano", "Caixas"]) {
     await aba(amb.pagina, nome).click();

@@ -17,7 +17,7 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
 type Glifo = keyof typeof glifos;
 
@@ -70,7 +70,7 @@ test("the sign-in screen's bundle comes compressed and cacheable; every icon is 
     assert.equal(script.headers()["cache-control"], "public, max-age=31536000, immutable");
   }
 
-  await preencherEntrada(amb.pagina, conta.email, SENHA);
+  await preencherEntrada(amb.pagina, conta.email, senhaDeTeste);
   await botao(amb.pagina, "Entrar").click();
   await verTexto(amb.pagina, "Minhas lojas");
   await verGlifos(amb.pagina, ["logout", "chevron-right"]);

@@ -4,7 +4,7 @@ import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 /** Flags that keep Chromium from reaching out on its own (updates, sync, metrics). */
-export const ARGUMENTOS_DO_CHROMIUM = [
+export const argumentosDoChromium = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -20,7 +20,7 @@ export const ARGUMENTOS_DO_CHROMIUM = [
  * A phone-sized context (412×915, touch) in Brazilian Portuguese and São Paulo's time.
  * @type {import("playwright-core").BrowserContextOptions}
  */
-export const OPCOES_DO_CONTEXTO = {
+export const opcoesDoContexto = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 1,
   isMobile: true,

@@ -6,11 +6,11 @@ import { test } from "node:test";
 
 import type { Ambiente } from "./apoio";
 import { aba, abrirAmbiente, tocarNaLoja, assentar, entrar, esperarQue, verTexto } from "./apoio";
-import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
-const ABAS = ["Caixas", "Banco de dados", "Plano"];
+const abas = ["Caixas", "Banco de dados", "Plano"];
 // A text that only each tab's page shows.
-const PAGINAS = [
+const paginas = [
   "Acompanhe os caixas de onde estiver",
   "No computador da loja",
   "Pagamentos e plano no portal",
@@ -48,17 +48,17 @@ async function selecionada(amb: Ambiente): Promise<string> {
 async function naAba(amb: Ambiente, indice: number, porque: string): Promise<void> {
   await esperarQue(
     () => selecionada(amb),
-    (nome) => nome === ABAS[indice],
-    `${porque}: "${ABAS[indice]}" selected`,
+    (nome) => nome === abas[indice],
+    `${porque}: "${abas[indice]}" selected`,
   );
-  await verTexto(amb.pagina, PAGINAS[indice]);
+  await verTexto(amb.pagina, paginas[indice]);
   await assentar(amb.pagina);
   // Still so once everything has settled (no selection that comes back a moment later).
   await new Promise((r) => setTimeout(r, 700));
-  assert.equal(await selecionada(amb), ABAS[indice], `${porque}: the tab bar still names it`);
+  assert.equal(await selecionada(amb), abas[indice], `${porque}: the tab bar still names it`);
   const visivel = (await amb.pagina.evaluate(`(() => {
     const largura = window.innerWidth;
-    return ${JSON.stringify(PAGINAS)}.map((texto) =>
+    return ${JSON.stringify(paginas)}.map((texto) =>
       Array.from(document.querySelectorAll("[dir=auto]")).some((el) => {
         if (el.textContent !== texto) return false;
         const r = el.getBoundingClientRect();
@@ -68,8 +68,8 @@ async function naAba(amb: Ambiente, indice: number, porque: string): Promise<voi
   })()`)) as boolean[];
   assert.deepEqual(
     visivel,
-    PAGINAS.map((_, i) => i === indice),
-    `${porque}: only the page of "${ABAS[indice]}" in view`,
+    paginas.map((_, i) => i === indice),
+    `${porque}: only the page of "${abas[indice]}" in view`,
   );
 }
 
@@ -81,7 +81,7 @@ for (const largura of [412, 360]) {
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
     await pagina.setViewportSize({ width: largura, height: 800 });
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     await tocarNaLoja(pagina, "Casa do Pão");
     await naAba(amb, 0, "opened");
     const endereco = pagina.url();

@@ -16,11 +16,11 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, SEGREDO, SENHA } from "./fixturas";
+import { criarConta, criarDados, segredo, senhaDeTeste } from "./fixturas";
 
-const RECUSADA = "Informe o e-mail e a senha.";
-const SENHA_ERRADA = "E-mail ou senha incorretos.";
-const DUAS_ETAPAS =
+const recusada = "Informe o e-mail e a senha.";
+const senhaErrada = "E-mail ou senha incorretos.";
+const duasEtapas =
   "Este login tem verificação em duas etapas. Digite o código de 6 números do aplicativo autenticador.";
 
 test("first start: the sign-in screen, refused input, a wrong password, then two-step sign-in", async (t) => {
@@ -28,7 +28,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   const emDuasEtapas = criarConta({
     nome: "Carlos Lima",
     email: "carlos@loja.test",
-    segredoTotp: SEGREDO,
+    segredoTotp: segredo,
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta, emDuasEtapas]) });
   const { pagina } = amb;
@@ -68,7 +68,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   ]) {
     await preencherEntrada(pagina, email, senha);
     await botao(pagina, "Entrar").click();
-    await verTexto(pagina, RECUSADA);
+    await verTexto(pagina, recusada);
   }
   assert.deepEqual(pedidosDe(await amb.pedidos(), "POST", "entrar"), []);
   await amb.capturar("entrada-recusada");
@@ -76,15 +76,15 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   // A wrong password shows the service's own message, in the error colour.
   await preencherEntrada(pagina, `  ${conta.email} `, "senha errada");
   await botao(pagina, "Entrar").click();
-  const erro = await verTexto(pagina, SENHA_ERRADA);
+  const erro = await verTexto(pagina, senhaErrada);
   assert.equal(await erro.evaluate((el) => getComputedStyle(el).color), "rgb(240, 113, 120)");
-  await naoVer(texto(pagina, RECUSADA));
+  await naoVer(texto(pagina, recusada));
 
   // A two-step account: the code field and the two-step text, then the code signs in.
   // (The keyboard's action key of the password field submits too.)
-  await preencherEntrada(pagina, emDuasEtapas.email, SENHA);
+  await preencherEntrada(pagina, emDuasEtapas.email, senhaDeTeste);
   await pagina.getByLabel("Senha", { exact: true }).press("Enter");
-  await verTexto(pagina, DUAS_ETAPAS);
+  await verTexto(pagina, duasEtapas);
   const campoDoCodigo = await ver(
     pagina.getByLabel("Código do aplicativo autenticador", { exact: true }),
   );
@@ -94,7 +94,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
     "the code field taking the focus when it appears",
   );
   await amb.capturar("pede-codigo");
-  const codigo = codigoTotp(SEGREDO);
+  const codigo = codigoTotp(segredo);
   await campoDoCodigo.fill(` ${codigo} `);
   // While the service is deciding, the button is disabled and shows a spinner instead of its label.
   const segurados = await segurarPedidos(pagina, "POST", "entrar");
@@ -104,7 +104,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
     .getByRole("button", { disabled: true })
     .filter({ has: pagina.getByRole("progressbar") });
   await ver(ocupado);
-  await naoVer(texto(pagina, DUAS_ETAPAS));
+  await naoVer(texto(pagina, duasEtapas));
   await amb.capturar("entrando");
   segurados.soltar();
   await verTexto(pagina, "Minhas lojas");

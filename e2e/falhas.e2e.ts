@@ -16,21 +16,27 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import {
+  caixasLigados,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  senhaDeTeste,
+} from "./fixturas";
 
-const SEM_CONEXAO = "Sem conexão com o servidor. Confira a internet e tente de novo.";
-const INESPERADO = "Algo não saiu como esperado. Tente de novo.";
+const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
+const inesperado = "Algo não saiu como esperado. Tente de novo.";
 
 test("the service down at start: the connection message, and 'Tentar de novo' once it is back", async (t) => {
   const conta = criarConta({ nome: "Ana Souza" });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   await amb.foraDoAr(true);
   await pagina.reload();
-  await verTexto(pagina, SEM_CONEXAO);
-  assert.equal(await corDoTexto(pagina, SEM_CONEXAO), "rgb(168, 164, 203)");
+  await verTexto(pagina, semConexao);
+  assert.equal(await corDoTexto(pagina, semConexao), "rgb(168, 164, 203)");
   await amb.capturar("sem-conexao");
 
   // Still down: the retry shows the message again; the session stays.
@@ -41,12 +47,12 @@ test("the service down at start: the connection message, and 'Tentar de novo' on
     (n) => n > tentativas,
     "another attempt while the service is down",
   );
-  await verTexto(pagina, SEM_CONEXAO);
+  await verTexto(pagina, semConexao);
 
   await amb.foraDoAr(false);
   await botao(pagina, "Tentar de novo").click();
   await verTexto(pagina, "Olá, Ana");
-  await naoVer(texto(pagina, SEM_CONEXAO));
+  await naoVer(texto(pagina, semConexao));
   await naoVer(botao(pagina, "Tentar de novo"));
 });
 
@@ -59,7 +65,7 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   const casos: { nome: string; resposta: RespostaRoteirizada; mensagem: string }[] = [
     {
@@ -79,11 +85,11 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
         corpo: "<!doctype html><p>Bem-vindo</p>",
         tipo: "text/html; charset=utf-8",
       },
-      mensagem: INESPERADO,
+      mensagem: inesperado,
     },
-    { nome: "a document that is a list", resposta: { corpo: [1, 2, 3] }, mensagem: INESPERADO },
-    { nome: "a document that is a text", resposta: { corpo: '"ok"' }, mensagem: INESPERADO },
-    { nome: "an empty 200 reply", resposta: { status: 200 }, mensagem: INESPERADO },
+    { nome: "a document that is a list", resposta: { corpo: [1, 2, 3] }, mensagem: inesperado },
+    { nome: "a document that is a text", resposta: { corpo: '"ok"' }, mensagem: inesperado },
+    { nome: "an empty 200 reply", resposta: { status: 200 }, mensagem: inesperado },
   ];
   for (const caso of casos) {
     await t.test(caso.nome, async () => {
@@ -109,7 +115,7 @@ test("a document of the wrong shape: the general message, and the app keeps work
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   await t.test('the stores list: "lojas" is not a list', async () => {
     await amb.roteirizar("GET", "eu", {
@@ -121,7 +127,7 @@ test("a document of the wrong shape: the general message, and the app keeps work
       },
     });
     await pagina.reload();
-    await verTexto(pagina, INESPERADO);
+    await verTexto(pagina, inesperado);
     await naoVer(texto(pagina, "Olá, Ana"));
     await botao(pagina, "Tentar de novo").click();
     await verTexto(pagina, "Loja Cinco");
@@ -133,7 +139,7 @@ test("a document of the wrong shape: the general message, and the app keeps work
       corpo: { ligado: true, numeros: 7, caixas: "nenhum" },
     });
     await tocarNaLoja(pagina, "Loja Cinco");
-    await verTexto(pagina, INESPERADO);
+    await verTexto(pagina, inesperado);
     await amb.capturar("documento-inesperado");
     await botao(pagina, "Tentar de novo").click();
     await verTexto(pagina, "Caixas recentes");

@@ -13,10 +13,10 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SENHA,
+  senhaDeTeste,
 } from "./fixturas";
 
-const TELAS = [
+const telas = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
 ];
@@ -36,7 +36,7 @@ interface Medida {
  * What is hidden from assistive technology, but for the two parts of a label/value row, which
  * are on display and read through the row's own name.
  */
-const _ESCONDIDO = "[aria-hidden=true]:not([role=group][aria-label] > *)";
+const _escondido = "[aria-hidden=true]:not([role=group][aria-label] > *)";
 
 /**
  * Every block of text on display whose whole text is `texto` (copies hidden from
@@ -63,11 +63,11 @@ function medirTexto(pagina: Page, texto: string): Promise<Medida[]> {
       }
       return medidas;
     },
-    [texto, _ESCONDIDO],
+    [texto, _escondido],
   );
 }
 
-for (const tela of TELAS) {
+for (const tela of telas) {
   test(`seven-digit figures show whole at ${tela.width}×${tela.height}`, async (t) => {
     const valores = {
       hoje: ["R$ 1.234.567,89", 123456789],
@@ -93,7 +93,7 @@ for (const tela of TELAS) {
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
     await pagina.setViewportSize(tela);
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Vendido hoje");
     for (const [valor] of Object.values(valores)) {
@@ -154,7 +154,7 @@ function linhasDoTrecho(pagina: Page, trecho: string): Promise<number[]> {
       }
       return resultado;
     },
-    [trecho, _ESCONDIDO],
+    [trecho, _escondido],
   );
 }
 
@@ -191,7 +191,7 @@ test("at 360×640 no amount is broken across lines: badges, payment forms, rows"
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 640 });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Atacado Grande");
   await verTexto(pagina, "Caixa da frente");
   await verTexto(pagina, "Faltou R$ 1.234,50");

@@ -10,13 +10,13 @@ import type {
   RegistroDoCaixa,
 } from "../servico_local/src/index";
 
-export const SENHA = "senha de teste 1";
+export const senhaDeTeste = "senha de teste 1";
 /** Base32 secret of the two-step account's authenticator. */
-export const SEGREDO = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
-export const PORTAL = "https://portal.dovra.com.br/minha-conta";
+export const segredo = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
+export const enderecoDoPortal = "https://portal.dovra.com.br/minha-conta";
 
 /** This year, so that `dataHora` shows no year for these times. */
-export const ANO = new Date().getFullYear();
+export const ano = new Date().getFullYear();
 
 let _proximoId = 500;
 
@@ -29,7 +29,7 @@ function criarRegistro(campos: Partial<RegistroDaLoja> = {}): RegistroDaLoja {
     situacao_nome: "Ativa",
     plano: "Completo",
     preco: "R$ 89,90/mês",
-    valida_ate: `${ANO + 1}-01-31`,
+    valida_ate: `${ano + 1}-01-31`,
     caixas: 2,
     ultimo_contato: null,
     ...campos,
@@ -41,8 +41,8 @@ export function criarCaixa(campos: Partial<RegistroDoCaixa> = {}): RegistroDoCai
     caixa: "Caixa 1",
     operador: null,
     aberto: false,
-    aberto_em: `${ANO}-03-05T11:00:00Z`,
-    fechado_em: `${ANO}-03-05T20:00:00Z`,
+    aberto_em: `${ano}-03-05T11:00:00Z`,
+    fechado_em: `${ano}-03-05T20:00:00Z`,
     total_centavos: 10000,
     vendas: 3,
     por_forma: {},
@@ -80,7 +80,7 @@ export function criarConta(campos: Partial<ContaDeDemonstracao> = {}): ContaDeDe
   return {
     nome: "Ana Beatriz Souza",
     email: "ana@loja.test",
-    senha: SENHA,
+    senha: senhaDeTeste,
     segredoTotp: null,
     lojas: [criarLojaDeDemonstracao()],
     ...campos,
@@ -88,5 +88,5 @@ export function criarConta(campos: Partial<ContaDeDemonstracao> = {}): ContaDeDe
 }
 
 export function criarDados(contas: ContaDeDemonstracao[] = [criarConta()]): Dados {
-  return { portal: PORTAL, contas };
+  return { portal: enderecoDoPortal, contas };
 }

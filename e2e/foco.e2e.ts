@@ -25,7 +25,7 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SENHA,
+  senhaDeTeste,
 } from "./fixturas";
 
 interface Anel {
@@ -43,7 +43,7 @@ interface Anel {
 }
 
 // Plain JavaScript run in the page (no helpers of the test's transpiler there).
-const _MEDIR_ANEL = `(() => {
+const _medirAnel = `(() => {
   const el = document.activeElement;
   if (!el || el === document.body) return null;
   const cs = getComputedStyle(el);
@@ -145,7 +145,7 @@ const _MEDIR_ANEL = `(() => {
 })()`;
 
 function medirAnel(pagina: Page): Promise<Anel | null> {
-  return pagina.evaluate(_MEDIR_ANEL) as Promise<Anel | null>;
+  return pagina.evaluate(_medirAnel) as Promise<Anel | null>;
 }
 
 /** Presses Tab up to `vezes` times; checks the ring of every control reached; returns their names. */
@@ -219,7 +219,7 @@ for (const [nome, largura, altura] of [
     await pagina.getByLabel("E-mail", { exact: true }).focus();
     await amb.capturar(`foco-entrar-${largura}`);
 
-    await entrar(amb, "ana@loja.test", SENHA);
+    await entrar(amb, "ana@loja.test", senhaDeTeste);
     await assentar(pagina);
     const lista = await percorrer(t, amb, "stores list", 6, vistos);
     assert.ok(

@@ -22,7 +22,13 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import {
+  caixasLigados,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  senhaDeTeste,
+} from "./fixturas";
 
 function umaConta() {
   return criarConta({
@@ -67,7 +73,7 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   assert.equal(caminho(amb), "/");
   await esperarTitulo(amb, "Minhas lojas – Dovra");
 
@@ -139,7 +145,7 @@ test("an address is outside input: no made-up store and no odd path", async (t) 
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   for (const endereco of [
     "/loja/999",
     "/loja/x%2F..%2F..%2Fsair",
@@ -188,7 +194,7 @@ test("after a sign-out, Back and Forward bring back no screen of the session", a
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   // The session expires on a store screen: the sign-in screen alone.
   await tocarNaLoja(pagina, "Mercado Central");
@@ -207,7 +213,7 @@ test("after a sign-out, Back and Forward bring back no screen of the session", a
   // Signed in again: Back and Forward give no sign-in screen nor an old store.
   await amb.limparPedidos();
   await abrirApp(amb);
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Padaria Sul");
   await pagina.goBack();
   await naLista(amb);
@@ -232,7 +238,7 @@ test("after a sign-in, Back never brings back the sign-in screen", async (t) => 
   await abrirApp(amb);
   await ver(pagina.getByLabel("E-mail", { exact: true }));
   assert.equal(caminho(amb), "/entrar");
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   assert.equal(caminho(amb), "/");
   await pagina.goBack();
   await new Promise((r) => setTimeout(r, 400));

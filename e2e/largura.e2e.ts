@@ -13,7 +13,7 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SENHA,
+  senhaDeTeste,
 } from "./fixturas";
 
 interface Faixa {
@@ -87,7 +87,7 @@ for (const tela of [
     if (W === 412) igual(entrarNaConta, { x: 24, largura: 364 }, "the sign-in button");
 
     // The stores list and its app bar.
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     await verTexto(pagina, "Olá, Ana");
     await assentar(pagina);
     for (const r of await rolagens(pagina)) igual(r, conteudo, "the list's column");

@@ -13,7 +13,7 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
 test("a head in time with a body sent slowly over 30 seconds: the document shows", async (t) => {
   const conta = criarConta({
@@ -22,7 +22,7 @@ test("a head in time with a body sent slowly over 30 seconds: the document shows
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   // The same document the service sends, but in pieces over 30 s, the new owner name marking it.
   const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));

@@ -15,11 +15,11 @@ import {
   tokenDe,
   verTexto,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { ano, criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
-const VERDE = "rgb(79, 209, 139)";
-const AMBAR = "rgb(233, 185, 73)";
-const VERMELHO = "rgb(240, 113, 120)";
+const verde = "rgb(79, 209, 139)";
+const ambar = "rgb(233, 185, 73)";
+const vermelho = "rgb(240, 113, 120)";
 
 test("the stores list in the service's order; a reload keeps the session, with no token in clear", async (t) => {
   const conta = criarConta({
@@ -30,7 +30,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
         registro: {
           loja: "Casa do Pão",
           plano: "Completo",
-          valida_ate: `${ANO + 1}-01-31`,
+          valida_ate: `${ano + 1}-01-31`,
           caixas: 3,
         },
       }),
@@ -40,7 +40,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
           situacao: "vencida",
           situacao_nome: "Vencida",
           plano: "Essencial",
-          valida_ate: `${ANO}-11-30`,
+          valida_ate: `${ano}-11-30`,
           caixas: 1,
         },
       }),
@@ -58,7 +58,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   await verTexto(pagina, "Olá, Beatriz");
   await verTexto(pagina, "beatriz@loja.test");
@@ -67,7 +67,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
   await mostraEmOrdem(pagina, [
     "Olá, Beatriz",
     "beatriz@loja.test",
-    ...["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ANO + 1}`, "Caixas", "3"],
+    ...["Casa do Pão", "Ativa", "Plano", "Completo", "Pago até", `31/01/${ano + 1}`, "Caixas", "3"],
     "Ver caixas e banco de dados",
     ...[
       "Açougue Boi Bom",
@@ -75,7 +75,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
       "Plano",
       "Essencial",
       "Pago até",
-      `30/11/${ANO}`,
+      `30/11/${ano}`,
       "Caixas",
       "1",
     ],
@@ -102,9 +102,9 @@ test("the stores list in the service's order; a reload keeps the session, with n
     raio: "16px",
     sombra: "none",
   });
-  assert.equal(await corDoTexto(pagina, "Ativa"), VERDE);
-  assert.equal(await corDoTexto(pagina, "Vencida"), VERMELHO);
-  assert.equal(await corDoTexto(pagina, "Aguardando pagamento"), AMBAR);
+  assert.equal(await corDoTexto(pagina, "Ativa"), verde);
+  assert.equal(await corDoTexto(pagina, "Vencida"), vermelho);
+  assert.equal(await corDoTexto(pagina, "Aguardando pagamento"), ambar);
   await amb.capturar("lojas", "lojas");
 
   const [primeiro] = pedidosDe(await amb.pedidos(), "GET", "eu");
@@ -135,7 +135,7 @@ test("the stores list in the service's order; a reload keeps the session, with n
 test("an owner without stores sees the invitation card", async (t) => {
   const conta = criarConta({ nome: "Juliana", email: "juliana@loja.test", lojas: [] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await verTexto(amb.pagina, "Olá, Juliana");
   await verTexto(amb.pagina, "juliana@loja.test");
   const convite = await verTexto(

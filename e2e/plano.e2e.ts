@@ -15,11 +15,18 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { ANO, criarConta, criarDados, criarLojaDeDemonstracao, PORTAL, SENHA } from "./fixturas";
+import {
+  ano,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  enderecoDoPortal,
+  senhaDeTeste,
+} from "./fixturas";
 
-const NOTA = "O pagamento e a troca de plano são feitos no portal, com a mesma conta.";
-const BOTAO_DO_PORTAL = "Pagamentos e plano no portal";
-const RECUSA = "Não foi possível abrir o navegador. Entre em portal.dovra.com.br.";
+const nota = "O pagamento e a troca de plano são feitos no portal, com a mesma conta.";
+const botaoDoPortal = "Pagamentos e plano no portal";
+const recusa = "Não foi possível abrir o navegador. Entre em portal.dovra.com.br.";
 
 function lojas() {
   return [
@@ -30,9 +37,9 @@ function lojas() {
         situacao: "vencida",
         situacao_nome: "Vencida",
         preco: "R$ 49,90/mês",
-        valida_ate: `${ANO}-11-30`,
+        valida_ate: `${ano}-11-30`,
         caixas: 1,
-        ultimo_contato: `${ANO}-03-05T17:30:00Z`,
+        ultimo_contato: `${ano}-03-05T17:30:00Z`,
       },
     }),
     criarLojaDeDemonstracao({
@@ -54,25 +61,25 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
   const conta = criarConta({ lojas: lojas() });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina, contexto } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   await tocarNaLoja(pagina, "Empório Santa Clara");
   const antes = (await amb.pedidos()).length;
   await aba(pagina, "Plano").click();
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, nota);
   await mostraEmOrdem(pagina, [
     "Essencial",
     "Vencida",
     "Valor",
     "R$ 49,90/mês",
     "Pago até",
-    `30/11/${ANO}`,
+    `30/11/${ano}`,
     "Caixas (computadores)",
     "1",
     "Último contato",
     "05/03 14:30",
-    BOTAO_DO_PORTAL,
-    NOTA,
+    botaoDoPortal,
+    nota,
   ]);
   assert.equal(await corDoTexto(pagina, "Vencida"), "rgb(240, 113, 120)");
   await amb.capturar("plano", "plano");
@@ -80,21 +87,21 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
   // The portal opens outside the app, in a page of its own; the app stays on the tab.
   const [portal] = await Promise.all([
     contexto.waitForEvent("page"),
-    botao(pagina, BOTAO_DO_PORTAL).click(),
+    botao(pagina, botaoDoPortal).click(),
   ]);
   await portal.waitForLoadState("domcontentloaded");
-  assert.equal(portal.url(), PORTAL);
+  assert.equal(portal.url(), enderecoDoPortal);
   assert.ok(portal !== pagina);
   await portal.close();
-  await verTexto(pagina, NOTA);
-  await naoVer(texto(pagina, RECUSA));
+  await verTexto(pagina, nota);
+  await naoVer(texto(pagina, recusa));
   assert.equal((await amb.pedidos()).length, antes, "the plan tab sends no request");
   await voltar(pagina);
 
   // No last contact, no paid-until date, no state name.
   await tocarNaLoja(pagina, "Mercadinho Bom Preço");
   await aba(pagina, "Plano").click();
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, nota);
   await mostraEmOrdem(pagina, [
     "Completo",
     "—",
@@ -104,7 +111,7 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
     "—",
     "Caixas (computadores)",
     "5",
-    BOTAO_DO_PORTAL,
+    botaoDoPortal,
   ]);
   await naoVer(texto(pagina, "Último contato"));
 });
@@ -117,19 +124,19 @@ test("when the browser refuses to open the portal, a notice names the portal's h
   await pagina.addInitScript(
     `window.open = () => { throw new DOMException("Blocked", "SecurityError"); };`,
   );
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, nota);
 
   let abertas = 0;
   contexto.on("page", () => (abertas += 1));
-  await botao(pagina, BOTAO_DO_PORTAL).click();
-  await verTexto(pagina, RECUSA);
+  await botao(pagina, botaoDoPortal).click();
+  await verTexto(pagina, recusa);
   await amb.capturar("portal-recusado");
   assert.equal(abertas, 0);
   // The tab stays as it was.
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, nota);
 });
 
 test("a portal address that is not a web page opens nothing and gives the notice", async (t) => {
@@ -148,7 +155,7 @@ test("a portal address that is not a web page opens nothing and gives the notice
     "",
     null,
   ];
-  const longo = `${PORTAL}?sessao=${"a".repeat(50_000)}`;
+  const longo = `${enderecoDoPortal}?sessao=${"a".repeat(50_000)}`;
   // The "eu" document as the stand-in sends it, with the portal address replaced.
   const eu = (portal: unknown) => ({
     nome: conta.nome,
@@ -156,7 +163,7 @@ test("a portal address that is not a web page opens nothing and gives the notice
     portal,
     lojas: conta.lojas.map((loja) => loja.registro),
   });
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   const inicio = pagina.url();
   let abertas = 0;
   contexto.on("page", () => (abertas += 1));
@@ -167,10 +174,10 @@ test("a portal address that is not a web page opens nothing and gives the notice
     await pagina.goto(inicio);
     await tocarNaLoja(pagina, "Empório Santa Clara");
     await aba(pagina, "Plano").click();
-    await verTexto(pagina, NOTA);
+    await verTexto(pagina, nota);
     const naLoja = pagina.url();
-    await botao(pagina, BOTAO_DO_PORTAL).click();
-    await verTexto(pagina, RECUSA);
+    await botao(pagina, botaoDoPortal).click();
+    await verTexto(pagina, recusa);
     assert.equal(abertas, 0, `a window opened for ${JSON.stringify(portal)}`);
     assert.equal(pagina.url(), naLoja, `the page left the app for ${JSON.stringify(portal)}`);
     assert.equal(await pagina.evaluate("window.__aberto"), undefined);
@@ -182,13 +189,13 @@ test("a portal address that is not a web page opens nothing and gives the notice
   await pagina.goto(inicio);
   await tocarNaLoja(pagina, "Empório Santa Clara");
   await aba(pagina, "Plano").click();
-  await verTexto(pagina, NOTA);
+  await verTexto(pagina, nota);
   const [portal] = await Promise.all([
     contexto.waitForEvent("page"),
-    botao(pagina, BOTAO_DO_PORTAL).click(),
+    botao(pagina, botaoDoPortal).click(),
   ]);
   await portal.waitForLoadState("domcontentloaded");
   assert.equal(portal.url(), longo);
   await portal.close();
-  await naoVer(texto(pagina, RECUSA));
+  await naoVer(texto(pagina, recusa));
 });

@@ -24,8 +24,8 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  SEGREDO,
-  SENHA,
+  segredo,
+  senhaDeTeste,
 } from "./fixturas";
 
 /**
@@ -64,17 +64,17 @@ function dados() {
     },
   });
   return criarDados([
-    criarConta({ email: "carlos@loja.test", segredoTotp: SEGREDO, lojas: [loja] }),
+    criarConta({ email: "carlos@loja.test", segredoTotp: segredo, lojas: [loja] }),
   ]);
 }
 
 /** Signs in with the code, goes through a store's three tabs and the portal, and signs out. */
 async function visitar(pagina: Page, endereco: string): Promise<void> {
   await pagina.goto(endereco + "/");
-  await preencherEntrada(pagina, "carlos@loja.test", SENHA);
+  await preencherEntrada(pagina, "carlos@loja.test", senhaDeTeste);
   await botao(pagina, "Entrar").click();
   const campo = await ver(pagina.getByLabel("Código do aplicativo autenticador", { exact: true }));
-  await campo.fill(codigoTotp(SEGREDO));
+  await campo.fill(codigoTotp(segredo));
   await botao(pagina, "Entrar").click();
   await verTexto(pagina, "Minhas lojas");
 

@@ -21,7 +21,7 @@ const pastaE2e = dirname(fileURLToPath(import.meta.url));
 const raiz = resolve(pastaE2e, "..");
 
 // The journeys whose screens make the README pictures.
-const JORNADAS_DAS_CAPTURAS = ["entrar", "lojas", "caixas", "banco", "plano"];
+const jornadasDasCapturas = ["entrar", "lojas", "caixas", "banco", "plano"];
 
 function falhar(linhas) {
   process.stderr.write(`\n${linhas.join("\n")}\n\n`);
@@ -77,9 +77,7 @@ async function main() {
 
   const navegador = chromiumOuFalhar();
   const dist = await exportacaoWeb();
-  const arquivos = arquivosDasJornadas(
-    capturas && !filtros.length ? JORNADAS_DAS_CAPTURAS : filtros,
-  );
+  const arquivos = arquivosDasJornadas(capturas && !filtros.length ? jornadasDasCapturas : filtros);
 
   const env = { ...process.env, DOVRA_CHROMIUM: navegador, DOVRA_DIST: dist };
   if (capturas) {

@@ -17,7 +17,13 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import {
+  caixasLigados,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  senhaDeTeste,
+} from "./fixturas";
 
 function dados() {
   const loja = criarLojaDeDemonstracao({
@@ -86,7 +92,7 @@ describe("the service no longer accepts the token", () => {
     test(`${caso.nome}: the sign-in screen alone, without telling the service`, async (t) => {
       const { conta } = dados();
       const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-      await entrar(amb, conta.email, SENHA);
+      await entrar(amb, conta.email, senhaDeTeste);
       await caso.depois(amb);
       await soATelaDeEntrar(amb);
       const pedidos = await amb.pedidos();
@@ -102,7 +108,7 @@ describe("signing out", () => {
     const { conta } = dados();
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     const token = tokenDe(await primeiroPedido(amb, "GET", "eu"));
 
     await botao(pagina, "Sair").click();
@@ -131,7 +137,7 @@ describe("signing out", () => {
     const { conta } = dados();
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     await amb.foraDoAr(true);
     await botao(pagina, "Sair").click();
     await confirmarSaida(amb);
@@ -146,7 +152,7 @@ describe("signing out", () => {
     const { conta } = dados();
     const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
     const { pagina } = amb;
-    await entrar(amb, conta.email, SENHA);
+    await entrar(amb, conta.email, senhaDeTeste);
     const falhas: string[] = [];
     pagina.on("requestfailed", (pedido) =>
       falhas.push(`${pedido.method()} ${new URL(pedido.url()).pathname}`),

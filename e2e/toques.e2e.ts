@@ -20,7 +20,7 @@ import {
   verTexto,
   voltar,
 } from "./apoio";
-import { criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import { criarConta, criarDados, criarLojaDeDemonstracao, senhaDeTeste } from "./fixturas";
 
 /** Two clicks on the element, one right after the other in one task of the page. */
 async function duasVezes(alvo: Locator): Promise<void> {
@@ -45,7 +45,7 @@ test("two clicks in one task: one store screen, one sign-out dialog", async (t) 
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
 
   await duasVezes(pagina.getByRole("button", { name: /^Mercado Central\b/ }));
   await ver(aba(pagina, "Caixas"));
@@ -84,7 +84,7 @@ test("two clicks in one task on the store screen: one request, one dialog, one p
   });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina, contexto } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Mercado Central");
 
   // Switching on: one request.

@@ -16,7 +16,13 @@ import {
   ver,
   verTexto,
 } from "./apoio";
-import { caixasLigados, criarConta, criarDados, criarLojaDeDemonstracao, SENHA } from "./fixturas";
+import {
+  caixasLigados,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  senhaDeTeste,
+} from "./fixturas";
 
 const casos: {
   nome: string;
@@ -90,7 +96,7 @@ test("a refused switch shows the service's message and leaves the tab and the se
   const conta = criarConta({ lojas: [loja] });
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
-  await entrar(amb, conta.email, SENHA);
+  await entrar(amb, conta.email, senhaDeTeste);
   await tocarNaLoja(pagina, "Loja Trinta e Um");
 
   for (const caso of casos) {

@@ -16,7 +16,7 @@ import { after, describe, it } from "node:test";
 
 import { chromium } from "playwright-core";
 
-import { acharChromium, ARGUMENTOS_DO_CHROMIUM, OPCOES_DO_CONTEXTO } from "../e2e/chromium.mjs";
+import { acharChromium, argumentosDoChromium, opcoesDoContexto } from "../e2e/chromium.mjs";
 import { conferirBase, garantirExportacaoWeb, pastaDoCache, raiz } from "./exportar_web.mjs";
 import { iniciarServico } from "./servico.mjs";
 
@@ -144,10 +144,10 @@ describe("the export after a build without the variable", () => {
     const { filho, endereco, email, senha } = await servir(dist);
     const navegador = await chromium.launch({
       executablePath: acharChromium(),
-      args: ARGUMENTOS_DO_CHROMIUM,
+      args: argumentosDoChromium,
     });
     try {
-      const contexto = await navegador.newContext(OPCOES_DO_CONTEXTO);
+      const contexto = await navegador.newContext(opcoesDoContexto);
       const fora = [];
       await contexto.route(
         (url) => url.origin !== endereco,

@@ -62,6 +62,7 @@ export {
   ListaCarregada,
   RolagemCarregada,
   type Atualizacao,
+  type Montagem,
   type PropsDaListaCarregada,
   type PropsDaRolagemCarregada,
   type PropsDoCarregado,

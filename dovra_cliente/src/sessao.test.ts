@@ -1,6 +1,16 @@
+import { waitFor } from "@testing-library/react-native";
+
 import { ArmazemEmMemoria } from "dovra_base/src/testes/transporte";
 
-import { anteciparEu, api, entrar, sair, tomarEuAntecipado, type ContextoDaTela } from "./sessao";
+import {
+  anteciparEu,
+  api,
+  entrar,
+  euAntecipadoRecebido,
+  sair,
+  tomarEuAntecipado,
+  type ContextoDaTela,
+} from "./sessao";
 import { chaveDoToken } from "./testes/app";
 import { novaBorda } from "./testes/borda";
 import { criarEu } from "./testes/fabricas";
@@ -30,6 +40,40 @@ describe("the stores list's early first request", () => {
     expect(servidor.pedidos.map((p) => [p.caminho, p.cabecalhos.Authorization])).toEqual([
       ["eu", "Bearer t-1"],
     ]);
+  });
+
+  it("shows its reply once it has come, without taking it, and only while its token holds", async () => {
+    sessaoGuardada();
+    anteciparEu();
+    expect(euAntecipadoRecebido()).toBeNull();
+    await waitFor(() => expect(euAntecipadoRecebido()).toEqual({ valor: criarEu() }));
+    // Not taken: the list still takes the request itself.
+    expect(await tomarEuAntecipado()).toEqual(criarEu());
+    expect(euAntecipadoRecebido()).toBeNull();
+
+    anteciparEu();
+    await waitFor(() => expect(euAntecipadoRecebido()).not.toBeNull());
+    api.token = "t-2";
+    expect(euAntecipadoRecebido()).toBeNull();
+  });
+
+  it("has no reply to show when the request failed", async () => {
+    const { servidor } = novaBorda();
+    servidor.responder(
+      "GET",
+      "eu",
+      { status: 500, corpo: { erro: "Falhou." } },
+      { status: 500, corpo: { erro: "Falhou." } },
+    );
+    api.token = "t-1";
+    anteciparEu();
+    await expect(tomarEuAntecipado()).rejects.toMatchObject({ status: 500 });
+    // The same failure again, left untaken until it has surely settled.
+    anteciparEu();
+    await waitFor(() => expect(servidor.pedidos).toHaveLength(2));
+    await new Promise((resolver) => setTimeout(resolver, 0));
+    expect(euAntecipadoRecebido()).toBeNull();
+    await expect(tomarEuAntecipado()).rejects.toMatchObject({ status: 500 });
   });
 
   it("is not asked for without a token", () => {

@@ -29,8 +29,12 @@ export { api };
 // The stores list's first GET "eu" of a stored session, asked for while the
 // screen tree is being built. It belongs to the session that made it, the
 // token it was asked with: taken once by the list while that token holds, and
-// dropped on sign-in and on sign-out.
-let _euAntecipado: { token: string; pedido: Promise<Valor | null> } | null = null;
+// dropped on sign-in and on sign-out. `resposta` is its reply once it has come.
+let _euAntecipado: {
+  token: string;
+  pedido: Promise<Valor | null>;
+  resposta?: { valor: Valor | null };
+} | null = null;
 
 /**
  * Starts the stores list's first GET "eu" now, when a token is set; the list
@@ -40,8 +44,14 @@ export function anteciparEu(): void {
   const token = api.token;
   if (token === null) return;
   const pedido = api.get("eu");
-  pedido.catch(() => undefined);
-  _euAntecipado = { token, pedido };
+  const antecipado: NonNullable<typeof _euAntecipado> = { token, pedido };
+  pedido.then(
+    (valor) => {
+      antecipado.resposta = { valor };
+    },
+    () => undefined,
+  );
+  _euAntecipado = antecipado;
 }
 
 /**
@@ -52,6 +62,17 @@ export function tomarEuAntecipado(): Promise<Valor | null> | null {
   const antecipado = _euAntecipado;
   _euAntecipado = null;
   return antecipado !== null && antecipado.token === api.token ? antecipado.pedido : null;
+}
+
+/**
+ * The reply of the request `anteciparEu` started, when it has already come and
+ * its token is still the client's, else null; it is not taken (see
+ * `tomarEuAntecipado`). A failed request has no reply here.
+ */
+export function euAntecipadoRecebido(): { valor: Valor | null } | null {
+  const antecipado = _euAntecipado;
+  if (antecipado === null || antecipado.token !== api.token) return null;
+  return antecipado.resposta ?? null;
 }
 
 /**

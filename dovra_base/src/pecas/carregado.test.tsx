@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import type { ReactElement } from "react";
+import { Profiler, type ReactElement } from "react";
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { ErroDaApi } from "../api/api";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
-import type { Avisos } from "./avisos";
 import {
   Carregado,
   ListaCarregada,
   RolagemCarregada,
-  type Atualizacao,
+  type Montagem,
   type PropsDoCarregado,
 } from "./carregado";
 
@@ -24,12 +23,7 @@ const semDocumento = "Não foi possível carregar.";
 const doServidor = "O servidor está com problema no momento. Tente de novo mais tarde.";
 
 /** A content that shows the document's name in a scrollable list with its own reload button. */
-function montarLista(
-  _avisos: Avisos,
-  dados: Doc,
-  recarregar: () => Promise<void>,
-  atualizacao: Atualizacao,
-): ReactElement {
+function montarLista({ dados, recarregar, atualizacao }: Montagem<Doc>): ReactElement {
   return (
     <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
       <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>
@@ -55,18 +49,24 @@ interface _Props {
   buscarDados?: PropsDoCarregado<Doc | null>["buscarDados"];
   montar?: PropsDoCarregado<Doc>["montar"];
   aoExpirar?: PropsDoCarregado<Doc | null>["aoExpirar"];
+  jaRecebido?: PropsDoCarregado<Doc | null>["jaRecebido"];
   chave?: string;
+  /** Called at every commit of the loader's tree, with React's phase ("mount", "update"). */
+  aoDesenhar?: (fase: string) => void;
 }
 
 async function mostrar(props: _Props) {
   const aoExpirar = props.aoExpirar ?? jest.fn();
   const elemento = (p: typeof props) => (
-    <Carregado<Doc | null>
-      key={p.chave}
-      buscarDados={p.buscarDados ?? (async () => ({ nome: "a" }))}
-      montar={(c, d, r, a) => (p.montar ?? montarLista)(c, d as Doc, r, a)}
-      aoExpirar={p.aoExpirar ?? aoExpirar}
-    />
+    <Profiler id="carregado" onRender={(_id, fase) => p.aoDesenhar?.(fase)}>
+      <Carregado<Doc | null>
+        key={p.chave}
+        buscarDados={p.buscarDados ?? (async () => ({ nome: "a" }))}
+        montar={(m) => (p.montar ?? montarLista)({ ...m, dados: m.dados as Doc })}
+        aoExpirar={p.aoExpirar ?? aoExpirar}
+        jaRecebido={p.jaRecebido}
+      />
+    </Profiler>
   );
   const view = await renderizar(elemento(props));
   return {
@@ -110,6 +110,83 @@ describe("Carregado", () => {
     expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
     expect(indicadorDePuxar()).toBe(false);
     expect(buscar).toHaveBeenCalledTimes(1);
+  });
+
+  describe("with the document already at hand at creation", () => {
+    it("shows the content in its first frame without fetching, and a pull-down fetches anew", async () => {
+      const { buscar, pendentes } = buscasSeguras();
+      const jaRecebido = jest.fn(() => ({ nome: "pronta" }));
+      // Each commit, with how many times the content had been built by then.
+      let montagens = 0;
+      const desenhos: [string, number][] = [];
+      const { redesenhar } = await mostrar({
+        buscarDados: buscar,
+        jaRecebido,
+        montar: (m) => {
+          montagens += 1;
+          return montarLista(m);
+        },
+        aoDesenhar: (fase) => desenhos.push([fase, montagens]),
+      });
+      expect(screen.getByText("Loja PRONTA")).toBeOnTheScreen();
+      expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
+      // The very first commit already held the content.
+      expect(desenhos[0]).toEqual(["mount", 1]);
+      expect(buscar).not.toHaveBeenCalled();
+      expect(indicadorDePuxar()).toBe(false);
+
+      // Read once: a redraw neither reads it again nor fetches.
+      await redesenhar({ jaRecebido: () => ({ nome: "outra" }) });
+      expect(jaRecebido).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("Loja PRONTA")).toBeOnTheScreen();
+      expect(buscar).not.toHaveBeenCalled();
+
+      await puxar();
+      expect(indicadorDePuxar()).toBe(true);
+      expect(buscar).toHaveBeenCalledTimes(1);
+      await responder(pendentes[0], { nome: "nova" });
+      expect(screen.getByText("Loja NOVA")).toBeOnTheScreen();
+      expect(indicadorDePuxar()).toBe(false);
+    });
+
+    it("the content's reload fetches, and a 401 then still calls aoExpirar and keeps the content", async () => {
+      const { buscar, pendentes } = buscasSeguras();
+      const { user, aoExpirar } = await mostrar({
+        buscarDados: buscar,
+        jaRecebido: () => ({ nome: "pronta" }),
+      });
+      await user.press(screen.getByRole("button", { name: "Recarregar" }));
+      expect(buscar).toHaveBeenCalledTimes(1);
+      await responder(pendentes[0], new ErroDaApi("Entre de novo com a sua conta.", 401));
+      expect(aoExpirar).toHaveBeenCalledTimes(1);
+      expect(screen.getByText("Loja PRONTA")).toBeOnTheScreen();
+    });
+
+    it("nothing at hand (null) starts as ever: the spinner, then one fetch", async () => {
+      const { buscar, pendentes } = buscasSeguras();
+      await mostrar({ buscarDados: buscar, jaRecebido: () => null });
+      expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+      expect(buscar).toHaveBeenCalledTimes(1);
+      await responder(pendentes[0], { nome: "centro" });
+      expect(screen.getByText("Loja CENTRO")).toBeOnTheScreen();
+    });
+
+    it("a new key starts from scratch, reading what is at hand again", async () => {
+      const { buscar, pendentes } = buscasSeguras();
+      const jaRecebido = jest
+        .fn<Doc | null, []>()
+        .mockReturnValueOnce({ nome: "pronta" })
+        .mockReturnValue(null);
+      const { redesenhar } = await mostrar({ buscarDados: buscar, jaRecebido, chave: "1" });
+      expect(screen.getByText("Loja PRONTA")).toBeOnTheScreen();
+
+      await redesenhar({ chave: "2" });
+      expect(jaRecebido).toHaveBeenCalledTimes(2);
+      expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+      expect(buscar).toHaveBeenCalledTimes(1);
+      await responder(pendentes[0], { nome: "nova" });
+      expect(screen.getByText("Loja NOVA")).toBeOnTheScreen();
+    });
   });
 
   it.each([
@@ -268,7 +345,7 @@ describe("Carregado", () => {
     function NomeDaLoja({ dados }: { dados: Doc }) {
       return <Text>{`Loja ${dados.nome!.toUpperCase()}`}</Text>;
     }
-    const montarComComponente: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+    const montarComComponente: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
       <ScrollView testID="lista" refreshControl={atualizacao.refreshControl}>
         <NomeDaLoja dados={dados} />
       </ScrollView>
@@ -368,7 +445,7 @@ describe("Carregado with TalkBack", () => {
 });
 
 describe("the loader's own lists", () => {
-  const montarComLista: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+  const montarComLista: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
     <ListaCarregada
       testID="lista"
       atualizacao={atualizacao}
@@ -376,7 +453,7 @@ describe("the loader's own lists", () => {
       renderItem={({ item }) => <Text>{item}</Text>}
     />
   );
-  const montarComRolagem: PropsDoCarregado<Doc>["montar"] = (_c, dados, _r, atualizacao) => (
+  const montarComRolagem: PropsDoCarregado<Doc>["montar"] = ({ dados, atualizacao }) => (
     <RolagemCarregada testID="lista" atualizacao={atualizacao}>
       <Text>{`Loja ${dados.nome}`}</Text>
     </RolagemCarregada>

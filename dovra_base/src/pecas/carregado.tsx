@@ -87,20 +87,33 @@ export function RolagemCarregada({ atualizacao, ...props }: PropsDaRolagemCarreg
   );
 }
 
+/** What `montar` is given to build the content from. */
+export interface Montagem<T> {
+  /** The loader's notices, for the content's own notices and questions. */
+  avisos: Avisos;
+  /** The document of the last successful fetch. */
+  dados: T;
+  /** Fetches again (the loader's own fetch, which the pull-down also runs). */
+  recarregar: () => Promise<void>;
+  /** The pull-to-refresh for the content's list. */
+  atualizacao: Atualizacao;
+}
+
 export interface PropsDoCarregado<T> {
   /** Fetches the document, as a rule one GET of the service. */
   buscarDados: () => Promise<T>;
   /**
-   * Builds the content from the document, at every redraw while one is present. `recarregar`
-   * fetches again. The content is one vertically scrollable list, `ListaCarregada` or
-   * `RolagemCarregada` given `atualizacao`, on which the pull-down gesture is caught.
+   * Builds the content from the document, at every redraw while one is present. The content is
+   * one vertically scrollable list, `ListaCarregada` or `RolagemCarregada` given `atualizacao`,
+   * on which the pull-down gesture is caught.
    */
-  montar: (
-    avisos: Avisos,
-    dados: T,
-    recarregar: () => Promise<void>,
-    atualizacao: Atualizacao,
-  ) => ReactElement;
+  montar: (montagem: Montagem<T>) => ReactElement;
+  /**
+   * The document when it is already at hand at creation (fetched before the loader was built),
+   * else null. Read once: with a document the loader starts with its content, as after a first
+   * fetch, and does not fetch when first shown; pull-down and reload fetch as ever.
+   */
+  jaRecebido?: () => T | null;
   /** Called, without waiting for it, when the service rejects the sign-in (401 without a code request). */
   aoExpirar: () => void | Promise<void>;
 }
@@ -125,11 +138,14 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   const naTela = useNaTela();
   // The retry fetches once however fast it is pressed again; it gives way to the spinner meanwhile.
   const umaVez = useUmaVez();
-  const [estado, setEstado] = useState<_CarregadoState<T>>({
-    _dados: null,
-    _erro: null,
-    _carregando: true,
+  const [estado, setEstado] = useState<_CarregadoState<T>>(() => {
+    const recebido = props.jaRecebido?.() ?? null;
+    return recebido === null
+      ? { _dados: null, _erro: null, _carregando: true }
+      : { _dados: recebido, _erro: null, _carregando: false };
   });
+  // A loader created with its document has had its first fetch.
+  const [jaBuscou] = useState(estado._dados !== null);
   // Fetches started by a pull-down that have not ended yet; the indicator spins while any runs.
   const [puxadas, setPuxadas] = useState(0);
 
@@ -140,7 +156,8 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   });
 
   const _buscar = useCallback(async (): Promise<void> => {
-    if (naTela()) setEstado((e) => ({ ...e, _carregando: true }));
+    // Already true at the first fetch: the same state, so no redraw.
+    if (naTela()) setEstado((e) => (e._carregando ? e : { ...e, _carregando: true }));
     try {
       const dados = await atuais.current.buscarDados();
       if (!naTela()) return;
@@ -176,8 +193,8 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   }, [naTela]);
 
   useEffect(() => {
-    void _buscar();
-  }, [_buscar]);
+    if (!jaBuscou) void _buscar();
+  }, [_buscar, jaBuscou]);
 
   const { _dados, _erro, _carregando } = estado;
 
@@ -229,7 +246,7 @@ interface _PropsDoConteudo<T> {
 
 /** Calls `montar` while rendering inside the boundary, so that its own failures are caught too. */
 function _Conteudo<T>({ montar, avisos, dados, recarregar, atualizacao }: _PropsDoConteudo<T>) {
-  return montar(avisos, dados, recarregar, atualizacao);
+  return montar({ avisos, dados, recarregar, atualizacao });
 }
 
 interface _PropsDoLimite {

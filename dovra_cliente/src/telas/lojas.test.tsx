@@ -4,7 +4,7 @@ import { AccessibilityInfo } from "react-native";
 import { cores } from "dovra_base";
 
 import { abrirApp, rotas } from "../testes/app";
-import { cartaoDaLoja, valorDaLinha } from "../testes/consultas";
+import { cartaoDaLoja, puxarParaAtualizar, valorDaLinha } from "../testes/consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
 
 async function abrirLista(eu = criarEu()) {
@@ -35,6 +35,37 @@ describe("TelaDasLojas", () => {
       color: cores.secundaria,
       fontWeight: "500",
     });
+  });
+
+  it('shows at once the early first "eu" that came before the list was built, and fetches again on a pull', async () => {
+    const { servidor } = await abrirApp({
+      token: "t-1",
+      euAntecipado: true,
+      roteiro: (s) => {
+        s.responder("GET", "eu", { corpo: criarEu() });
+        s.responder("GET", "eu", { corpo: criarEu({ nome: "Bia Lima" }) });
+      },
+    });
+    // No wait: the first frame holds the list.
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+
+    await puxarParaAtualizar();
+    expect(await screen.findByText("Olá, Bia")).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu", "GET eu"]);
+  });
+
+  it('meets an early first "eu" that came back as no object as its own failed first fetch, asking nothing more', async () => {
+    const { servidor } = await abrirApp({
+      token: "t-1",
+      euAntecipado: true,
+      roteiro: (s) => s.responder("GET", "eu", { corpo: [1, 2] }),
+    });
+    expect(
+      await screen.findByText("Algo não saiu como esperado. Tente de novo."),
+    ).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
   });
 
   it.each([

@@ -30,12 +30,20 @@ import {
   useUmaVez,
   type Atualizacao,
   type Eu,
+  type Montagem,
   type Objeto,
   type UmaVez,
 } from "dovra_base";
 
 import { hostDoPortal } from "../configuracao";
-import { api, sair, tomarEuAntecipado, useContextoDaTela, type Rotas } from "../sessao";
+import {
+  api,
+  euAntecipadoRecebido,
+  sair,
+  tomarEuAntecipado,
+  useContextoDaTela,
+  type Rotas,
+} from "../sessao";
 import { useEstiloDaLista } from "./estilo_da_lista";
 import { dataOuTraco } from "./loja/data_ou_traco";
 import { abrirLoja, useFechamentoDeOutraLoja } from "./loja/tela_da_loja";
@@ -172,17 +180,30 @@ function ListaDasLojas({ eu, recarregar, atualizacao }: PropsDaLista) {
   );
 }
 
-function _montar(
-  _avisos: unknown,
-  eu: Objeto,
-  recarregar: () => Promise<void>,
-  atualizacao: Atualizacao,
-): ReactElement {
-  return <ListaDasLojas eu={eu} recarregar={recarregar} atualizacao={atualizacao} />;
+function _montar({ dados, recarregar, atualizacao }: Montagem<Objeto>): ReactElement {
+  return <ListaDasLojas eu={dados} recarregar={recarregar} atualizacao={atualizacao} />;
 }
 
 async function _buscarEu(): Promise<Objeto> {
   return comoObjeto(await (tomarEuAntecipado() ?? api.get("eu")));
+}
+
+/**
+ * The first "eu" of a stored session when its reply came before the list was built:
+ * taken, so the list shows it at once. A reply that is not an object is left for
+ * `_buscarEu`, which fails on it as on any such reply.
+ */
+function _euJaRecebido(): Objeto | null {
+  const recebido = euAntecipadoRecebido();
+  if (recebido === null) return null;
+  let eu: Objeto;
+  try {
+    eu = comoObjeto(recebido.valor);
+  } catch {
+    return null;
+  }
+  void tomarEuAntecipado();
+  return eu;
 }
 
 /** The stores list, with the sign-out action in its app bar. */
@@ -213,7 +234,12 @@ export function TelaDasLojas() {
       <View role="main" style={_estilos.corpo}>
         <_UmaVezDaLista.Provider value={umaVez}>
           <Coluna>
-            <Carregado<Objeto> buscarDados={_buscarEu} montar={_montar} aoExpirar={aoExpirar} />
+            <Carregado<Objeto>
+              buscarDados={_buscarEu}
+              jaRecebido={_euJaRecebido}
+              montar={_montar}
+              aoExpirar={aoExpirar}
+            />
           </Coluna>
         </_UmaVezDaLista.Provider>
       </View>

@@ -21,7 +21,7 @@ import {
 import { ProvedorDeAvisos, temaDovra, type Objeto } from "dovra_base";
 
 import { AplicativoDoCliente, PilhaDoCliente } from "../main";
-import { api, type Rotas } from "../sessao";
+import { anteciparEu, api, euAntecipadoRecebido, type Rotas } from "../sessao";
 import { novaBorda } from "./borda";
 import { cartaoDaLoja } from "./consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "./fabricas";
@@ -41,6 +41,11 @@ export interface OpcoesDoApp {
   roteiro?: (servidor: TransporteRoteirizado) => void;
   /** The client's service base; the built-in one unless told (put back before the next test). */
   base?: string;
+  /**
+   * Asks for the stores list's first "eu" as the start does once the token is read, and waits
+   * for its reply before the root is built (a reply that came while the tree was being built).
+   */
+  euAntecipado?: boolean;
 }
 
 /** The user's window on the phone: the safe area of a phone without system bars. */
@@ -66,6 +71,10 @@ export async function abrirApp(opcoes: OpcoesDoApp = {}) {
   if (opcoes.base !== undefined) _baseSubstituida = jest.replaceProperty(api, "base", opcoes.base);
   opcoes.roteiro?.(servidor);
   await api.carregar();
+  if (opcoes.euAntecipado) {
+    anteciparEu();
+    await waitFor(() => expect(euAntecipadoRecebido()).not.toBeNull());
+  }
   const user = userEvent.setup();
   await render(
     <Janela>

@@ -13,6 +13,7 @@ import {
   useNaTela,
   useUmaVez,
   type Atualizacao,
+  type Montagem,
   type Objeto,
   type PedidoDeConfirmacao,
 } from "dovra_base";
@@ -79,7 +80,7 @@ export function paginaComEstado(
     );
     const aoExpirar = useCallback(() => sair(contexto, { avisarServidor: false }), [contexto]);
     const montar = useCallback(
-      (_c: unknown, dados: Objeto, _r: unknown, atualizacao: Atualizacao): ReactElement => (
+      ({ dados, atualizacao }: Montagem<Objeto>): ReactElement => (
         <Conteudo documento={dados} atualizacao={atualizacao} trocar={trocar} />
       ),
       [trocar],
