@@ -79,7 +79,7 @@ type Objeto = Record<string, unknown>;
 
 const _origemLocal = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const _nomesLocais = ["127.0.0.1", "localhost", "[::1]"];
-const muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
+const _muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
 
 function _ehObjeto(valor: unknown): valor is Objeto {
   return typeof valor === "object" && valor !== null && !Array.isArray(valor);
@@ -398,7 +398,7 @@ class _Servico {
       return responderErro(
         resposta,
         429,
-        { erro: muitosPedidos },
+        { erro: _muitosPedidos },
         { "Retry-After": String(Math.ceil(espera / 1000)) },
       );
     }
