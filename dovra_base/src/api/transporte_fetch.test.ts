@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The fetch transport over Node's own fetch, on real loopback sockets: what reaches the server,
 // the head's time limit, redirects, clear text and TLS certificates; faults before the head and
 // replies with a status or charset of their own; and replies that would take the phone's memory
