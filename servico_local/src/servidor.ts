@@ -75,18 +75,18 @@ interface Desvio {
   resposta: RespostaRoteirizada;
 }
 
-type Objeto = Record<string, unknown>;
+type _ObjetoDoPedido = Record<string, unknown>;
 
 const _origemLocal = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const _nomesLocais = ["127.0.0.1", "localhost", "[::1]"];
 const _muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
 
-function _ehObjeto(valor: unknown): valor is Objeto {
+function _ehObjeto(valor: unknown): valor is _ObjetoDoPedido {
   return typeof valor === "object" && valor !== null && !Array.isArray(valor);
 }
 
 /** The JSON object of a body, or null when the body is not JSON or not an object. */
-function _objetoDoCorpo(texto: string): Objeto | null {
+function _objetoDoCorpo(texto: string): _ObjetoDoPedido | null {
   try {
     const valor: unknown = JSON.parse(texto);
     return _ehObjeto(valor) ? valor : null;
@@ -521,7 +521,7 @@ class _Servico {
     }
   }
 
-  private _roteiro(resposta: ServerResponse, dados: Objeto): void {
+  private _roteiro(resposta: ServerResponse, dados: _ObjetoDoPedido): void {
     const { metodo, caminho, respostas } = dados;
     if (metodo !== "GET" && metodo !== "POST") {
       return responderErro(resposta, 400, { erro: 'metodo must be "GET" or "POST".' });
