@@ -73,8 +73,6 @@ export {
   centavosDe,
   comoObjeto,
   listaDe,
-  membro,
-  membros,
   objetoDe,
   textoDe,
   textoOuNulo,
