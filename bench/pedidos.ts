@@ -23,7 +23,7 @@ interface Passo {
   fazer: (pagina: Page) => Promise<void>;
 }
 
-const _PASSOS: Passo[] = [
+const _passos: Passo[] = [
   {
     nome: "start with a token",
     minimo: 1,
@@ -74,7 +74,7 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
 
     const enviados: string[][] = [];
     let vistos = 0;
-    for (const passo of _PASSOS) {
+    for (const passo of _passos) {
       await passo.fazer(pagina);
       // Done once no new request came for a while.
       let antes = -1;
@@ -89,12 +89,12 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
       vistos = pedidos.length;
     }
     const total = enviados.reduce((n, lista) => n + lista.length, 0);
-    const minimo = _PASSOS.reduce((n, passo) => n + passo.minimo, 0);
-    const desvios = _PASSOS
+    const minimo = _passos.reduce((n, passo) => n + passo.minimo, 0);
+    const desvios = _passos
       .map((passo, i) => ({ passo, enviados: enviados[i] }))
       .filter(({ passo, enviados: lista }) => lista.length !== passo.minimo);
     opcoes.log(
-      `B5: ${_PASSOS.map((p, i) => `${p.nome}: ${enviados[i].join(", ") || "none"}`).join("; ")}`,
+      `B5: ${_passos.map((p, i) => `${p.nome}: ${enviados[i].join(", ") || "none"}`).join("; ")}`,
     );
     return [
       resultado({
