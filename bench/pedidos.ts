@@ -3,16 +3,10 @@
 // step the requests that reached the stand-in, against the fewest that step needs.
 import type { Page } from "playwright-core";
 
-import {
-  abrirServico,
-  entrarPelaTela,
-  esperar,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { esperar, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import { contaDaBancada, dadosDaBancada, nomeDaLoja, senhaDaBancada } from "./documentos";
-import { cartaoDaLoja, esperarMarca, novoContexto } from "./navegador";
+import { cartaoDaLoja, esperarMarca, novoContexto, entrarPelaTela } from "./navegador";
 
 /** How long the page must stay without a new request before a step counts as done. */
 const _quietoMs = 1200;

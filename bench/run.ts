@@ -12,7 +12,7 @@ import { join } from "node:path";
 
 import type { Browser } from "playwright-core";
 
-import { arredondar, type Opcoes, type Resultado } from "./comum";
+import { arredondar, type Opcoes, type Resultado } from "./medidas";
 import { projetoDoApp, projetoDaBase, exportar } from "./exportar";
 import { medirLeitura } from "./leitura";
 import { medirListas } from "./listas";
