@@ -38,8 +38,14 @@ export const useFocoDaTela: typeof _NoTelefone = (tela) => {
       quadro = requestAnimationFrame(() => {
         const anterior = guardado;
         guardado = null;
+        // A user who has already moved the focus into the screen (a Tab pressed before this
+        // frame) keeps it where they put it.
+        const raiz = elementoDe(tela.current);
+        const ativo = document.activeElement;
+        if (raiz !== null && ativo !== null && ativo !== document.body && raiz.contains(ativo))
+          return;
         if (alcancavel(anterior)) anterior.focus({ preventScroll: true });
-        else _focarInicio(_inicioDe(elementoDe(tela.current)));
+        else _focarInicio(_inicioDe(raiz));
       });
     };
     const aoCobrir = () => {
