@@ -7,6 +7,9 @@ const path = require("node:path");
 /** The folder of this file, where the TypeScript project lives. */
 const _raiz = path.dirname(require.resolve("./tsconfig.json"));
 
+/** The web build's order of extensions: a browser twin wins over its module. */
+const _extensoesDaWeb = [".web.tsx", ".web.ts", ".tsx", ".ts", ".web.js", ".js", ".json"];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,8 +85,17 @@ module.exports = defineConfig([
     ignores: ["**/*.test.{ts,tsx}", "**/testes/**"],
     // TypeScript's own resolution (a list, so that it replaces the preset's Node resolver): the
     // workspace package resolves to its real files, so a cycle through "dovra_base" is seen too.
+    // `DOVRA_LINT_WEB=1` resolves as the web build does (a `.web` twin before its module), so
+    // that a cycle through a browser twin is refused too: `npm run lint` runs both.
     settings: {
-      "import/resolver": [{ typescript: { project: "tsconfig.json" } }],
+      "import/resolver": [
+        {
+          typescript: {
+            project: "tsconfig.json",
+            ...(process.env.DOVRA_LINT_WEB === "1" ? { extensions: _extensoesDaWeb } : {}),
+          },
+        },
+      ],
     },
     rules: {
       "import/no-cycle": ["error", { ignoreExternal: true }],

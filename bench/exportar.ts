@@ -20,8 +20,8 @@ import { gzipSync } from "node:zlib";
 import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
-const raiz = join(__dirname, "..");
-const _pasta = join(raiz, "dist", "bench");
+const _raiz = join(__dirname, "..");
+const _pasta = join(_raiz, "dist", "bench");
 const _marca = ".exportacao.json";
 
 export type Plataforma = "web" | "android";
@@ -34,9 +34,9 @@ interface Projeto {
 }
 
 const _comuns = ["package-lock.json", "babel.config.js", "scripts/babel"];
-export const APP: Projeto = {
+export const projetoDoApp: Projeto = {
   nome: "app",
-  pasta: join(raiz, "dovra_cliente"),
+  pasta: join(_raiz, "dovra_cliente"),
   fontes: [
     ..._comuns,
     "dovra_base/src",
@@ -46,7 +46,7 @@ export const APP: Projeto = {
     "scripts/icones.js",
   ],
 };
-export const BASE: Projeto = {
+export const projetoDaBase: Projeto = {
   nome: "base",
   pasta: join(__dirname, "base_app"),
   fontes: [..._comuns, "bench/base_app"],
@@ -84,7 +84,7 @@ export async function exportar(
 ): Promise<string> {
   const saida = join(_pasta, `${projeto.nome}-${plataforma}`);
   if (projeto.nome === "app") await gerarIcones();
-  const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(raiz, f))));
+  const fontes = Math.max(...projeto.fontes.map((f) => maisRecente(join(_raiz, f))));
   if (reaproveitar) {
     try {
       const marca = JSON.parse(readFileSync(join(saida, _marca), "utf8")) as {

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { build } from "esbuild";
 
 import { lerJson } from "../dovra_base/src/api/json";
-import { arredondar, mediana, resultado, type Opcoes, type Resultado } from "./comum";
+import { arredondar, mediana, resultado, type Opcoes, type Resultado } from "./medidas";
 import { documentoDoEu, documentoDosCaixasDe } from "./documentos";
 
 /**

@@ -5,16 +5,8 @@
 // after a tap on the first store.
 import type { BrowserContext, Page } from "playwright-core";
 
-import {
-  abrirServico,
-  arredondar,
-  entrarPelaTela,
-  esperar,
-  mediana,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { arredondar, esperar, mediana, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import {
   contaDaBancada,
   dadosDaBancada,
@@ -24,7 +16,14 @@ import {
   titulosDasLojas,
   titulosDosCaixas,
 } from "./documentos";
-import { cartaoDaLoja, chegada, esperarMarca, heapUsado, novoContexto } from "./navegador";
+import {
+  cartaoDaLoja,
+  chegada,
+  esperarMarca,
+  heapUsado,
+  novoContexto,
+  entrarPelaTela,
+} from "./navegador";
 
 /** Time for the later batches of a list to render before the heap is read. */
 const _assentarMs = 1000;

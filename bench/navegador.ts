@@ -1,7 +1,7 @@
 // Chromium for the benchmarks: the browser found as the browser journeys find it,
-// phone-sized contexts, the in-page marks of na_pagina.js, and the CDP calls for
-// the cache and the JS heap. Every host name but 127.0.0.1 fails to resolve, so no
-// request can leave the machine.
+// phone-sized contexts, the in-page marks of na_pagina.js, the CDP calls for the
+// cache and the JS heap, and the sign-in through the app's screen. Every host name
+// but 127.0.0.1 fails to resolve, so no request can leave the machine.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -119,4 +119,12 @@ export function rolar(pagina: Page, pxPorQuadro: number, quadros: number): Promi
 export function cartaoDaLoja(pagina: Page, nome: string): Locator {
   const inicio = nome.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return pagina.getByRole("button", { name: new RegExp(`^${inicio}\\b`) }).first();
+}
+
+/** Signs in through the app's own sign-in screen and waits for the stores list. */
+export async function entrarPelaTela(pagina: Page, email: string, senha: string): Promise<void> {
+  await pagina.getByLabel("E-mail", { exact: true }).fill(email);
+  await pagina.getByLabel("Senha", { exact: true }).fill(senha);
+  await pagina.getByRole("button", { name: "Entrar", exact: true }).click();
+  await pagina.getByText("Minhas lojas", { exact: true }).first().waitFor({ timeout: 30_000 });
 }

@@ -4,17 +4,10 @@
 // new context, close that page, empty the context's HTTP cache and load the app in
 // a new page (a new renderer, so nothing compiled is kept in memory either):
 // navigation start → the first store card visible, next to that load's GET "eu".
-import {
-  arredondar,
-  abrirServico,
-  entrarPelaTela,
-  mediana,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { arredondar, mediana, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import { contaDaBancada, dadosDaBancada, nomeDaLoja, senhaDaBancada } from "./documentos";
-import { chegada, esperarMarca, novoContexto, limparCache } from "./navegador";
+import { chegada, esperarMarca, novoContexto, limparCache, entrarPelaTela } from "./navegador";
 
 async function _entrarVisivel(opcoes: Opcoes, endereco: string): Promise<number> {
   const contexto = await novoContexto(opcoes.navegador, { botao: "Entrar" });

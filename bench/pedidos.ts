@@ -3,16 +3,10 @@
 // step the requests that reached the stand-in, against the fewest that step needs.
 import type { Page } from "playwright-core";
 
-import {
-  abrirServico,
-  entrarPelaTela,
-  esperar,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { esperar, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import { contaDaBancada, dadosDaBancada, nomeDaLoja, senhaDaBancada } from "./documentos";
-import { cartaoDaLoja, esperarMarca, novoContexto } from "./navegador";
+import { cartaoDaLoja, esperarMarca, novoContexto, entrarPelaTela } from "./navegador";
 
 /** How long the page must stay without a new request before a step counts as done. */
 const _quietoMs = 1200;
@@ -23,7 +17,7 @@ interface Passo {
   fazer: (pagina: Page) => Promise<void>;
 }
 
-const _PASSOS: Passo[] = [
+const _passos: Passo[] = [
   {
     nome: "start with a token",
     minimo: 1,
@@ -74,7 +68,7 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
 
     const enviados: string[][] = [];
     let vistos = 0;
-    for (const passo of _PASSOS) {
+    for (const passo of _passos) {
       await passo.fazer(pagina);
       // Done once no new request came for a while.
       let antes = -1;
@@ -89,12 +83,12 @@ export async function medirPedidos(opcoes: Opcoes): Promise<Resultado[]> {
       vistos = pedidos.length;
     }
     const total = enviados.reduce((n, lista) => n + lista.length, 0);
-    const minimo = _PASSOS.reduce((n, passo) => n + passo.minimo, 0);
-    const desvios = _PASSOS
+    const minimo = _passos.reduce((n, passo) => n + passo.minimo, 0);
+    const desvios = _passos
       .map((passo, i) => ({ passo, enviados: enviados[i] }))
       .filter(({ passo, enviados: lista }) => lista.length !== passo.minimo);
     opcoes.log(
-      `B5: ${_PASSOS.map((p, i) => `${p.nome}: ${enviados[i].join(", ") || "none"}`).join("; ")}`,
+      `B5: ${_passos.map((p, i) => `${p.nome}: ${enviados[i].join(", ") || "none"}`).join("; ")}`,
     );
     return [
       resultado({

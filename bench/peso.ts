@@ -1,5 +1,5 @@
 // B1: the weight of the app against the baseline app, both exported in this run.
-import { arredondar, resultado, type Resultado } from "./comum";
+import { arredondar, resultado, type Resultado } from "./medidas";
 import { pesoDaWeb, pesoDoHermes } from "./exportar";
 
 export interface Exportacoes {

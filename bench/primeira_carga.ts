@@ -12,15 +12,8 @@
 import { PNG } from "pngjs";
 import type { CDPSession, Page } from "playwright-core";
 
-import {
-  arredondar,
-  abrirServico,
-  esperar,
-  mediana,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { arredondar, esperar, mediana, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import { esperarMarca, novoContexto } from "./navegador";
 
 /** Lighthouse's mobile line: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */

@@ -7,16 +7,8 @@ import { join } from "node:path";
 
 import type { Page } from "playwright-core";
 
-import {
-  abrirServico,
-  arredondar,
-  entrarPelaTela,
-  esperar,
-  mediana,
-  resultado,
-  type Opcoes,
-  type Resultado,
-} from "./comum";
+import { arredondar, esperar, mediana, resultado, type Opcoes, type Resultado } from "./medidas";
+import { abrirServico } from "./servico";
 import {
   contaDaBancada,
   dadosDaBancada,
@@ -25,7 +17,7 @@ import {
   textosDoCaixa,
   titulosDosCaixas,
 } from "./documentos";
-import { cartaoDaLoja, esperarMarca, novoContexto, rolar } from "./navegador";
+import { cartaoDaLoja, esperarMarca, novoContexto, rolar, entrarPelaTela } from "./navegador";
 
 const _caixas = 1000;
 /** px per frame: at 60 frames a second, 1 440 px/s, a brisk steady scroll. */

@@ -12,8 +12,8 @@ import { join } from "node:path";
 
 import type { Browser } from "playwright-core";
 
-import { arredondar, type Opcoes, type Resultado } from "./comum";
-import { APP, BASE, exportar } from "./exportar";
+import { arredondar, type Opcoes, type Resultado } from "./medidas";
+import { projetoDoApp, projetoDaBase, exportar } from "./exportar";
 import { medirLeitura } from "./leitura";
 import { medirListas } from "./listas";
 import { abrirNavegador } from "./navegador";
@@ -77,9 +77,9 @@ async function main(): Promise<void> {
   const reaproveitar = rapido;
   const [distDoApp, distDaBase, appAndroid, baseAndroid] = await Promise.all([
     precisaDaWeb ? _exportacaoWebDoApp() : "",
-    precisaDaWeb ? exportar(BASE, "web", { reaproveitar }) : "",
-    precisaDoAndroid ? exportar(APP, "android", { reaproveitar }) : "",
-    precisaDoAndroid ? exportar(BASE, "android", { reaproveitar }) : "",
+    precisaDaWeb ? exportar(projetoDaBase, "web", { reaproveitar }) : "",
+    precisaDoAndroid ? exportar(projetoDoApp, "android", { reaproveitar }) : "",
+    precisaDoAndroid ? exportar(projetoDaBase, "android", { reaproveitar }) : "",
   ]);
 
   const resultados: Resultado[] = [];

@@ -204,9 +204,7 @@ async function _percorrer(pagina: Page): Promise<string[]> {
  */
 async function dialogoPeloTeclado(
   amb: Ambiente,
-  controle: string,
-  titulo: string,
-  sim: string,
+  { controle, titulo, sim }: { controle: string; titulo: string; sim: string },
   contrastes: Contraste[],
 ): Promise<void> {
   const { pagina } = amb;
@@ -362,7 +360,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await botao(pagina, "Sair").hover();
   await verTexto(pagina, "Sair");
   await pagina.mouse.move(1, 400);
-  await dialogoPeloTeclado(amb, "Sair", "Sair", "Sair", contrastes);
+  await dialogoPeloTeclado(amb, { controle: "Sair", titulo: "Sair", sim: "Sair" }, contrastes);
 
   // The store screen: its three tabs, each page with only its own controls in the Tab order.
   await tocarNaLoja(pagina, "Casa do Pão");
@@ -377,9 +375,11 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   ]);
   await dialogoPeloTeclado(
     amb,
-    "Desligar o acompanhamento desta loja",
-    "Desligar o acompanhamento",
-    "Desligar",
+    {
+      controle: "Desligar o acompanhamento desta loja",
+      titulo: "Desligar o acompanhamento",
+      sim: "Desligar",
+    },
     contrastes,
   );
 
@@ -397,9 +397,11 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   assert.equal(await desligar.count(), 0, "no hidden control is in the accessibility tree");
   await dialogoPeloTeclado(
     amb,
-    "Guardar no servidor da Dovra",
-    "Guardar no servidor da Dovra",
-    "Confirmar",
+    {
+      controle: "Guardar no servidor da Dovra",
+      titulo: "Guardar no servidor da Dovra",
+      sim: "Confirmar",
+    },
     contrastes,
   );
 
@@ -416,9 +418,7 @@ test("stores list, store screen and every dialog: axe, Tab, modal dialogs, hidde
   await semAchados(pagina, 'the "Banco de dados" tab of a store on the service', contrastes);
   await dialogoPeloTeclado(
     amb,
-    "Voltar a guardar só na loja",
-    "Guardar só na loja",
-    "Confirmar",
+    { controle: "Voltar a guardar só na loja", titulo: "Guardar só na loja", sim: "Confirmar" },
     contrastes,
   );
   relatarContrastes(t, contrastes);

@@ -200,10 +200,10 @@ export async function abrirAmbiente(
 
 // ---------- waiting for what the user sees ----------
 
-const esperaMs = 10_000;
+const _esperaMs = 10_000;
 
 /** Waits until `localizador` shows (its first visible match) and returns that match. */
-export async function ver(localizador: Locator, ms = esperaMs): Promise<Locator> {
+export async function ver(localizador: Locator, ms = _esperaMs): Promise<Locator> {
   const primeiro = localizador.filter({ visible: true }).first();
   await primeiro.waitFor({ state: "visible", timeout: ms });
   return primeiro;
@@ -218,7 +218,7 @@ export function texto(pagina: Page, conteudo: string | RegExp, exato = true): Lo
 export async function verTexto(
   pagina: Page,
   conteudo: string | RegExp,
-  ms = esperaMs,
+  ms = _esperaMs,
 ): Promise<Locator> {
   return ver(texto(pagina, conteudo), ms);
 }
@@ -269,7 +269,7 @@ export async function esperarQue<T>(
   ler: () => Promise<T>,
   condicao: (valor: T) => boolean,
   descricao: string,
-  ms = esperaMs,
+  ms = _esperaMs,
 ): Promise<T> {
   const fim = Date.now() + ms;
   let valor = await ler();

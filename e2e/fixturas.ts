@@ -13,7 +13,7 @@ import type {
 export const senhaDeTeste = "senha de teste 1";
 /** Base32 secret of the two-step account's authenticator. */
 export const segredo = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
-export const enderecoDoPortal = "https://portal.dovra.com.br/minha-conta";
+export const portalDeTeste = "https://portal.dovra.com.br/minha-conta";
 
 /** This year, so that `dataHora` shows no year for these times. */
 export const ano = new Date().getFullYear();
@@ -88,5 +88,5 @@ export function criarConta(campos: Partial<ContaDeDemonstracao> = {}): ContaDeDe
 }
 
 export function criarDados(contas: ContaDeDemonstracao[] = [criarConta()]): Dados {
-  return { portal: enderecoDoPortal, contas };
+  return { portal: portalDeTeste, contas };
 }

@@ -20,7 +20,7 @@ import {
   criarConta,
   criarDados,
   criarLojaDeDemonstracao,
-  enderecoDoPortal,
+  portalDeTeste,
   senhaDeTeste,
 } from "./fixturas";
 
@@ -90,7 +90,7 @@ test("the plan rows, 'Último contato' only where known; the portal opens in a n
     botao(pagina, botaoDoPortal).click(),
   ]);
   await portal.waitForLoadState("domcontentloaded");
-  assert.equal(portal.url(), enderecoDoPortal);
+  assert.equal(portal.url(), portalDeTeste);
   assert.ok(portal !== pagina);
   await portal.close();
   await verTexto(pagina, nota);
@@ -155,7 +155,7 @@ test("a portal address that is not a web page opens nothing and gives the notice
     "",
     null,
   ];
-  const longo = `${enderecoDoPortal}?sessao=${"a".repeat(50_000)}`;
+  const longo = `${portalDeTeste}?sessao=${"a".repeat(50_000)}`;
   // The "eu" document as the stand-in sends it, with the portal address replaced.
   const eu = (portal: unknown) => ({
     nome: conta.nome,

@@ -1,13 +1,9 @@
 // Types of scripts/icones.js for the TypeScript that loads it (tests, benchmarks).
 export declare const fonteDosIcones: string;
-export declare const mapaDosIcones: string;
-export declare const moduloCompleto: string;
 export declare const moduloDosIcones: string;
 export declare const modulosCompletos: string[];
-export declare const glifosDaPaper: Record<string, { nomes: string[]; quando?: string }[]>;
 export type MapaDeGlifos = Record<string, number>;
 export declare function mapaCompleto(): MapaDeGlifos;
-export declare function mapaDe(nomes: string[], mapa?: MapaDeGlifos): MapaDeGlifos;
 export declare function iconesDoTexto(
   fonte: string,
   arquivo?: string,

@@ -298,16 +298,12 @@ async function gerarIcones({ conferir = false } = {}) {
 
 module.exports = {
   fonteDosIcones,
-  glifosDaPaper,
-  mapaDosIcones,
-  moduloCompleto,
   moduloDosIcones,
   modulosCompletos,
   gerarIcones,
   iconesDoCodigo,
   iconesDoTexto,
   mapaCompleto,
-  mapaDe,
   pontosDaFonte,
 };
 

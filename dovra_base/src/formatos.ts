@@ -1,7 +1,7 @@
 // Money and time texts in fixed Brazilian forms. No locale data is used: the
 // texts are the same whatever the phone's language and region settings.
 
-const traco = "—";
+const _traco = "—";
 
 /** A local date-time in the phone's time zone. */
 export interface DataLocal {
@@ -155,7 +155,7 @@ export function _local(texto: string | null | undefined): DataLocal | null {
 /** "05/03 14:07" in the current year, "28/12/2023 09:30" in another; "—" when unreadable. */
 export function dataHora(texto: string | null | undefined): string {
   const t = _local(texto);
-  if (t === null) return traco;
+  if (t === null) return _traco;
   const agora = new Date();
   const ano = t.ano === agora.getFullYear() ? "" : `/${t.ano}`;
   return `${_dois(t.dia)}/${_dois(t.mes)}${ano} ${_dois(t.hora)}:${_dois(t.minuto)}`;
@@ -164,6 +164,6 @@ export function dataHora(texto: string | null | undefined): string {
 /** "05/03/2024"; "—" when unreadable. */
 export function data(texto: string | null | undefined): string {
   const t = _local(texto);
-  if (t === null) return traco;
+  if (t === null) return _traco;
   return `${_dois(t.dia)}/${_dois(t.mes)}/${t.ano}`;
 }

@@ -48,7 +48,6 @@ export type { PedidoHttp, RespostaHttp, Transporte } from "./api/transporte";
 export { FalhaDeTransporte, type TipoDeFalha } from "./api/falhas";
 export { noProprioAparelho, textoClaroForaDoAparelho } from "./api/texto_claro";
 export {
-  corDaSituacao,
   Etiqueta,
   TituloComEtiqueta,
   type PropsDaEtiqueta,
@@ -73,8 +72,6 @@ export {
   centavosDe,
   comoObjeto,
   listaDe,
-  membro,
-  membros,
   objetoDe,
   textoDe,
   textoOuNulo,

@@ -5,7 +5,7 @@
 import { origemDaPagina } from "./origem_da_pagina";
 
 /** The service's API host. */
-const hostDaApi = "api.dovra.com.br";
+const _hostDaApi = "api.dovra.com.br";
 
 /** Path prefix of the customer interface. */
 export const prefixo = "api/cliente/v1";
@@ -30,8 +30,8 @@ export function _baseDoServico(
   origem: string | null = origemDaPagina(),
 ): string {
   const valor = definida?.trim();
-  if (!valor) return `https://${hostDaApi}`;
-  if (valor === "origem") return origem ?? `https://${hostDaApi}`;
+  if (!valor) return `https://${_hostDaApi}`;
+  if (valor === "origem") return origem ?? `https://${_hostDaApi}`;
   return valor.replace(/\/+$/, "");
 }
 

@@ -19,7 +19,8 @@ import type {
 import type { ComponentProps } from "react";
 
 import { instalarAnelDeFoco } from "./anel_de_foco.web";
-import { api, type Rotas } from "./sessao";
+import { api } from "./cliente";
+import type { Rotas } from "./sessao";
 import { idDaRotaDaLoja } from "./telas/loja/rota";
 
 type _Estado = NavigationState | PartialState<NavigationState>;

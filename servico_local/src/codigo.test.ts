@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { execFile } from "node:child_process";
 import path from "node:path";
 import { promisify } from "node:util";

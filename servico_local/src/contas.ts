@@ -5,7 +5,7 @@ import type {
   DocumentoDoBancoNoFio,
   EuNoFio,
   NumerosNoFio,
-} from "../../dovra_base/src/api/fio";
+} from "dovra_base/src/api/fio";
 import type {
   ContaDeDemonstracao,
   Dados,

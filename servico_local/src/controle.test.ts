@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { senhaDeDemonstracao } from "./dados";
 import type { PedidoRegistrado, ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";

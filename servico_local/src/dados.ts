@@ -5,7 +5,7 @@ import type {
   DocumentoDoBancoNoFio,
   DocumentoDosCaixasNoFio,
   LojaNoFio,
-} from "../../dovra_base/src/api/fio";
+} from "dovra_base/src/api/fio";
 
 export type Json = null | boolean | number | string | Json[] | { [chave: string]: Json };
 

@@ -93,7 +93,7 @@ export const cacheImutavel = "public, max-age=31536000, immutable";
  * style), images and fonts from the origin; no plugins, no <base>, no form posts, and
  * no page may frame the app.
  */
-const politicaDeConteudo = [
+const _politicaDeConteudo = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -248,7 +248,7 @@ export class Estaticos {
       "Content-Type": tipo,
       "Cache-Control": temHashNoNome(arquivo) ? cacheImutavel : "no-cache",
       "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": politicaDeConteudo,
+      "Content-Security-Policy": _politicaDeConteudo,
     };
     let corpo: Buffer | null = null;
     let codificacao: Codificacao | null = null;

@@ -1,7 +1,7 @@
-export { iniciar, limiteDoPedido, prefixo } from "./servidor";
+export { iniciar, prefixo } from "./servidor";
 export type { OpcoesDoServico, PedidoRegistrado, ServicoLocal } from "./servidor";
 export type { RespostaRoteirizada } from "./respostas";
-export { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
+export { dadosDeDemonstracao, senhaDeDemonstracao } from "./dados";
 export type {
   ContaDeDemonstracao,
   Dados,
@@ -11,4 +11,4 @@ export type {
   RegistroDaLoja,
   RegistroDoCaixa,
 } from "./dados";
-export { codigoTotp, conferirTotp, enderecoOtpauth } from "./totp";
+export { codigoTotp } from "./totp";

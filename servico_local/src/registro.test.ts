@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { senhaDeDemonstracao } from "./dados";
 import type { PedidoRegistrado } from "./registro";
 import { corposGuardados, pedidosGuardados, RegistroDePedidos } from "./registro";

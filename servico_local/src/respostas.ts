@@ -1,6 +1,6 @@
 import type { OutgoingHttpHeaders, ServerResponse } from "node:http";
 
-import type { RespostaDeErroNoFio } from "../../dovra_base/src/api/fio";
+import type { RespostaDeErroNoFio } from "dovra_base/src/api/fio";
 
 // Writing replies: JSON documents, and scripted replies with delays, slow bodies and cuts.
 

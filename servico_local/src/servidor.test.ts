@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { TOTP } from "otpauth";
 
 import type { Dados } from "./dados";

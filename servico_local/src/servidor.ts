@@ -75,18 +75,18 @@ interface Desvio {
   resposta: RespostaRoteirizada;
 }
 
-type Objeto = Record<string, unknown>;
+type _ObjetoDoPedido = Record<string, unknown>;
 
 const _origemLocal = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const _nomesLocais = ["127.0.0.1", "localhost", "[::1]"];
-const muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
+const _muitosPedidos = "Muitos pedidos seguidos. Espere um minuto e tente de novo.";
 
-function _ehObjeto(valor: unknown): valor is Objeto {
+function _ehObjeto(valor: unknown): valor is _ObjetoDoPedido {
   return typeof valor === "object" && valor !== null && !Array.isArray(valor);
 }
 
 /** The JSON object of a body, or null when the body is not JSON or not an object. */
-function _objetoDoCorpo(texto: string): Objeto | null {
+function _objetoDoCorpo(texto: string): _ObjetoDoPedido | null {
   try {
     const valor: unknown = JSON.parse(texto);
     return _ehObjeto(valor) ? valor : null;
@@ -134,22 +134,22 @@ function _numeroValido(valor: unknown, maximo: number): boolean {
 
 /** Checks one scripted reply sent to the control surface; answers the problem, or null. */
 function _problemaDoRoteiro(r: unknown): string | null {
-  if (!_ehObjeto(r)) return "cada resposta deve ser um objeto";
+  if (!_ehObjeto(r)) return "each reply must be an object";
   const { status, tipo, atrasoMs, lentoMs, cortar, redirecionar, corpoBase64 } = r;
   if (status !== undefined && !(Number.isInteger(status) && _numeroValido(status, 599)))
-    return "status inválido";
-  if (typeof status === "number" && status < 100) return "status inválido";
-  if (tipo !== undefined && tipo !== null && typeof tipo !== "string") return "tipo inválido";
-  if (atrasoMs !== undefined && !_numeroValido(atrasoMs, 600_000)) return "atrasoMs inválido";
-  if (lentoMs !== undefined && !_numeroValido(lentoMs, 600_000)) return "lentoMs inválido";
-  if (cortar !== undefined && typeof cortar !== "boolean") return "cortar inválido";
-  if (corpoBase64 !== undefined && typeof corpoBase64 !== "string") return "corpoBase64 inválido";
+    return "invalid status";
+  if (typeof status === "number" && status < 100) return "invalid status";
+  if (tipo !== undefined && tipo !== null && typeof tipo !== "string") return "invalid tipo";
+  if (atrasoMs !== undefined && !_numeroValido(atrasoMs, 600_000)) return "invalid atrasoMs";
+  if (lentoMs !== undefined && !_numeroValido(lentoMs, 600_000)) return "invalid lentoMs";
+  if (cortar !== undefined && typeof cortar !== "boolean") return "invalid cortar";
+  if (corpoBase64 !== undefined && typeof corpoBase64 !== "string") return "invalid corpoBase64";
   if (
     redirecionar !== undefined &&
     redirecionar !== "laco" &&
     !(Number.isInteger(redirecionar) && _numeroValido(redirecionar, 100))
   )
-    return "redirecionar inválido";
+    return "invalid redirecionar";
   return null;
 }
 
@@ -398,7 +398,7 @@ class _Servico {
       return responderErro(
         resposta,
         429,
-        { erro: muitosPedidos },
+        { erro: _muitosPedidos },
         { "Retry-After": String(Math.ceil(espera / 1000)) },
       );
     }
@@ -445,13 +445,13 @@ class _Servico {
   private _recusaDoControle(pedido: IncomingMessage): [number, string] | null {
     const proprias = _nomesLocais.map((nome) => `${nome}:${this.porta}`);
     const host = (pedido.headers.host ?? "").toLowerCase();
-    if (!proprias.includes(host)) return [403, "Endereço não permitido."];
+    if (!proprias.includes(host)) return [403, "Address not allowed."];
     const origem = pedido.headers.origin;
     if (origem !== undefined && !proprias.some((p) => origem.toLowerCase() === `http://${p}`))
-      return [403, "Origem não permitida."];
+      return [403, "Origin not allowed."];
     const tipo = (pedido.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
     if (pedido.method === "POST" && tipo !== "application/json")
-      return [415, "Envie o pedido como application/json."];
+      return [415, "Send the request as application/json."];
     return null;
   }
 
@@ -467,22 +467,23 @@ class _Servico {
     }
     const corpo = await _lerCorpo(pedido);
     if (corpo.grande) {
-      return responderErro(resposta, 413, { erro: "O pedido é grande demais." });
+      return responderErro(resposta, 413, { erro: "The request is too large." });
     }
     const metodo = pedido.method ?? "";
     if (acao === "pedidos") {
       if (metodo !== "GET") {
-        return responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: "GET" });
+        return responderErro(resposta, 405, { erro: "Method not allowed." }, { Allow: "GET" });
       }
       return responderJson(resposta, 200, this._registro?.lista() ?? []);
     }
     const acoes = ["roteiro", "revogar", "limpar", "reiniciar", "fora"];
-    if (!acoes.includes(acao)) return responderErro(resposta, 404, { erro: "Não encontrado." });
+    if (!acoes.includes(acao))
+      return responderErro(resposta, 404, { erro: "No such control action." });
     if (metodo !== "POST") {
-      return responderErro(resposta, 405, { erro: "Método não permitido." }, { Allow: "POST" });
+      return responderErro(resposta, 405, { erro: "Method not allowed." }, { Allow: "POST" });
     }
     const dados = corpo.texto.trim() === "" ? {} : _objetoDoCorpo(corpo.texto);
-    if (!dados) return responderErro(resposta, 400, { erro: "Envie um objeto JSON." });
+    if (!dados) return responderErro(resposta, 400, { erro: "Send a JSON object." });
 
     switch (acao) {
       case "roteiro":
@@ -493,7 +494,7 @@ class _Servico {
           (email !== undefined && typeof email !== "string") ||
           (token !== undefined && typeof token !== "string")
         ) {
-          return responderErro(resposta, 400, { erro: "email e token devem ser textos." });
+          return responderErro(resposta, 400, { erro: "email and token must be strings." });
         }
         const revogados = this._contas.revogar({ email, token });
         return responderJson(resposta, 200, { revogados });
@@ -514,22 +515,22 @@ class _Servico {
         const { fora, ligado } = dados;
         if (typeof fora === "boolean") this._fora = fora;
         else if (typeof ligado === "boolean") this._fora = !ligado;
-        else return responderErro(resposta, 400, { erro: 'Envie {"fora": true|false}.' });
+        else return responderErro(resposta, 400, { erro: 'Send {"fora": true|false}.' });
         return responderJson(resposta, 200, { fora: this._fora });
       }
     }
   }
 
-  private _roteiro(resposta: ServerResponse, dados: Objeto): void {
+  private _roteiro(resposta: ServerResponse, dados: _ObjetoDoPedido): void {
     const { metodo, caminho, respostas } = dados;
     if (metodo !== "GET" && metodo !== "POST") {
-      return responderErro(resposta, 400, { erro: 'metodo deve ser "GET" ou "POST".' });
+      return responderErro(resposta, 400, { erro: 'metodo must be "GET" or "POST".' });
     }
     if (typeof caminho !== "string" || caminho.trim() === "") {
-      return responderErro(resposta, 400, { erro: "caminho deve ser um texto." });
+      return responderErro(resposta, 400, { erro: "caminho must be a string." });
     }
     if (!Array.isArray(respostas) || respostas.length === 0) {
-      return responderErro(resposta, 400, { erro: "respostas deve ser uma lista não vazia." });
+      return responderErro(resposta, 400, { erro: "respostas must be a non-empty list." });
     }
     for (const r of respostas) {
       const problema = _problemaDoRoteiro(r);

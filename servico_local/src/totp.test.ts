@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { TOTP, URI } from "otpauth";
 
 import { segredoDeDemonstracao } from "./dados";

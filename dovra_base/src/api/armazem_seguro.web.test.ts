@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import "fake-indexeddb/auto";
 
 import { usarGlobaisDoNode } from "../testes/globais_do_node";

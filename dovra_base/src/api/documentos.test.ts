@@ -64,10 +64,7 @@ describe("lerLoja", () => {
     ],
     ["letter case counts", '{"Loja":"X","SITUACAO":"ativa"}', { loja: null, situacao: null }],
   ])("%s", (_nome, json, esperado) => {
-    const registro = obj(json);
-    const loja = lerLoja(registro);
-    expect(loja).toMatchObject(esperado);
-    expect(loja.registro).toBe(registro);
+    expect(lerLoja(obj(json))).toMatchObject(esperado);
   });
 
   it("keeps every digit of a big id and count", () => {

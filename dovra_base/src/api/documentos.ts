@@ -119,9 +119,8 @@ export function lerEuTolerante(documento: Valor): Eu | null {
   };
 }
 
-/** A store record; `registro` is the record itself, for the screens that pass it along. */
+/** A store record. */
 export interface Loja {
-  registro: Objeto;
   id: Valor;
   loja: Valor;
   situacao: string | null;
@@ -135,7 +134,6 @@ export interface Loja {
 
 export function lerLoja(registro: Objeto): Loja {
   return {
-    registro,
     id: _de<LojaNoFio>(registro, "id"),
     loja: _de<LojaNoFio>(registro, "loja"),
     situacao: textoOuNulo(_de<LojaNoFio>(registro, "situacao")),

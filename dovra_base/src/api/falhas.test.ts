@@ -1,7 +1,7 @@
 import { classificarFalha, FalhaDeTransporte, type TipoDeFalha } from "./falhas";
 
 /** Node's fetch: a TypeError whose cause carries the system or undici code. */
-function doNode(codigo: string | null, texto = "falhou", mensagem = "fetch failed"): TypeError {
+function doNode(codigo: string | null, texto = "failed", mensagem = "fetch failed"): TypeError {
   const causa = Object.assign(new Error(texto), codigo === null ? {} : { code: codigo });
   return new TypeError(mensagem, { cause: causa });
 }
@@ -24,122 +24,122 @@ const variasTentativas = new TypeError("fetch failed", {
 
 describe("classificarFalha", () => {
   it.each<[string, unknown, TipoDeFalha | null]>([
-    ["já classificada", new FalhaDeTransporte("certificado", null), "certificado"],
-    ["Node: recusada", doNode("ECONNREFUSED", "connect ECONNREFUSED 127.0.0.1:9"), "conexao"],
+    ["already classified", new FalhaDeTransporte("certificado", null), "certificado"],
+    ["Node: refused", doNode("ECONNREFUSED", "connect ECONNREFUSED 127.0.0.1:9"), "conexao"],
+    ["Node: host not found", doNode("ENOTFOUND", "getaddrinfo ENOTFOUND x.invalid"), "conexao"],
+    ["Node: connection reset", doNode("ECONNRESET", "read ECONNRESET"), "conexao"],
+    ["Node: temporary DNS failure", doNode("EAI_AGAIN"), "conexao"],
+    ["Node: network unreachable", doNode("ENETUNREACH"), "conexao"],
+    ["Node: host unreachable", doNode("EHOSTUNREACH"), "conexao"],
+    ["Node: several attempts refused", variasTentativas, "conexao"],
     [
-      "Node: host não encontrado",
-      doNode("ENOTFOUND", "getaddrinfo ENOTFOUND x.invalid"),
-      "conexao",
-    ],
-    ["Node: conexão reiniciada", doNode("ECONNRESET", "read ECONNRESET"), "conexao"],
-    ["Node: DNS temporário", doNode("EAI_AGAIN"), "conexao"],
-    ["Node: rede inalcançável", doNode("ENETUNREACH"), "conexao"],
-    ["Node: host inalcançável", doNode("EHOSTUNREACH"), "conexao"],
-    ["Node: várias tentativas recusadas", variasTentativas, "conexao"],
-    [
-      "Node: cortada no meio do corpo",
+      "Node: cut off in the middle of the body",
       doNode("UND_ERR_SOCKET", "other side closed", "terminated"),
       "http",
     ],
-    ["Node: resposta que não é HTTP", doNode("HPE_INVALID_CONSTANT", "Expected HTTP/"), "http"],
-    ["Node: redirecionamentos demais", doNode(null, "redirect count exceeded"), "http"],
-    ["Node: falha de rede desconhecida", doNode("EQUALQUER"), "http"],
+    ["Node: a reply that is not HTTP", doNode("HPE_INVALID_CONSTANT", "Expected HTTP/"), "http"],
+    ["Node: too many redirects", doNode(null, "redirect count exceeded"), "http"],
+    ["Node: unknown network failure", doNode("EQUALQUER"), "http"],
     [
-      "Node: certificado vencido",
+      "Node: expired certificate",
       doNode("CERT_HAS_EXPIRED", "certificate has expired"),
       "certificado",
     ],
-    ["Node: certificado ainda não válido", doNode("CERT_NOT_YET_VALID"), "certificado"],
+    ["Node: certificate not yet valid", doNode("CERT_NOT_YET_VALID"), "certificado"],
     [
-      "Node: autoassinado",
+      "Node: self-signed",
       doNode("DEPTH_ZERO_SELF_SIGNED_CERT", "self-signed certificate"),
       "certificado",
     ],
-    ["Node: autoassinado na cadeia", doNode("SELF_SIGNED_CERT_IN_CHAIN"), "certificado"],
-    ["Node: folha sem verificação", doNode("UNABLE_TO_VERIFY_LEAF_SIGNATURE"), "certificado"],
-    ["Node: emissor desconhecido", doNode("UNABLE_TO_GET_ISSUER_CERT_LOCALLY"), "certificado"],
+    ["Node: self-signed in the chain", doNode("SELF_SIGNED_CERT_IN_CHAIN"), "certificado"],
     [
-      "Node: outro host",
+      "Node: leaf that cannot be verified",
+      doNode("UNABLE_TO_VERIFY_LEAF_SIGNATURE"),
+      "certificado",
+    ],
+    ["Node: unknown issuer", doNode("UNABLE_TO_GET_ISSUER_CERT_LOCALLY"), "certificado"],
+    [
+      "Node: another host",
       doNode("ERR_TLS_CERT_ALTNAME_INVALID", "Hostname/IP does not match"),
       "certificado",
     ],
     [
-      "Node: o servidor recusa o aperto de mão",
+      "Node: the server refuses the handshake",
       doNode("ERR_SSL_SSLV3_ALERT_HANDSHAKE_FAILURE", "sslv3 alert handshake failure"),
       "certificado",
     ],
     [
-      "Node: nenhuma versão de TLS em comum",
+      "Node: no TLS version in common",
       doNode("ERR_SSL_UNSUPPORTED_PROTOCOL", "unsupported protocol"),
       "certificado",
     ],
     [
-      "Node: resposta que não é TLS",
+      "Node: a reply that is not TLS",
       doNode("ERR_SSL_WRONG_VERSION_NUMBER", "wrong version number"),
       "certificado",
     ],
-    ["Node: certificado revogado", doNode("CERT_REVOKED"), "certificado"],
+    ["Node: revoked certificate", doNode("CERT_REVOKED"), "certificado"],
     [
-      "Android: host não resolvido",
+      "Android: host not resolved",
       doAndroid('Unable to resolve host "api.dovra.com.br"'),
       "conexao",
     ],
     [
-      "Android: sem conexão",
+      "Android: no connection",
       doAndroid("Failed to connect to api.dovra.com.br/1.2.3.4:443"),
       "conexao",
     ],
-    ["Android: conexão reiniciada", doAndroid("Connection reset"), "conexao"],
-    ["Android: tempo de socket", doAndroid("timeout"), "conexao"],
+    ["Android: connection reset", doAndroid("Connection reset"), "conexao"],
+    ["Android: socket timeout", doAndroid("timeout"), "conexao"],
     [
-      "Android: reiniciada no aperto de mão",
+      "Android: reset during the handshake",
       doAndroid("SSLHandshakeException: Connection reset by peer"),
       "conexao",
     ],
     [
-      "Android: fim inesperado",
+      "Android: unexpected end",
       doAndroid("unexpected end of stream on https://api.dovra.com.br/..."),
       "http",
     ],
-    ["Android: linha de status", doAndroid("Unexpected status line: lixo"), "http"],
-    ["Android: redirecionamentos demais", doAndroid("Too many follow-up requests: 21"), "http"],
-    ["Android: desconhecida", doAndroid("something odd"), "http"],
+    ["Android: bad status line", doAndroid("Unexpected status line: lixo"), "http"],
+    ["Android: too many redirects", doAndroid("Too many follow-up requests: 21"), "http"],
+    ["Android: unknown", doAndroid("something odd"), "http"],
     [
-      "Android: autoridade desconhecida",
+      "Android: unknown authority",
       doAndroid(
         "java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.",
       ),
       "certificado",
     ],
-    ["Android: cadeia inválida", doAndroid("Chain validation failed"), "certificado"],
+    ["Android: invalid chain", doAndroid("Chain validation failed"), "certificado"],
     [
-      "Android: vencido",
+      "Android: expired",
       doAndroid("java.security.cert.CertificateExpiredException: Certificate expired"),
       "certificado",
     ],
     [
-      "Android: ainda não válido",
+      "Android: not yet valid",
       doAndroid("CertificateNotYetValidException: not valid until"),
       "certificado",
     ],
     [
-      "Android: aperto de mão",
+      "Android: handshake",
       doAndroid("javax.net.ssl.SSLHandshakeException: Read error"),
       "certificado",
     ],
-    ["falta do chamador", new RangeError("Invalid array length"), null],
-    ["erro comum", new Error("boom"), null],
-    ["não é erro", "texto", null],
+    ["the caller's own fault", new RangeError("Invalid array length"), null],
+    ["a plain error", new Error("boom"), null],
+    ["not an error", "texto", null],
   ])("%s", (_caso, erro, tipo) => {
     expect(classificarFalha(erro, false)).toBe(tipo);
   });
 
   it.each<[string, unknown, TipoDeFalha | null]>([
-    ["TypeError do fetch", new TypeError("Failed to fetch"), "conexao"],
-    ["mesmo com código de certificado", doNode("CERT_HAS_EXPIRED"), "conexao"],
-    ["já classificada", new FalhaDeTransporte("http", null), "http"],
-    ["outro erro", new Error("boom"), null],
-  ])("no navegador: %s", (_caso, erro, tipo) => {
+    ["fetch's TypeError", new TypeError("Failed to fetch"), "conexao"],
+    ["even with a certificate code", doNode("CERT_HAS_EXPIRED"), "conexao"],
+    ["already classified", new FalhaDeTransporte("http", null), "http"],
+    ["another error", new Error("boom"), null],
+  ])("in the browser: %s", (_caso, erro, tipo) => {
     expect(classificarFalha(erro, true)).toBe(tipo);
   });
 });

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The fetch transport over Node's own fetch, on real loopback sockets: what reaches the server,
 // the head's time limit, redirects, clear text and TLS certificates; faults before the head and
 // replies with a status or charset of their own; and replies that would take the phone's memory
@@ -29,7 +28,7 @@ const demorou = "O servidor demorou para responder. Tente de novo.";
 const certificado =
   "Não foi possível confirmar que o servidor é o do Dovra. Confira a data e a hora do aparelho.";
 const limiteMs = 300;
-const MiB = 1024 * 1024;
+const mib = 1024 * 1024;
 
 type Recebido = {
   metodo: string;
@@ -794,7 +793,7 @@ const fechouAConexao = (caminho: string) =>
 
 // One gzip member of 1 MiB of zeros is about 1 KiB; 1 024 of them in a row are one valid gzip
 // body of about 1 MiB that expands to 1 GiB.
-const membroGzip = gzipSync(Buffer.alloc(MiB));
+const membroGzip = gzipSync(Buffer.alloc(mib));
 const zeros = Buffer.alloc(64 * 1024, 0x20);
 
 /** Writes `bloco` for as long as the client reads, and stops when the socket closes. */
@@ -870,10 +869,10 @@ describe("a body over the limit", () => {
           escreverSemFim(res, membroGzip, 1024);
           return;
         case "declarado":
-          prometer(res, 200, 1024 * MiB, "[1,");
+          prometer(res, 200, 1024 * mib, "[1,");
           return;
         case "nao-encontrado-declarado":
-          prometer(res, 404, 64 * MiB, '{"erro":"');
+          prometer(res, 404, 64 * mib, '{"erro":"');
           return;
         case "no-limite":
           // A text document of exactly the limit.
@@ -903,7 +902,7 @@ describe("a body over the limit", () => {
       });
       expect(erro).toBeInstanceOf(ErroDaApi);
       expect(erro).toMatchObject({ mensagem: semConexao, status: 0, precisaCodigo: false });
-      expect(crescimento).toBeLessThan(64 * MiB);
+      expect(crescimento).toBeLessThan(64 * mib);
       await fechou;
       await expect(api.get("ok")).resolves.toEqual({ ok: true });
     },

@@ -40,7 +40,7 @@ export interface FetchDaPlataforma {
 export const limiteDaResposta = 16 * 1024 * 1024;
 
 /** Redirects followed in a row; one more is a failure of the HTTP layer. */
-const maximoDeRedirecionamentos = 5;
+const _maximoDeRedirecionamentos = 5;
 
 const _redirecionamentos = new Set([301, 302, 303, 307, 308]);
 
@@ -115,7 +115,7 @@ function _destino(atual: string, location: string | null): URL {
  *
  * Redirects are followed here, not by the platform (Node's fetch and Expo's
  * hand back the real 3xx with `redirect: "manual"`): at most
- * `maximoDeRedirecionamentos` in a row; 303, and 301/302 after a POST, go on
+ * `_maximoDeRedirecionamentos` in a row; 303, and 301/302 after a POST, go on
  * as a GET without body; 307/308 repeat the method and the same body bytes;
  * "Authorization" is dropped for good once a hop leads to another origin.
  * A browser only hands over an opaque redirect, so there the browser follows
@@ -214,7 +214,7 @@ export function criarTransporteFetch(
         return http;
       }
       _largar(resposta);
-      if (seguidos === maximoDeRedirecionamentos) throw _falhaHttp("too many redirects");
+      if (seguidos === _maximoDeRedirecionamentos) throw _falhaHttp("too many redirects");
       const destino = _destino(url, resposta.headers.get("location"));
       if (destino.origin !== new URL(url).origin) {
         for (const nome of Object.keys(cabecalhos)) {

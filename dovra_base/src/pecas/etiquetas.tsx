@@ -8,7 +8,7 @@ import { useDentroDeControle } from "./dentro_de_controle";
 import { TextoComValores } from "./valores";
 
 /** Colour of a subscription state: the code is compared exactly, letter case included. */
-export function corDaSituacao(codigo: string | null): string {
+function _corDaSituacao(codigo: string | null): string {
   switch (codigo) {
     case "ativa":
       return cores.verde;
@@ -41,7 +41,7 @@ export function Etiqueta({ texto, cor }: PropsDaEtiqueta): ReactElement {
 
 /** The badge of a subscription state: the service's display name ("—" without one), coloured by the code. */
 Etiqueta.situacao = function situacao(codigo: string | null, nome: string | null): ReactElement {
-  return <Etiqueta texto={nome ?? "—"} cor={corDaSituacao(codigo)} />;
+  return <Etiqueta texto={nome ?? "—"} cor={_corDaSituacao(codigo)} />;
 };
 
 export interface PropsDoTituloComEtiqueta {

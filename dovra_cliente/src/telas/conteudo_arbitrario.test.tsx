@@ -12,7 +12,7 @@ import type { ReactElement } from "react";
 
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
-import { lerJson, membro, objetoDe, type Objeto } from "dovra_base";
+import { lerJson, objetoDe, type DocumentoDosCaixasNoFio, type Objeto } from "dovra_base";
 
 import { api } from "../sessao";
 import { novaBorda } from "../testes/borda";
@@ -365,7 +365,7 @@ describe("register cards from arbitrary records", () => {
         3,
       );
       const documento = documentoDeCaixas(false, { caixas, ligado: fc.constant("true") }).filter(
-        (texto) => membro(ler(texto), "ligado") === true,
+        (texto) => (JSON.parse(texto) as Partial<DocumentoDosCaixasNoFio>).ligado === true,
       );
       await fc.assert(
         fc.asyncProperty(documento, async (texto) => {

@@ -80,7 +80,7 @@ function ItemDaAba({
   return (
     <Pressable
       ref={guardar}
-      {...noTeclado(teclado, navigationState.routes, indice, selecionada, onPress)}
+      {...noTeclado({ teclado, rotas: navigationState.routes, indice, selecionada, onPress })}
       role="tab"
       aria-selected={selecionada}
       aria-label={accessibilityLabel ?? rotulo}

@@ -14,17 +14,20 @@ export interface TecladoDaBarra {
   guardar(chave: string, elemento: unknown): void;
 }
 
-/**
- * The keyboard's props of the tab at `indice` of `rotas` (`selecionada` when it is the selected
- * one, `onPress` its selection): none of its own on the phone.
- */
-export const noTeclado: (
-  teclado: TecladoDaBarra | null,
-  rotas: readonly Route[],
-  indice: number,
-  selecionada: boolean,
-  onPress: () => void,
-) => Partial<PressableProps> = () => ({});
+/** One tab as the keyboard sees it. */
+interface _TabNoTeclado {
+  teclado: TecladoDaBarra | null;
+  rotas: readonly Route[];
+  /** The tab's place in `rotas`. */
+  indice: number;
+  /** Whether it is the selected tab. */
+  selecionada: boolean;
+  /** Its selection. */
+  onPress: () => void;
+}
+
+/** The keyboard's props of a tab: none of its own on the phone. */
+export const noTeclado: (tab: _TabNoTeclado) => Partial<PressableProps> = () => ({});
 
 /** A tab's page: on the phone, the page as it is. */
 export function PaginaDaAba({ children }: { children: ReactNode }): ReactNode {

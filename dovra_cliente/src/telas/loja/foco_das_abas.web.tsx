@@ -35,13 +35,13 @@ function _destino(tecla: string, atual: number, total: number): number | null {
  * The browser's keyboard on one tab: only the selected tab is a tab stop (the
  * others take the focus from the arrow keys); Space selects like Enter.
  */
-export const noTeclado: typeof _NoTelefone.noTeclado = (
+export const noTeclado: typeof _NoTelefone.noTeclado = ({
   teclado,
   rotas,
   indice,
   selecionada,
   onPress,
-) => {
+}) => {
   if (teclado === null) return {};
   const aoTeclar = (evento: _TeclaDoNavegador) => {
     if (evento.altKey || evento.ctrlKey || evento.metaKey) return;

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { dadosDeDemonstracao, segredoDeDemonstracao, senhaDeDemonstracao } from "./dados";
 import type { ServicoLocal } from "./servidor";
 import { iniciar } from "./servidor";
