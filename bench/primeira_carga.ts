@@ -194,12 +194,14 @@ async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pintur
     await esperarMarca(pagina, "botao", 120_000);
     await esperar(300);
     await cdp.send("Page.stopScreencast");
-    const origem = (await pagina.evaluate("performance.timeOrigin")) as number;
-    // Frames from before the navigation belong to the blank page it left.
-    // They may arrive out of order.
+    const { origem, resposta } = (await pagina.evaluate(
+      `({ origem: performance.timeOrigin, resposta: performance.getEntriesByType("navigation")[0].responseStart })`,
+    )) as { origem: number; resposta: number };
+    // Frames from before the first byte of the page's reply belong to the blank page the
+    // navigation left (the browser keeps drawing it meanwhile). They may arrive out of order.
     const daPagina = quadros
       .map((q) => ({ ...q, ms: q.ms - origem }))
-      .filter((q) => q.ms >= 0)
+      .filter((q) => q.ms >= resposta)
       .sort((a, b) => a.ms - b.ms);
     if (daPagina.length === 0) throw new Error("the screencast sent no frame of the page");
     return {
