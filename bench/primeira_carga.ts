@@ -195,10 +195,11 @@ async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pintur
     await esperar(300);
     await cdp.send("Page.stopScreencast");
     const { origem, resposta } = (await pagina.evaluate(
-      `({ origem: performance.timeOrigin, resposta: performance.getEntriesByType("navigation")[0].responseStart })`,
+      `({ origem: performance.timeOrigin, resposta: performance.getEntriesByType("navigation")[0].responseEnd })`,
     )) as { origem: number; resposta: number };
-    // Frames from before the first byte of the page's reply belong to the blank page the
-    // navigation left (the browser keeps drawing it meanwhile). They may arrive out of order.
+    // Frames from before the page's reply has arrived belong to the blank page the navigation
+    // left (both pages are a few KB, sent in one piece, so neither can draw itself before its
+    // reply ends). They may arrive out of order.
     const daPagina = quadros
       .map((q) => ({ ...q, ms: q.ms - origem }))
       .filter((q) => q.ms >= resposta)
