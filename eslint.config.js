@@ -10,7 +10,7 @@ const _raiz = path.dirname(require.resolve("./tsconfig.json"));
 /** The web build's order of extensions: a browser twin wins over its module. */
 const _extensoesDaWeb = [".web.tsx", ".web.ts", ".tsx", ".ts", ".web.js", ".js", ".json"];
 
-module.exports = defineConfig([
+const _configuracao = defineConfig([
   expoConfig,
   {
     ignores: ["**/node_modules/**", "**/dist/**", "**/.expo/**", "e2e/screenshots/**"],
@@ -106,3 +106,17 @@ module.exports = defineConfig([
     ...testingLibrary.configs["flat/react"],
   },
 ]);
+
+/** The web pass checks cycles alone: every other rule has had its say in the first pass. */
+function _soOsCiclos(configuracao) {
+  return [
+    { linterOptions: { reportUnusedDisableDirectives: "off" } },
+    ...configuracao.map(({ rules, ...resto }) =>
+      rules !== undefined && "import/no-cycle" in rules
+        ? { ...resto, rules: { "import/no-cycle": rules["import/no-cycle"] } }
+        : resto,
+    ),
+  ];
+}
+
+module.exports = process.env.DOVRA_LINT_WEB === "1" ? _soOsCiclos(_configuracao) : _configuracao;
