@@ -68,6 +68,27 @@ describe("TelaDasLojas", () => {
     expect(rotas(servidor)).toEqual(["GET eu"]);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["whose lojas is no list", { nome: "Ana", email: "a@b.c", portal: "https://p", lojas: 5 }],
+    ["with no lojas", { nome: "Ana" }],
+  ])(
+    'meets an early first "eu" %s with the general message, and its retry fetches anew',
+    async (_caso, eu) => {
+      const { servidor, user } = await abrirApp({
+        token: "t-1",
+        euAntecipado: true,
+        roteiro: (s) => s.responder("GET", "eu", { corpo: eu }, { corpo: criarEu() }),
+      });
+      expect(
+        await screen.findByText("Algo não saiu como esperado. Tente de novo."),
+      ).toBeOnTheScreen();
+      expect(rotas(servidor)).toEqual(["GET eu"]);
+      await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+      expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+      expect(rotas(servidor)).toEqual(["GET eu", "GET eu"]);
+    },
+  );
+
   it.each([
     ["Ana Maria Souza", "Olá, Ana"],
     ["Ana", "Olá, Ana"],

@@ -4,7 +4,15 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useNavigation, useRoute } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { createContext, memo, useCallback, useContext, useRef, type ReactElement } from "react";
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+} from "react";
 import { StyleSheet, View, type ListRenderItem } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
@@ -189,21 +197,19 @@ async function _buscarEu(): Promise<Objeto> {
 }
 
 /**
- * The first "eu" of a stored session when its reply came before the list was built:
- * taken, so the list shows it at once. A reply that is not an object is left for
- * `_buscarEu`, which fails on it as on any such reply.
+ * The first "eu" of a stored session when its reply came before the list was built, for
+ * the loader to show at once. Only read here (React may build a screen more than once
+ * before it shows it); the list spends it once shown. A reply that is not an object is
+ * left for `_buscarEu`, which fails on it as on any such reply.
  */
 function _euJaRecebido(): Objeto | null {
   const recebido = euAntecipadoRecebido();
   if (recebido === null) return null;
-  let eu: Objeto;
   try {
-    eu = comoObjeto(recebido.valor);
+    return comoObjeto(recebido.valor);
   } catch {
     return null;
   }
-  void tomarEuAntecipado();
-  return eu;
 }
 
 /** The stores list, with the sign-out action in its app bar. */
@@ -214,6 +220,11 @@ export function TelaDasLojas() {
   // In the browser: the title when the list first shows, the opened card when a store closes.
   const tela = useRef<View>(null);
   useFocoDaTela(tela);
+  // Once shown, the early "eu" is spent (when the loader's first fetch has not taken it
+  // already): a retry or a pull asks the service anew.
+  useEffect(() => {
+    void tomarEuAntecipado();
+  }, []);
 
   const aoSair = useCallback(async () => {
     const sim = await confirmar(avisos, {
