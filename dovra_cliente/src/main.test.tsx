@@ -73,14 +73,62 @@ describe("main", () => {
     expect(screen.queryByText("Minhas lojas")).not.toBeOnTheScreen();
     expect(chamadasDe("ExpoSplashScreen")).not.toContain("hide");
 
-    await act(async () => lerAgora());
-    await iniciado;
+    await act(async () => {
+      lerAgora();
+      await iniciado;
+    });
     expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
     expect(chamadasDe("ExpoSplashScreen")).toContain("hide");
     // Every text is capped at 1.35 times the phone's text size.
     expect(screen.getByText("Olá, Ana")).toHaveProp("maxFontSizeMultiplier", 1.35);
     // The list's document was asked for once, as soon as the token was read.
     expect(servidor.pedidos.map((p) => p.caminho)).toEqual(["eu"]);
+  });
+
+  it('with a stored token holds the splash screen until the early "eu" answers, and the list opens on its content', async () => {
+    const { servidor } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
+    const eu = servidor.segurar("GET", "eu");
+    const iniciado = main();
+    const Raiz = raizRegistrada();
+    await render(
+      <Janela>
+        <Raiz />
+      </Janela>,
+    );
+    await waitFor(() => expect(rotas(servidor)).toEqual(["GET eu"]));
+    // The modules are evaluated and the token read, but the list's document is on its way.
+    await act(() => new Promise((resolver) => setTimeout(resolver, 50)));
+    expect(chamadasDe("ExpoSplashScreen")).not.toContain("hide");
+    expect(screen.queryByText("Minhas lojas")).not.toBeOnTheScreen();
+
+    await act(async () => {
+      eu.resolver({ corpo: criarEu() });
+      await iniciado;
+    });
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Carregando")).not.toBeOnTheScreen();
+    expect(chamadasDe("ExpoSplashScreen")).toContain("hide");
+    expect(rotas(servidor)).toEqual(["GET eu"]);
+  });
+
+  it('lets a slow early "eu" find the list showing its spinner, and asks for it once', async () => {
+    const { servidor } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
+    const eu = servidor.segurar("GET", "eu");
+    const iniciado = main();
+    const Raiz = raizRegistrada();
+    await render(
+      <Janela>
+        <Raiz />
+      </Janela>,
+    );
+    // The start waits a moment for the document, not for as long as it takes.
+    await act(() => iniciado);
+    expect(chamadasDe("ExpoSplashScreen")).toContain("hide");
+    expect(await screen.findByLabelText("Carregando")).toBeOnTheScreen();
+
+    await act(async () => eu.resolver({ corpo: criarEu() }));
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(rotas(servidor)).toEqual(["GET eu"]);
   });
 
   it("leaves nothing for a later app when its own stores list was never shown", async () => {

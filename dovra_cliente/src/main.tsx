@@ -25,7 +25,14 @@ import { carregarToken } from "./cliente";
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
 import { propsDoNavegador } from "./navegador";
-import { anteciparEu, api, entrar, useContextoDaTela, type Rotas } from "./sessao";
+import {
+  anteciparEu,
+  api,
+  entrar,
+  esperarEuAntecipado,
+  useContextoDaTela,
+  type Rotas,
+} from "./sessao";
 import { TelaDasLojas } from "./telas/lojas";
 import { RotaDaLoja } from "./telas/loja/tela_da_loja";
 
@@ -81,9 +88,13 @@ export function AplicativoDoCliente() {
   );
 }
 
-/** Shows the app once the stored token has been read, then lets the splash screen go. */
+/** Set once the start is over: the stored token is read and the first screen's modules evaluated. */
+let _pronto = false;
+
+/** Shows the app once the start is over, then lets the splash screen go. */
 function Raiz({ pronto }: { pronto: Promise<void> }) {
-  const [carregado, setCarregado] = useState(false);
+  // A root built after the start (the host may build it late) shows the app in its first render.
+  const [carregado, setCarregado] = useState(_pronto);
   useEffect(() => {
     let vivo = true;
     void pronto.then(() => {
@@ -99,22 +110,45 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
+/** Resolves in a later task, after the tasks already queued (a store's or a request's replies). */
+function _proximaTarefa(): Promise<void> {
+  return new Promise((resolver) => setTimeout(resolver, 0));
+}
+
+/** The modules every first screen is built from, in the order the root uses them. */
+const _etapasComuns: (() => unknown)[] = [
+  () => SafeAreaProvider,
+  () => NavigationContainer,
+  () => [StatusBar, NavigationBar],
+  () => PaperProvider,
+  () => ProvedorDeAvisos,
+];
+
+/**
+ * How long the start waits, with a stored token, for the stores list's first
+ * document: a reply within it is in the list's first frame (no spinner flashes
+ * before it); a slower one finds the list showing its spinner.
+ */
+const _esperaPeloEuMs = 200;
+
 /**
  * Evaluates the modules the first screen is built from. Metro evaluates a module
  * where it is first used, which would be the root's first render, after the
- * stored token's read; here it is while the secure store reads.
+ * stored token's read; here it is while the secure store reads. One step per
+ * task: the store's read goes through several replies (and, with a token, the
+ * early "eu" follows it), each of which waits for the task before it, so a
+ * single long evaluation would hold all of them back until its end. Once the
+ * read has ended (`lido`), only the first screen's own modules are evaluated.
  */
-function _avaliarModulosDaRaiz(): void {
-  void [
-    SafeAreaProvider,
-    PaperProvider,
-    ProvedorDeAvisos,
-    NavigationContainer,
-    StatusBar,
-    NavigationBar,
-    TelaDeEntrar,
-    TelaDasLojas,
-  ];
+async function _avaliarModulosDaRaiz(lido: () => boolean): Promise<void> {
+  for (const etapa of _etapasComuns) {
+    await _proximaTarefa();
+    etapa();
+  }
+  await _proximaTarefa();
+  const comToken = api.token !== null;
+  if (!lido() || !comToken) void TelaDeEntrar;
+  if (!lido() || comToken) void TelaDasLojas;
 }
 
 /** The program entry: keeps the splash up, reads the stored token, then starts the screen tree. */
@@ -125,10 +159,19 @@ export async function main(): Promise<void> {
   // `carregar` never fails: an unreadable store leaves the app signed out. The
   // entry began it before this module was evaluated (`carregarToken` takes that
   // read). With a token the first screen is the stores list, whose document is asked
-  // for at once, while the screen tree is being built; its loader takes this
-  // request as its first fetch (and meets its failures as its own).
-  const pronto = carregarToken().then(anteciparEu);
-  _avaliarModulosDaRaiz();
+  // for at once, while the first screen's modules are evaluated; its loader takes
+  // this request as its first fetch (and meets its failures as its own).
+  _pronto = false;
+  let lido = false;
+  const leitura = carregarToken().then(() => {
+    lido = true;
+    anteciparEu();
+    return esperarEuAntecipado(_esperaPeloEuMs);
+  });
+  const pronto = Promise.all([leitura, _avaliarModulosDaRaiz(() => lido)]).then(() => {
+    _pronto = true;
+  });
+  // Registered at once: the host runs the root as soon as the bundle has been evaluated.
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
   });

@@ -55,6 +55,23 @@ export function anteciparEu(): void {
 }
 
 /**
+ * Resolves once the request `anteciparEu` started has answered or failed, or after
+ * `ms`, whichever comes first; at once when there is none. Never fails.
+ */
+export function esperarEuAntecipado(ms: number): Promise<void> {
+  const antecipado = _euAntecipado;
+  if (antecipado === null) return Promise.resolve();
+  return new Promise((resolver) => {
+    const limite = setTimeout(resolver, ms);
+    const fim = () => {
+      clearTimeout(limite);
+      resolver();
+    };
+    antecipado.pedido.then(fim, fim);
+  });
+}
+
+/**
  * The request `anteciparEu` started, once and while its token is the client's:
  * later calls get null and ask the service themselves.
  */

@@ -100,6 +100,23 @@ describe("the browser's secure store", () => {
     await expect(armazemSeguro.ler(chave)).rejects.toThrow();
   });
 
+  it("a record whose key is gone fails to read; the next write makes a new key", async () => {
+    await armazemSeguro.gravar(chave, token);
+    const banco = await new Promise<IDBDatabase>((resolver) => {
+      const pedido = indexedDB.open("dovra-armazem");
+      pedido.onsuccess = () => resolver(pedido.result);
+    });
+    await new Promise<void>((resolver) => {
+      const transacao = banco.transaction("chaves", "readwrite");
+      transacao.objectStore("chaves").delete("mestra");
+      transacao.oncomplete = () => resolver();
+    });
+    banco.close();
+    await expect(armazemSeguro.ler(chave)).rejects.toThrow("The store's key is lost");
+    await armazemSeguro.gravar(chave, "depois");
+    await expect(armazemSeguro.ler(chave)).resolves.toBe("depois");
+  });
+
   it("without IndexedDB every operation fails", async () => {
     const original = globalThis.indexedDB;
     // @ts-expect-error: a browser without IndexedDB

@@ -55,11 +55,29 @@ function _naLoja<T>(
   });
 }
 
-async function _chaveMestra(banco: IDBDatabase, criar: boolean): Promise<CryptoKey | undefined> {
+/** The record under `nome` and the store's key, read in one transaction (one round trip). */
+function _registroEChave(
+  banco: IDBDatabase,
+  nome: string,
+): Promise<{ registro: unknown; chaveMestra: CryptoKey | undefined }> {
+  return new Promise((resolver, rejeitar) => {
+    const transacao = banco.transaction([_valores, _chaves], "readonly");
+    const registro = transacao.objectStore(_valores).get(nome);
+    const chave = transacao.objectStore(_chaves).get(_mestra);
+    transacao.oncomplete = () =>
+      resolver({ registro: registro.result, chaveMestra: chave.result as CryptoKey | undefined });
+    transacao.onerror = () =>
+      rejeitar(transacao.error ?? registro.error ?? chave.error ?? new Error("IndexedDB failed"));
+    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB aborted"));
+  });
+}
+
+/** The store's key, made and kept on first use. */
+async function _chaveMestra(banco: IDBDatabase): Promise<CryptoKey> {
   const existente = await _naLoja<CryptoKey | undefined>(banco, _chaves, "readonly", (l) =>
     l.get(_mestra),
   );
-  if (existente !== undefined || !criar) return existente;
+  if (existente !== undefined) return existente;
   const nova = await _cripto().generateKey({ name: "AES-GCM", length: 256 }, false, [
     "encrypt",
     "decrypt",
@@ -92,12 +110,11 @@ export const armazemSeguro: ArmazemSeguro = {
   ler: (chave) =>
     _comBanco(async (banco) => {
       const nome = escaparChave(chave);
-      const registro = await _naLoja<unknown>(banco, _valores, "readonly", (l) => l.get(nome));
+      const { registro, chaveMestra } = await _registroEChave(banco, nome);
       if (registro === undefined) return null;
       if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
         throw new Error("Unreadable record");
       const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
-      const chaveMestra = await _chaveMestra(banco, false);
       if (chaveMestra === undefined) throw new Error("The store's key is lost");
       const claro = await _cripto().decrypt(
         { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
@@ -110,11 +127,11 @@ export const armazemSeguro: ArmazemSeguro = {
   gravar: (chave, valor) =>
     _comBanco(async (banco) => {
       const nome = escaparChave(chave);
-      const chaveMestra = await _chaveMestra(banco, true);
+      const chaveMestra = await _chaveMestra(banco);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const cifrado = await _cripto().encrypt(
         { name: "AES-GCM", iv, additionalData: _texto.encode(nome) },
-        chaveMestra as CryptoKey,
+        chaveMestra,
         _texto.encode(valor),
       );
       const registro = new Uint8Array(12 + cifrado.byteLength);
