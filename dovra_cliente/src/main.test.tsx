@@ -48,6 +48,20 @@ async function sairPeloMenu(user: Awaited<ReturnType<typeof abrirApp>>["user"]) 
   await user.press(botoes[botoes.length - 1]);
 }
 
+/** Starts the app with a stored token and builds its root, the early GET "eu" held. */
+async function iniciarComEuSegurado() {
+  const { servidor } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
+  const eu = servidor.segurar("GET", "eu");
+  const iniciado = main();
+  const Raiz = raizRegistrada();
+  await render(
+    <Janela>
+      <Raiz />
+    </Janela>,
+  );
+  return { servidor, eu, iniciado };
+}
+
 describe("main", () => {
   it("keeps the splash screen up until the stored token is read, then shows the first screen", async () => {
     const armazem = new ArmazemEmMemoria({ [chaveDoToken]: "t-1" });
@@ -86,15 +100,7 @@ describe("main", () => {
   });
 
   it('with a stored token holds the splash screen until the early "eu" answers, and the list opens on its content', async () => {
-    const { servidor } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
-    const eu = servidor.segurar("GET", "eu");
-    const iniciado = main();
-    const Raiz = raizRegistrada();
-    await render(
-      <Janela>
-        <Raiz />
-      </Janela>,
-    );
+    const { servidor, eu, iniciado } = await iniciarComEuSegurado();
     await waitFor(() => expect(rotas(servidor)).toEqual(["GET eu"]));
     // The modules are evaluated and the token read, but the list's document is on its way.
     await act(() => new Promise((resolver) => setTimeout(resolver, 50)));
@@ -112,15 +118,7 @@ describe("main", () => {
   });
 
   it('lets a slow early "eu" find the list showing its spinner, and asks for it once', async () => {
-    const { servidor } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
-    const eu = servidor.segurar("GET", "eu");
-    const iniciado = main();
-    const Raiz = raizRegistrada();
-    await render(
-      <Janela>
-        <Raiz />
-      </Janela>,
-    );
+    const { servidor, eu, iniciado } = await iniciarComEuSegurado();
     // The start waits a moment for the document, not for as long as it takes.
     await act(() => iniciado);
     expect(chamadasDe("ExpoSplashScreen")).toContain("hide");
