@@ -129,6 +129,29 @@ describe("main", () => {
     expect(rotas(servidor)).toEqual(["GET eu"]);
   });
 
+  // On Android a timer fires only on a later frame, even at 0 ms: a start that waited on
+  // timers would hold the splash screen for frames with nothing to wait for.
+  it.each([
+    ["without a stored token", null],
+    ['with a stored token and a prompt "eu"', "t-1"],
+  ])("ends without waiting on a timer, and leaves none behind (%s)", async (_caso, token) => {
+    const { servidor } = novaBorda(new ArmazemEmMemoria(token ? { [chaveDoToken]: token } : {}));
+    servidor.responder("GET", "eu", { corpo: criarEu() });
+    jest.useFakeTimers();
+    try {
+      let terminado = false;
+      void main().then(() => {
+        terminado = true;
+      });
+      for (let passo = 0; passo < 100 && !terminado; passo++) await Promise.resolve();
+      expect(terminado).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(rotas(servidor)).toEqual(token ? ["GET eu"] : []);
+  });
+
   it("leaves nothing for a later app when its own stores list was never shown", async () => {
     const anterior = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-velho" }));
     anterior.servidor.responder("GET", "eu", { corpo: criarEu({ nome: "Ana" }) });

@@ -9,6 +9,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import * as SystemUI from "expo-system-ui";
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { Platform } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -110,8 +111,14 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
   return carregado ? <AplicativoDoCliente /> : null;
 }
 
-/** Resolves in a later task, after the tasks already queued (a store's or a request's replies). */
+/**
+ * In the browser, resolves in a later task, after the tasks already queued (a
+ * store's or a request's replies). On Android a timer, even of 0 ms, fires only
+ * on a later frame, and the secure store reads off the JS thread meanwhile: there
+ * the steps run back to back.
+ */
 function _proximaTarefa(): Promise<void> {
+  if (Platform.OS !== "web") return Promise.resolve();
   return new Promise((resolver) => setTimeout(resolver, 0));
 }
 
@@ -134,10 +141,10 @@ const _esperaPeloEuMs = 200;
 /**
  * Evaluates the modules the first screen is built from. Metro evaluates a module
  * where it is first used, which would be the root's first render, after the
- * stored token's read; here it is while the secure store reads. One step per
- * task: the store's read goes through several replies (and, with a token, the
- * early "eu" follows it), each of which waits for the task before it, so a
- * single long evaluation would hold all of them back until its end. Once the
+ * stored token's read; here it is while the secure store reads. In the browser
+ * one step per task: the store's read goes through several replies (and, with a
+ * token, the early "eu" follows it), each of which waits for the task before it,
+ * so a single long evaluation would hold all of them back until its end. Once the
  * read has ended (`lido`), only the first screen's own modules are evaluated.
  */
 async function _avaliarModulosDaRaiz(lido: () => boolean): Promise<void> {
