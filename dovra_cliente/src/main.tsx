@@ -9,7 +9,6 @@ import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
 import * as SystemUI from "expo-system-ui";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { Platform } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -26,6 +25,7 @@ import { carregarToken } from "./cliente";
 import { dominioDoSite } from "./configuracao";
 import { limitarEscalaDoTexto } from "./escala_do_texto";
 import { propsDoNavegador } from "./navegador";
+import { proximaTarefa } from "./proxima_tarefa";
 import {
   anteciparEu,
   api,
@@ -89,13 +89,9 @@ export function AplicativoDoCliente() {
   );
 }
 
-/** Set once the start is over: the stored token is read and the first screen's modules evaluated. */
-let _pronto = false;
-
 /** Shows the app once the start is over, then lets the splash screen go. */
 function Raiz({ pronto }: { pronto: Promise<void> }) {
-  // A root built after the start (the host may build it late) shows the app in its first render.
-  const [carregado, setCarregado] = useState(_pronto);
+  const [carregado, setCarregado] = useState(false);
   useEffect(() => {
     let vivo = true;
     void pronto.then(() => {
@@ -109,17 +105,6 @@ function Raiz({ pronto }: { pronto: Promise<void> }) {
     if (carregado) SplashScreen.hide();
   }, [carregado]);
   return carregado ? <AplicativoDoCliente /> : null;
-}
-
-/**
- * In the browser, resolves in a later task, after the tasks already queued (a
- * store's or a request's replies). On Android a timer, even of 0 ms, fires only
- * on a later frame, and the secure store reads off the JS thread meanwhile: there
- * the steps run back to back.
- */
-function _proximaTarefa(): Promise<void> {
-  if (Platform.OS !== "web") return Promise.resolve();
-  return new Promise((resolver) => setTimeout(resolver, 0));
 }
 
 /** The modules every first screen is built from, in the order the root uses them. */
@@ -142,17 +127,17 @@ const _esperaPeloEuMs = 200;
  * Evaluates the modules the first screen is built from. Metro evaluates a module
  * where it is first used, which would be the root's first render, after the
  * stored token's read; here it is while the secure store reads. In the browser
- * one step per task: the store's read goes through several replies (and, with a
+ * one step per task (`proximaTarefa`): the store's read goes through several replies (and, with a
  * token, the early "eu" follows it), each of which waits for the task before it,
  * so a single long evaluation would hold all of them back until its end. Once the
  * read has ended (`lido`), only the first screen's own modules are evaluated.
  */
 async function _avaliarModulosDaRaiz(lido: () => boolean): Promise<void> {
   for (const etapa of _etapasComuns) {
-    await _proximaTarefa();
+    await proximaTarefa();
     etapa();
   }
-  await _proximaTarefa();
+  await proximaTarefa();
   const comToken = api.token !== null;
   if (!lido() || !comToken) void TelaDeEntrar;
   if (!lido() || comToken) void TelaDasLojas;
@@ -168,16 +153,13 @@ export async function main(): Promise<void> {
   // read). With a token the first screen is the stores list, whose document is asked
   // for at once, while the first screen's modules are evaluated; its loader takes
   // this request as its first fetch (and meets its failures as its own).
-  _pronto = false;
   let lido = false;
   const leitura = carregarToken().then(() => {
     lido = true;
     anteciparEu();
     return esperarEuAntecipado(_esperaPeloEuMs);
   });
-  const pronto = Promise.all([leitura, _avaliarModulosDaRaiz(() => lido)]).then(() => {
-    _pronto = true;
-  });
+  const pronto = Promise.all([leitura, _avaliarModulosDaRaiz(() => lido)]).then(() => undefined);
   // Registered at once: the host runs the root as soon as the bundle has been evaluated.
   registerRootComponent(function Dovra() {
     return <Raiz pronto={pronto} />;
