@@ -127,10 +127,11 @@ const _esperaPeloEuMs = 200;
  * Evaluates the modules the first screen is built from. Metro evaluates a module
  * where it is first used, which would be the root's first render, after the
  * stored token's read; here it is while the secure store reads. In the browser
- * one step per task (`proximaTarefa`): the store's read goes through several replies (and, with a
- * token, the early "eu" follows it), each of which waits for the task before it,
- * so a single long evaluation would hold all of them back until its end. Once the
- * read has ended (`lido`), only the first screen's own modules are evaluated.
+ * one step per task (`proximaTarefa`): the store's read goes through several
+ * replies (and, with a token, the early "eu" follows it), each of which waits for
+ * the task before it, so a single long evaluation would hold all of them back
+ * until its end. Once the read has ended (`lido`), only the first screen's own
+ * modules are evaluated.
  */
 async function _avaliarModulosDaRaiz(lido: () => boolean): Promise<void> {
   for (const etapa of _etapasComuns) {

@@ -38,38 +38,37 @@ function _cripto(): SubtleCrypto {
   return subtle;
 }
 
+/**
+ * Runs the requests `fazer` makes in one transaction over `lojas` and resolves with
+ * their results, in their order, once it has committed.
+ */
+function _naTransacao(
+  banco: IDBDatabase,
+  lojas: string[],
+  modo: IDBTransactionMode,
+  fazer: (transacao: IDBTransaction) => IDBRequest[],
+): Promise<unknown[]> {
+  return new Promise((resolver, rejeitar) => {
+    const transacao = banco.transaction(lojas, modo);
+    const pedidos = fazer(transacao);
+    transacao.oncomplete = () => resolver(pedidos.map((pedido) => pedido.result));
+    transacao.onerror = () => {
+      const falho = pedidos.find((pedido) => pedido.readyState === "done" && pedido.error);
+      rejeitar(transacao.error ?? falho?.error ?? new Error("IndexedDB failed"));
+    };
+    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB aborted"));
+  });
+}
+
 /** Runs one request in its own transaction and resolves once that has committed. */
-function _naLoja<T>(
+async function _naLoja<T>(
   banco: IDBDatabase,
   loja: string,
   modo: IDBTransactionMode,
   fazer: (loja: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return new Promise((resolver, rejeitar) => {
-    const transacao = banco.transaction(loja, modo);
-    const pedido = fazer(transacao.objectStore(loja));
-    transacao.oncomplete = () => resolver(pedido.result);
-    transacao.onerror = () =>
-      rejeitar(transacao.error ?? pedido.error ?? new Error("IndexedDB failed"));
-    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB aborted"));
-  });
-}
-
-/** The record under `nome` and the store's key, read in one transaction (one round trip). */
-function _registroEChave(
-  banco: IDBDatabase,
-  nome: string,
-): Promise<{ registro: unknown; chaveMestra: CryptoKey | undefined }> {
-  return new Promise((resolver, rejeitar) => {
-    const transacao = banco.transaction([_valores, _chaves], "readonly");
-    const registro = transacao.objectStore(_valores).get(nome);
-    const chave = transacao.objectStore(_chaves).get(_mestra);
-    transacao.oncomplete = () =>
-      resolver({ registro: registro.result, chaveMestra: chave.result as CryptoKey | undefined });
-    transacao.onerror = () =>
-      rejeitar(transacao.error ?? registro.error ?? chave.error ?? new Error("IndexedDB failed"));
-    transacao.onabort = () => rejeitar(transacao.error ?? new Error("IndexedDB aborted"));
-  });
+  const [resultado] = await _naTransacao(banco, [loja], modo, (t) => [fazer(t.objectStore(loja))]);
+  return resultado as T;
 }
 
 /** The store's key, made and kept on first use. */
@@ -110,11 +109,18 @@ export const armazemSeguro: ArmazemSeguro = {
   ler: (chave) =>
     _comBanco(async (banco) => {
       const nome = escaparChave(chave);
-      const { registro, chaveMestra } = await _registroEChave(banco, nome);
+      // The record and the key in one transaction: one round trip to the database.
+      const [registro, guardada] = await _naTransacao(
+        banco,
+        [_valores, _chaves],
+        "readonly",
+        (t) => [t.objectStore(_valores).get(nome), t.objectStore(_chaves).get(_mestra)],
+      );
       if (registro === undefined) return null;
       if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
         throw new Error("Unreadable record");
       const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
+      const chaveMestra = guardada as CryptoKey | undefined;
       if (chaveMestra === undefined) throw new Error("The store's key is lost");
       const claro = await _cripto().decrypt(
         { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
