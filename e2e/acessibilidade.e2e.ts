@@ -199,6 +199,25 @@ async function _percorrer(pagina: Page): Promise<string[]> {
 }
 
 /**
+ * The controls a screen reader's virtual cursor meets on the page now: every control of
+ * Chromium's accessibility tree that it does not ignore, as "role name".
+ */
+async function controlesNaArvore(amb: Ambiente): Promise<string[]> {
+  const cdp = await amb.contexto.newCDPSession(amb.pagina);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    const papeis = new Set(["button", "link", "tab", "textbox", "checkbox", "switch"]);
+    return nodes
+      .filter((n) => !n.ignored && papeis.has(String(n.role?.value)))
+      .map((n) => `${n.role?.value} ${n.name?.value ?? ""}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Opens a confirmation from the keyboard (Enter on the control named `controle`) and checks it
  * as a modal dialog; then Escape answers it, nothing is sent, and the focus is back on the control.
  */
@@ -227,7 +246,13 @@ async function dialogoPeloTeclado(
   assert.equal((await focado(pagina))?.nome, "Cancelar");
   await pagina.keyboard.press("Shift+Tab");
   assert.equal((await focado(pagina))?.nome, sim, "Shift+Tab wraps around too");
-  // Nothing beneath can be reached meanwhile.
+  // Nothing beneath can be reached meanwhile, by the keyboard or by a screen reader's cursor:
+  // the only controls left are the dialog's two buttons (the backdrop is no stop of its own).
+  assert.deepEqual(
+    await controlesNaArvore(amb),
+    ["button Cancelar", `button ${sim}`],
+    "a screen reader meets only the dialog's buttons",
+  );
   const debaixo = pagina.locator(`[aria-label="${controle}"]`).first();
   assert.equal(await debaixo.evaluate((el) => el.closest("[inert]") !== null), true);
 
