@@ -24,6 +24,7 @@ import {
   segurarPedidos,
   ver,
   verTexto,
+  voltar,
   type Ambiente,
 } from "./apoio";
 import {
@@ -736,4 +737,59 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
   await ver(pagina.getByRole("heading", { name: "Completo", exact: true }));
   await ver(pagina.getByRole("group", { name: /^Pago até: / }));
   await semAchados(pagina, 'the "Plano" tab with its rows', []);
+});
+
+test("a switch or a retry from the keyboard: the focus lands on what comes in its place", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({
+        registro: { id: 9, loja: "Casa do Pão" },
+        caixas: caixasLigados({ caixas: [criarCaixa({ caixa: "Caixa 1" })] }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, "Casa do Pão");
+
+  /** Enter on `controle`, then the dialog's confirm button `sim` (if any) from the keyboard. */
+  async function trocarPeloTeclado(controle: string, sim: string | null): Promise<void> {
+    await (await ver(botao(pagina, controle))).focus();
+    await pagina.keyboard.press("Enter");
+    if (sim === null) return;
+    await ver(pagina.getByRole("dialog"));
+    await pagina.keyboard.press("Tab");
+    assert.equal((await focado(pagina))?.nome, sim);
+    await pagina.keyboard.press("Enter");
+  }
+
+  // The switch's button goes with the content it reloads; the focus goes to the new content's
+  // first heading, not to the page's body.
+  await trocarPeloTeclado("Desligar o acompanhamento desta loja", "Desligar");
+  await ver(botao(pagina, "Ligar o acompanhamento"));
+  await focoNoTitulo(pagina, "Acompanhe os caixas de onde estiver", "after switching off");
+  await trocarPeloTeclado("Ligar o acompanhamento", null);
+  await ver(botao(pagina, "Desligar o acompanhamento desta loja"));
+  await focoNoTitulo(pagina, "Caixas recentes", "after switching on");
+
+  await aba(pagina, "Banco de dados").click();
+  await trocarPeloTeclado("Guardar no servidor da Dovra", "Confirmar");
+  await ver(botao(pagina, "Voltar a guardar só na loja"));
+  await focoNoTitulo(pagina, "No servidor da Dovra", "after moving the data to the service");
+
+  // "Tentar de novo" gives way to the spinner: a second failure puts the focus on the new
+  // "Tentar de novo", a success on the content's first heading.
+  await voltar(pagina);
+  await amb.roteirizar("GET", "lojas/9/caixas", { status: 503 }, { status: 503 });
+  await tocarNaLoja(pagina, "Casa do Pão");
+  await (await ver(botao(pagina, "Tentar de novo"))).focus();
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => focado(pagina),
+    (p) => p?.nome === "Tentar de novo",
+    'the focus on the new "Tentar de novo" after a second failure',
+  );
+  await pagina.keyboard.press("Enter");
+  await focoNoTitulo(pagina, "Caixas recentes", "after a retry that succeeds");
 });
