@@ -793,3 +793,58 @@ test("a switch or a retry from the keyboard: the focus lands on what comes in it
   await pagina.keyboard.press("Enter");
   await focoNoTitulo(pagina, "Caixas recentes", "after a retry that succeeds");
 });
+
+/**
+ * The controls on display whose touch is smaller than 48 across: a tap anywhere on the circle of
+ * 48 around a control's centre (a round icon button takes touches on its disc only) must reach
+ * that control. The keyboard's "Atualizar", out of sight until it holds the focus, is no touch
+ * target.
+ */
+async function toquesPequenos(pagina: Page): Promise<string[]> {
+  return (await pagina.evaluate(`(() => {
+    const pequenos = [];
+    const controles = document.querySelectorAll('button, [role="button"], [role="tab"], input');
+    for (const el of controles) {
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      const nome = (el.getAttribute("aria-label") || el.innerText || "").trim().split("\\n")[0];
+      if (nome === "Atualizar") continue;
+      const cx = r.x + r.width / 2, cy = r.y + r.height / 2;
+      const cantos = Array.from({ length: 8 }, (_, i) => [
+        23.5 * Math.cos((i * Math.PI) / 4),
+        23.5 * Math.sin((i * Math.PI) / 4),
+      ]);
+      const fora = cantos.filter(([dx, dy]) => {
+        const alvo = document.elementFromPoint(cx + dx, cy + dy);
+        return !(alvo && (alvo === el || el.contains(alvo) || alvo.closest("button, [role=button], [role=tab], input") === el));
+      });
+      if (fora.length) pequenos.push(nome + " " + Math.round(r.width) + "×" + Math.round(r.height));
+    }
+    return pequenos;
+  })()`)) as string[];
+}
+
+test("every control on display takes a touch of 48 × 48 or more", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" }, caixas: caixasLigados() }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  await semTransicoes(pagina);
+  assert.deepEqual(await toquesPequenos(pagina), [], "the sign-in screen");
+  await entrar(amb, conta.email, senhaDeTeste);
+  await verTexto(pagina, "Casa do Pão");
+  await semTransicoes(pagina);
+  assert.deepEqual(await toquesPequenos(pagina), [], "the stores list");
+  await tocarNaLoja(pagina, "Casa do Pão");
+  for (const nome of ["Caixas", "Banco de dados", "Plano"]) {
+    await aba(pagina, nome).click();
+    await semTransicoes(pagina);
+    assert.deepEqual(await toquesPequenos(pagina), [], `the tab "${nome}"`);
+  }
+});
