@@ -60,14 +60,18 @@ export function anteciparEu(): void {
  */
 export function esperarEuAntecipado(ms: number): Promise<void> {
   const antecipado = _euAntecipado;
-  if (antecipado === null) return Promise.resolve();
+  return antecipado === null ? Promise.resolve() : _noMaximo(antecipado.pedido, ms);
+}
+
+/** Resolves once `promessa` has settled, either way, or after `ms`, whichever comes first. */
+function _noMaximo(promessa: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolver) => {
     const limite = setTimeout(resolver, ms);
     const fim = () => {
       clearTimeout(limite);
       resolver();
     };
-    antecipado.pedido.then(fim, fim);
+    promessa.then(fim, fim);
   });
 }
 
@@ -141,6 +145,9 @@ export async function entrar(
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
 }
 
+/** The longest a sign-out waits for the service: the client's limit for the head of a reply. */
+const _esperaDaSaida = 25_000;
+
 /**
  * Ends the session on this phone: tells the service when asked (ignoring every
  * failure), clears the token, and leaves the sign-in screen as the only one if
@@ -151,13 +158,10 @@ export async function sair(
   { avisarServidor = true }: { avisarServidor?: boolean } = {},
 ) {
   _euAntecipado = null;
-  if (avisarServidor) {
-    try {
-      await api.post("sair");
-    } catch {
-      // The service's answer to a sign-out is never shown.
-    }
-  }
+  // The service's answer to a sign-out is never shown, nor waited for beyond the client's
+  // limit for a reply: the limit covers the head only, and a body that never ends would
+  // otherwise keep the session on this phone for good.
+  if (avisarServidor) await _noMaximo(api.post("sair"), _esperaDaSaida);
   await api.guardar(null);
   if (contexto.naTela()) _somente(contexto.navegacao, "Entrar");
 }
