@@ -124,10 +124,16 @@ function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): 
   navegacao.reset({ index: 0, routes: [{ name: tela }] });
 }
 
+// What a header value may hold on every platform: tabs, spaces and visible ASCII. Android's
+// HTTP layer refuses anything else (a line break, a Latin-1 letter) before sending, so a token
+// holding it would fail every request of the session it began.
+const _cabeNumCabecalho = /^[\t\x20-\x7e]*$/;
+
 /**
  * The sign-in: posts "entrar", stores the reply's token and leaves the stores
  * list as the only screen if the caller is still on display. Fails with the
- * request's `ErroDaApi`, or with another error when the reply has no token.
+ * request's `ErroDaApi`, or with another error when the reply has no token that a
+ * request can carry.
  */
 export async function entrar(
   contexto: ContextoDaTela,
@@ -140,7 +146,9 @@ export async function entrar(
   if (codigo !== null) corpo.codigo = codigo;
   const resposta = await api.post("entrar", { corpo });
   const { token } = lerRespostaDeEntrar(resposta);
-  if (typeof token !== "string") throw new Error("The sign-in reply carried no session token.");
+  if (typeof token !== "string" || !_cabeNumCabecalho.test(token)) {
+    throw new Error("The sign-in reply carried no session token that a request can carry.");
+  }
   await api.guardar(token);
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
 }
