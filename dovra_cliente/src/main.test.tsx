@@ -292,6 +292,9 @@ describe("sign-in", () => {
     ["no document", null],
     ["no token", { nome: "Ana" }],
     ["a token that is not a text", { token: 12345 }],
+    // No request could carry these: Android's HTTP layer refuses the header outright.
+    ["a token with a line break", { token: "t-1\r\nX-Outro: 1" }],
+    ["a token with a letter outside ASCII", { token: "tökén" }],
   ])(
     "stays on the sign-in screen and stores nothing when the reply has %s",
     async (_caso, corpo) => {

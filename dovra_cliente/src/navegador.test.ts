@@ -34,6 +34,8 @@ describe("the address of the screen on display", () => {
     ["a text id", { routes: [lojaAberta({ id: "b-9" })] }, "/loja/b-9"],
     ["a store by its id alone", { routes: [{ name: "Loja", params: { id: "71" } }] }, "/loja/71"],
     ["an id with a slash", { routes: [lojaAberta({ id: "a/b" })] }, "/"],
+    // No address can hold half of a surrogate pair: escaping it throws.
+    ["an id with a lone surrogate", { routes: [lojaAberta({ id: "a\ud800" })] }, "/"],
     ["an id that is no text nor number", { routes: [lojaAberta({ id: [1] })] }, "/"],
     ["a record without an id", { routes: [lojaAberta({ id: undefined })] }, "/"],
     [

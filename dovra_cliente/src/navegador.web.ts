@@ -34,6 +34,18 @@ const _formaDoId = /^[^\s/?#%]{1,128}$/;
 // does not hold is of another session.
 let _sessaoTrocada = false;
 
+/**
+ * "/loja/" + the escaped id, or "/" for an id that no address can hold: half of a
+ * surrogate pair makes the escape throw, which would leave the history behind the stack.
+ */
+function _enderecoDaLoja(id: string): string {
+  try {
+    return `/loja/${encodeURIComponent(id)}`;
+  } catch {
+    return "/";
+  }
+}
+
 /** The address of the stack's screen on display. */
 export function enderecoDoEstado(estado: _Estado): string {
   const rota = estado.routes[estado.index ?? estado.routes.length - 1];
@@ -43,7 +55,7 @@ export function enderecoDoEstado(estado: _Estado): string {
       return "/entrar";
     case "Loja": {
       const id = idDaRotaDaLoja(rota.params as Rotas["Loja"] | undefined);
-      return id !== null && _formaDoId.test(id) ? `/loja/${encodeURIComponent(id)}` : "/";
+      return id !== null && _formaDoId.test(id) ? _enderecoDaLoja(id) : "/";
     }
     default:
       return "/";

@@ -1,6 +1,6 @@
 import { waitFor } from "@testing-library/react-native";
 
-import { ArmazemEmMemoria } from "dovra_base/src/testes/transporte";
+import { ArmazemEmMemoria, type PassoDoRoteiro } from "dovra_base/src/testes/transporte";
 
 import {
   anteciparEu,
@@ -101,4 +101,35 @@ describe("the stores list's early first request", () => {
     await mudar();
     expect(tomarEuAntecipado()).toBeNull();
   });
+});
+
+describe("the user's sign-out", () => {
+  it.each<[string, PassoDoRoteiro]>([
+    ["whose head never comes", () => new Promise(() => {})],
+    ["whose head comes and whose body never ends", { status: 200, semFim: true }],
+  ])(
+    "against a service %s: clears the session after 25 seconds, not before",
+    async (_caso, resposta) => {
+      const { servidor, armazem } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
+      servidor.responder("POST", "sair", resposta);
+      api.token = "t-1";
+      jest.useFakeTimers();
+      try {
+        let terminado = false;
+        void sair(foraDaTela).then(() => {
+          terminado = true;
+        });
+        await jest.advanceTimersByTimeAsync(24_900);
+        expect(terminado).toBe(false);
+        expect(api.token).toBe("t-1");
+        await jest.advanceTimersByTimeAsync(200);
+        expect(terminado).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(api.token).toBeNull();
+      expect(armazem.entradas.size).toBe(0);
+      expect(servidor.pedidosDe("POST", "sair")).toHaveLength(1);
+    },
+  );
 });

@@ -60,14 +60,18 @@ export function anteciparEu(): void {
  */
 export function esperarEuAntecipado(ms: number): Promise<void> {
   const antecipado = _euAntecipado;
-  if (antecipado === null) return Promise.resolve();
+  return antecipado === null ? Promise.resolve() : _noMaximo(antecipado.pedido, ms);
+}
+
+/** Resolves once `promessa` has settled, either way, or after `ms`, whichever comes first. */
+function _noMaximo(promessa: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolver) => {
     const limite = setTimeout(resolver, ms);
     const fim = () => {
       clearTimeout(limite);
       resolver();
     };
-    antecipado.pedido.then(fim, fim);
+    promessa.then(fim, fim);
   });
 }
 
@@ -120,10 +124,16 @@ function _somente(navegacao: NavigationProp<ParamListBase>, tela: keyof Rotas): 
   navegacao.reset({ index: 0, routes: [{ name: tela }] });
 }
 
+// What a header value may hold on every platform: tabs, spaces and visible ASCII. Android's
+// HTTP layer refuses anything else (a line break, a Latin-1 letter) before sending, so a token
+// holding it would fail every request of the session it began.
+const _cabeNumCabecalho = /^[\t\x20-\x7e]*$/;
+
 /**
  * The sign-in: posts "entrar", stores the reply's token and leaves the stores
  * list as the only screen if the caller is still on display. Fails with the
- * request's `ErroDaApi`, or with another error when the reply has no token.
+ * request's `ErroDaApi`, or with another error when the reply has no token that a
+ * request can carry.
  */
 export async function entrar(
   contexto: ContextoDaTela,
@@ -136,10 +146,15 @@ export async function entrar(
   if (codigo !== null) corpo.codigo = codigo;
   const resposta = await api.post("entrar", { corpo });
   const { token } = lerRespostaDeEntrar(resposta);
-  if (typeof token !== "string") throw new Error("The sign-in reply carried no session token.");
+  if (typeof token !== "string" || !_cabeNumCabecalho.test(token)) {
+    throw new Error("The sign-in reply carried no session token that a request can carry.");
+  }
   await api.guardar(token);
   if (contexto.naTela()) _somente(contexto.navegacao, "Lojas");
 }
+
+/** The longest a sign-out waits for the service: the client's limit for the head of a reply. */
+const _esperaDaSaida = 25_000;
 
 /**
  * Ends the session on this phone: tells the service when asked (ignoring every
@@ -151,13 +166,10 @@ export async function sair(
   { avisarServidor = true }: { avisarServidor?: boolean } = {},
 ) {
   _euAntecipado = null;
-  if (avisarServidor) {
-    try {
-      await api.post("sair");
-    } catch {
-      // The service's answer to a sign-out is never shown.
-    }
-  }
+  // The service's answer to a sign-out is never shown, nor waited for beyond the client's
+  // limit for a reply: the limit covers the head only, and a body that never ends would
+  // otherwise keep the session on this phone for good.
+  if (avisarServidor) await _noMaximo(api.post("sair"), _esperaDaSaida);
   await api.guardar(null);
   if (contexto.naTela()) _somente(contexto.navegacao, "Entrar");
 }

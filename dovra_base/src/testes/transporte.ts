@@ -17,6 +17,8 @@ export interface RespostaDoRoteiro {
   status?: number;
   corpo?: Valor | string | Uint8Array | Record<string, unknown> | unknown[] | null;
   tipo?: string | null;
+  /** The head comes, and the body never ends: its read neither resolves nor fails. */
+  semFim?: boolean;
 }
 
 /** A request as the service saw it. */
@@ -52,7 +54,7 @@ function _respostaHttp(resposta: RespostaDoRoteiro): RespostaHttp {
   return {
     status: resposta.status ?? 200,
     cabecalho: (nome) => (nome.toLowerCase() === "content-type" ? tipo : null),
-    lerCorpo: async () => corpo.slice(),
+    lerCorpo: resposta.semFim ? () => new Promise<Uint8Array>(() => {}) : async () => corpo.slice(),
   };
 }
 

@@ -1,7 +1,8 @@
 import { StackActions } from "@react-navigation/native";
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import type { TransporteRoteirizado } from "dovra_base/src/testes/transporte";
+import { adiado } from "dovra_base/src/testes/adiado";
+import type { RespostaDoRoteiro, TransporteRoteirizado } from "dovra_base/src/testes/transporte";
 
 import { abrirApp, abrirAppNaLoja, abrirPilha, rotas } from "../../testes/app";
 import { cartaoDaLoja } from "../../testes/consultas";
@@ -344,6 +345,30 @@ describe("a store screen rebuilt from its id alone (a browser address)", () => {
     expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
     expect(nomes(navegacao)).toEqual(["Entrar"]);
     expect(rotas(servidor)).not.toContain("POST sair");
+  });
+
+  it("left before its fetch answers, ends no later session when that fetch meets an expired one", async () => {
+    const tarde = adiado<RespostaDoRoteiro>();
+    const { api, servidor, navegacao } = await abrirPilha(pilhaPeloId("7"), {
+      // The list under the store answers at once, and again once the store has closed; the
+      // store's own "eu" waits.
+      roteiro: (s) =>
+        s.responder("GET", "eu", { corpo: criarEu() }, () => tarde.promessa, { corpo: criarEu() }),
+    });
+    expect(await screen.findByText("Olá, Ana", { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(servidor.pedidosDe("GET", "eu")).toHaveLength(2));
+    expect(screen.queryByRole("tab", { includeHiddenElements: true })).not.toBeOnTheScreen();
+
+    await act(async () => navegacao.goBack());
+    await waitFor(() => expect(nomes(navegacao)).toEqual(["Lojas"]));
+    // Another session began meanwhile (a sign-out, then a sign-in), and the old token's
+    // request is answered as the service answers a token it no longer accepts.
+    api.token = "t-2";
+    await act(async () => tarde.resolver({ status: 401, corpo: null }));
+    await assentar();
+    expect(api.token).toBe("t-2");
+    expect(nomes(navegacao)).toEqual(["Lojas"]);
+    expect(rotas(servidor)).toEqual(["GET eu", "GET eu", "GET eu"]);
   });
 
   it('brought back with the tabs of an earlier visit, opens anew on "Caixas"', async () => {

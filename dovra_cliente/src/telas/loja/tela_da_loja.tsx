@@ -248,6 +248,8 @@ function LojaPeloId({ id, aoFaltar }: { id: string; aoFaltar: () => void }) {
       try {
         achada = lojaDoEu(await api.get("eu"), id);
       } catch (erro) {
+        // A screen that has left meets no expired session: the session may be another by now.
+        if (!naTela()) return;
         if (erro instanceof ErroDaApi && erro.status === 401 && !erro.precisaCodigo) {
           await sair(ctx.current, { avisarServidor: false });
           return;
