@@ -104,7 +104,8 @@ for (const tela of [
     );
     igual(
       await faixaDe(botao(pagina, "Sair")),
-      { x: esquerda + coluna - 50, largura: 40 },
+      // 48 across (its touch), centred where the toolkit's 40 would be.
+      { x: esquerda + coluna - 54, largura: 48 },
       "the sign-out action",
     );
     await amb.capturar(`lojas-${W}`);
@@ -113,7 +114,7 @@ for (const tela of [
     await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Caixas recentes");
     await assentar(pagina);
-    igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 10, largura: 40 }, "back");
+    igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 6, largura: 48 }, "back");
     igual(
       await faixaDe(pagina.getByText("Atacado Grande", { exact: true })),
       { x: esquerda + 68, largura: coluna - 72 },
