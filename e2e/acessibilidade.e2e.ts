@@ -725,6 +725,14 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
   ])
     assert.ok(arvore.includes(linha), `${linha} in:\n${arvore}`);
   assert.doesNotMatch(arvore, /text: (Abertura|Sangrias|R\$ 20,00)$/m, "no label or value alone");
+  // Each figure too, label first, as on the phone.
+  for (const rotulo of ["Vendido hoje", "Últimos 7 dias", "Este mês"])
+    assert.match(
+      arvore,
+      new RegExp(`group "${rotulo}: R\\$ [\\d.,]+"`),
+      `${rotulo} in:\n${arvore}`,
+    );
+  assert.doesNotMatch(arvore, /Vendido hoje(?!: )/, "the figure's texts add no stops of their own");
   await semAchados(pagina, 'the "Caixas" tab with its rows', []);
 
   await aba(pagina, "Banco de dados").click();
