@@ -214,6 +214,7 @@ export function BotaoCheio({
         mode="contained"
         style={_estilos.botao}
         contentStyle={{ minHeight: altura }}
+        labelStyle={_estilos.rotuloQueQuebra}
       />
     </ComToqueMinimo>
   );
@@ -232,6 +233,7 @@ export function BotaoContornado({ style, onPress, ...props }: PropsDoBotao & _Da
         mode="outlined"
         style={[_estilos.botao, _estilos.contorno]}
         contentStyle={_estilos.alturaContornado}
+        labelStyle={_estilos.rotuloQueQuebra}
       />
     </ComToqueMinimo>
   );
@@ -414,6 +416,9 @@ function _IconeDaPaper({ name, color, size, direction, allowFontScaling, testID 
 export const ajustesDaPaper: _AjustesDaPaper = { icon: _IconeDaPaper };
 
 const _estilos = StyleSheet.create({
+  // A label too long for its line wraps within the button (the toolkit's row would otherwise
+  // push it past the button's edge), centred line by line.
+  rotuloQueQuebra: { flexShrink: 1 },
   icone: {
     backgroundColor: "transparent",
   },
