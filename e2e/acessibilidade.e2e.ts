@@ -24,6 +24,7 @@ import {
   segurarPedidos,
   ver,
   verTexto,
+  voltar,
   type Ambiente,
 } from "./apoio";
 import {
@@ -199,6 +200,25 @@ async function _percorrer(pagina: Page): Promise<string[]> {
 }
 
 /**
+ * The controls a screen reader's virtual cursor meets on the page now: every control of
+ * Chromium's accessibility tree that it does not ignore, as "role name".
+ */
+async function controlesNaArvore(amb: Ambiente): Promise<string[]> {
+  const cdp = await amb.contexto.newCDPSession(amb.pagina);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    const papeis = new Set(["button", "link", "tab", "textbox", "checkbox", "switch"]);
+    return nodes
+      .filter((n) => !n.ignored && papeis.has(String(n.role?.value)))
+      .map((n) => `${n.role?.value} ${n.name?.value ?? ""}`.trim());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Opens a confirmation from the keyboard (Enter on the control named `controle`) and checks it
  * as a modal dialog; then Escape answers it, nothing is sent, and the focus is back on the control.
  */
@@ -227,7 +247,13 @@ async function dialogoPeloTeclado(
   assert.equal((await focado(pagina))?.nome, "Cancelar");
   await pagina.keyboard.press("Shift+Tab");
   assert.equal((await focado(pagina))?.nome, sim, "Shift+Tab wraps around too");
-  // Nothing beneath can be reached meanwhile.
+  // Nothing beneath can be reached meanwhile, by the keyboard or by a screen reader's cursor:
+  // the only controls left are the dialog's two buttons (the backdrop is no stop of its own).
+  assert.deepEqual(
+    await controlesNaArvore(amb),
+    ["button Cancelar", `button ${sim}`],
+    "a screen reader meets only the dialog's buttons",
+  );
   const debaixo = pagina.locator(`[aria-label="${controle}"]`).first();
   assert.equal(await debaixo.evaluate((el) => el.closest("[inert]") !== null), true);
 
@@ -699,6 +725,14 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
   ])
     assert.ok(arvore.includes(linha), `${linha} in:\n${arvore}`);
   assert.doesNotMatch(arvore, /text: (Abertura|Sangrias|R\$ 20,00)$/m, "no label or value alone");
+  // Each figure too, label first, as on the phone.
+  for (const rotulo of ["Vendido hoje", "Últimos 7 dias", "Este mês"])
+    assert.match(
+      arvore,
+      new RegExp(`group "${rotulo}: R\\$ [\\d.,]+"`),
+      `${rotulo} in:\n${arvore}`,
+    );
+  assert.doesNotMatch(arvore, /Vendido hoje(?!: )/, "the figure's texts add no stops of their own");
   await semAchados(pagina, 'the "Caixas" tab with its rows', []);
 
   await aba(pagina, "Banco de dados").click();
@@ -711,4 +745,114 @@ test("what a screen reader meets on a store: a failed load announced, headings, 
   await ver(pagina.getByRole("heading", { name: "Completo", exact: true }));
   await ver(pagina.getByRole("group", { name: /^Pago até: / }));
   await semAchados(pagina, 'the "Plano" tab with its rows', []);
+});
+
+test("a switch or a retry from the keyboard: the focus lands on what comes in its place", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({
+        registro: { id: 9, loja: "Casa do Pão" },
+        caixas: caixasLigados({ caixas: [criarCaixa({ caixa: "Caixa 1" })] }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, "Casa do Pão");
+
+  /** Enter on `controle`, then the dialog's confirm button `sim` (if any) from the keyboard. */
+  async function trocarPeloTeclado(controle: string, sim: string | null): Promise<void> {
+    await (await ver(botao(pagina, controle))).focus();
+    await pagina.keyboard.press("Enter");
+    if (sim === null) return;
+    await ver(pagina.getByRole("dialog"));
+    await pagina.keyboard.press("Tab");
+    assert.equal((await focado(pagina))?.nome, sim);
+    await pagina.keyboard.press("Enter");
+  }
+
+  // The switch's button goes with the content it reloads; the focus goes to the new content's
+  // first heading, not to the page's body.
+  await trocarPeloTeclado("Desligar o acompanhamento desta loja", "Desligar");
+  await ver(botao(pagina, "Ligar o acompanhamento"));
+  await focoNoTitulo(pagina, "Acompanhe os caixas de onde estiver", "after switching off");
+  await trocarPeloTeclado("Ligar o acompanhamento", null);
+  await ver(botao(pagina, "Desligar o acompanhamento desta loja"));
+  await focoNoTitulo(pagina, "Caixas recentes", "after switching on");
+
+  await aba(pagina, "Banco de dados").click();
+  await trocarPeloTeclado("Guardar no servidor da Dovra", "Confirmar");
+  await ver(botao(pagina, "Voltar a guardar só na loja"));
+  await focoNoTitulo(pagina, "No servidor da Dovra", "after moving the data to the service");
+
+  // "Tentar de novo" gives way to the spinner: a second failure puts the focus on the new
+  // "Tentar de novo", a success on the content's first heading.
+  await voltar(pagina);
+  await amb.roteirizar("GET", "lojas/9/caixas", { status: 503 }, { status: 503 });
+  await tocarNaLoja(pagina, "Casa do Pão");
+  await (await ver(botao(pagina, "Tentar de novo"))).focus();
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => focado(pagina),
+    (p) => p?.nome === "Tentar de novo",
+    'the focus on the new "Tentar de novo" after a second failure',
+  );
+  await pagina.keyboard.press("Enter");
+  await focoNoTitulo(pagina, "Caixas recentes", "after a retry that succeeds");
+});
+
+/**
+ * The controls on display whose touch is smaller than 48 across: a tap anywhere on the circle of
+ * 48 around a control's centre (a round icon button takes touches on its disc only) must reach
+ * that control. The keyboard's "Atualizar", out of sight until it holds the focus, is no touch
+ * target.
+ */
+async function toquesPequenos(pagina: Page): Promise<string[]> {
+  return (await pagina.evaluate(`(() => {
+    const pequenos = [];
+    const controles = document.querySelectorAll('button, [role="button"], [role="tab"], input');
+    for (const el of controles) {
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      const nome = (el.getAttribute("aria-label") || el.innerText || "").trim().split("\\n")[0];
+      if (nome === "Atualizar") continue;
+      const cx = r.x + r.width / 2, cy = r.y + r.height / 2;
+      const cantos = Array.from({ length: 8 }, (_, i) => [
+        23.5 * Math.cos((i * Math.PI) / 4),
+        23.5 * Math.sin((i * Math.PI) / 4),
+      ]);
+      const fora = cantos.filter(([dx, dy]) => {
+        const alvo = document.elementFromPoint(cx + dx, cy + dy);
+        return !(alvo && (alvo === el || el.contains(alvo) || alvo.closest("button, [role=button], [role=tab], input") === el));
+      });
+      if (fora.length) pequenos.push(nome + " " + Math.round(r.width) + "×" + Math.round(r.height));
+    }
+    return pequenos;
+  })()`)) as string[];
+}
+
+test("every control on display takes a touch of 48 × 48 or more", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({ registro: { loja: "Casa do Pão" }, caixas: caixasLigados() }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await ver(pagina.getByLabel("E-mail", { exact: true }));
+  await semTransicoes(pagina);
+  assert.deepEqual(await toquesPequenos(pagina), [], "the sign-in screen");
+  await entrar(amb, conta.email, senhaDeTeste);
+  await verTexto(pagina, "Casa do Pão");
+  await semTransicoes(pagina);
+  assert.deepEqual(await toquesPequenos(pagina), [], "the stores list");
+  await tocarNaLoja(pagina, "Casa do Pão");
+  for (const nome of ["Caixas", "Banco de dados", "Plano"]) {
+    await aba(pagina, nome).click();
+    await semTransicoes(pagina);
+    assert.deepEqual(await toquesPequenos(pagina), [], `the tab "${nome}"`);
+  }
 });

@@ -141,6 +141,33 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
   await verTexto(pagina, "Mercado Central");
 });
 
+test("Back with a question on display answers it no: the dialog goes with its screen", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, "Padaria Sul");
+  await aba(pagina, "Banco de dados").click();
+  await (await ver(botao(pagina, "Guardar no servidor da Dovra"))).click();
+  await ver(pagina.getByRole("dialog", { name: "Guardar no servidor da Dovra" }));
+  await amb.limparPedidos();
+
+  await pagina.goBack();
+  await naLista(amb);
+  await esperarQue(
+    () => pagina.getByRole("dialog").count(),
+    (n) => n === 0,
+    "the store's question to close with the store",
+  );
+  assert.equal(await botao(pagina, "Confirmar").count(), 0, "nothing left to confirm");
+  // Forward opens the store again, with no question left over from before.
+  await pagina.goForward();
+  await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+  assert.equal(await pagina.getByRole("dialog").count(), 0);
+  const posts = (await amb.pedidos()).filter((p) => p.metodo === "POST");
+  assert.deepEqual(posts, [], "the question was answered no: nothing was sent");
+});
+
 test("an address is outside input: no made-up store and no odd path", async (t) => {
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });

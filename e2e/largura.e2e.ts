@@ -6,7 +6,17 @@ import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { aba, abrirAmbiente, tocarNaLoja, assentar, botao, entrar, ver, verTexto } from "./apoio";
+import {
+  aba,
+  abrirAmbiente,
+  tocarNaLoja,
+  assentar,
+  botao,
+  entrar,
+  ver,
+  verTexto,
+  voltar,
+} from "./apoio";
 import {
   caixasLigados,
   criarCaixa,
@@ -104,7 +114,8 @@ for (const tela of [
     );
     igual(
       await faixaDe(botao(pagina, "Sair")),
-      { x: esquerda + coluna - 50, largura: 40 },
+      // 48 across (its touch), centred where the toolkit's 40 would be.
+      { x: esquerda + coluna - 54, largura: 48 },
       "the sign-out action",
     );
     await amb.capturar(`lojas-${W}`);
@@ -113,7 +124,7 @@ for (const tela of [
     await tocarNaLoja(pagina, "Atacado Grande");
     await verTexto(pagina, "Caixas recentes");
     await assentar(pagina);
-    igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 10, largura: 40 }, "back");
+    igual(await faixaDe(botao(pagina, "Voltar")), { x: esquerda + 6, largura: 48 }, "back");
     igual(
       await faixaDe(pagina.getByText("Atacado Grande", { exact: true })),
       { x: esquerda + 68, largura: coluna - 72 },
@@ -159,3 +170,56 @@ for (const tela of [
     await (await ver(botao(pagina, "Cancelar"))).click();
   });
 }
+
+/** The buttons on display whose label is cut (drawn on one line that it does not fit). */
+function rotulosCortados(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() =>
+    Array.from(document.querySelectorAll("button, [role=button]"))
+      .filter((el) => !el.closest("[inert], [aria-hidden=true]") && el.getClientRects().length)
+      .flatMap((el) =>
+        Array.from(el.querySelectorAll("div")).filter(
+          // (The keyboard's "Atualizar" is kept out of sight, 0 wide, until it has the focus.)
+          (d) =>
+            d.innerText.trim() !== "" && d.clientWidth > 0 && d.scrollWidth > d.clientWidth + 0.5,
+        ),
+      )
+      .map((d) => `${d.innerText.trim()} (${d.scrollWidth} of ${d.clientWidth})`),
+  );
+}
+
+// A 360-wide phone at the largest text (1.35) leaves a label about 267 of its width; zoomed
+// to that width, the page shows what such a phone draws, its margins a little wider.
+test("at 267 wide a filled or outlined button's label wraps onto more lines, never cut", async (t) => {
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({ registro: { loja: "Atacado Grande" } }),
+      criarLojaDeDemonstracao({
+        registro: { loja: "Loja na Dovra" },
+        banco: { onde: "dovra", atual: null, copias: 0, ultima_copia: null },
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 267, height: 700 });
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, "Atacado Grande");
+  await ver(botao(pagina, "Ligar o acompanhamento"));
+  await assentar(pagina);
+  assert.deepEqual(await rotulosCortados(pagina), [], 'the tab "Caixas"');
+  await aba(pagina, "Banco de dados").click();
+  await ver(botao(pagina, "Guardar no servidor da Dovra"));
+  await assentar(pagina);
+  assert.deepEqual(await rotulosCortados(pagina), [], 'the tab "Banco de dados"');
+  await aba(pagina, "Plano").click();
+  await ver(botao(pagina, "Pagamentos e plano no portal"));
+  await assentar(pagina);
+  assert.deepEqual(await rotulosCortados(pagina), [], 'the tab "Plano"');
+  await amb.capturar("botoes-267");
+  await voltar(pagina);
+  await tocarNaLoja(pagina, "Loja na Dovra");
+  await aba(pagina, "Banco de dados").click();
+  await ver(botao(pagina, "Voltar a guardar só na loja"));
+  await assentar(pagina);
+  assert.deepEqual(await rotulosCortados(pagina), [], "a store on the service");
+});

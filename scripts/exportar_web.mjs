@@ -46,6 +46,8 @@ const _entradas = [
   "dovra_cliente/package.json",
   "babel.config.js",
   "package-lock.json",
+  // The toolkit's patches change what node_modules holds.
+  "patches",
 ];
 
 function _ignorado(nome) {

@@ -18,6 +18,8 @@ import type {
 } from "@react-navigation/native";
 import type { ComponentProps } from "react";
 
+import { fecharConfirmacoes } from "dovra_base";
+
 import { instalarAnelDeFoco } from "./anel_de_foco.web";
 import { api } from "./cliente";
 import type { Rotas } from "./sessao";
@@ -110,10 +112,21 @@ const _documentTitle: DocumentTitleOptions = {
   formatter: (opcoes) => tituloDaPagina(opcoes?.title),
 };
 
+/**
+ * Back or Forward changes the screen at once, over an open question too: on the phone the back
+ * gesture only dismisses the dialog, but the browser's Back cannot be held back, so the question
+ * goes with the screen that asked it, answered no (nothing left to confirm over another screen).
+ */
+function _aoMudarDeEntrada(): void {
+  fecharConfirmacoes();
+}
+
 /** Once the first screen is drawn: the page's logo goes (see public/index.html), the focus ring comes. */
 function _aoFicarPronto(): void {
   document.getElementById("abertura")?.remove();
   instalarAnelDeFoco();
+  window.removeEventListener("popstate", _aoMudarDeEntrada);
+  window.addEventListener("popstate", _aoMudarDeEntrada);
 }
 
 export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer>> = {

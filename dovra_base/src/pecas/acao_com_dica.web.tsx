@@ -3,7 +3,7 @@
 // stop, named by its tooltip, and the tooltip is drawn beside it while the
 // pointer rests on it (after the toolkit's delay of half a second).
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { View } from "react-native";
+import { StyleSheet, type View } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import type { PropsDaAcaoComDica, PropsDaAcaoDaBarra } from "./acao_com_dica";
@@ -20,6 +20,7 @@ export function AcaoDaBarra({ icone, nome, onPress, isLeading, color }: PropsDaA
       color={color}
       accessibilityLabel={nome}
       onPress={onPress}
+      style={_estilos.botao}
     />
   );
 }
@@ -54,6 +55,7 @@ export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica)
         icon={icone}
         color={color}
         accessibilityLabel={dica}
+        style={_estilos.botao}
         onHoverIn={mostrarEmBreve}
         onHoverOut={esconder}
         onPress={() => {
@@ -68,3 +70,9 @@ export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica)
 
 // The app bar hands its icon colour to the children it knows by this name.
 AcaoComDica.displayName = "Appbar.Action";
+
+// The toolkit's icon button is drawn 40 across and takes touches on that disc only; as on the
+// phone it is 48 across here, in the same 52 × 52 place in the bar.
+const _estilos = StyleSheet.create({
+  botao: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+});

@@ -151,7 +151,8 @@ describe("confirmar", () => {
     else if (saida === "Cancelar")
       await user.press(screen.getByRole("button", { name: "Cancelar" }));
     else if (saida === "a tap outside the dialog")
-      await user.press(screen.getByTestId("modal-backdrop"));
+      // The backdrop takes taps only: it is hidden from screen readers.
+      await user.press(screen.getByTestId("modal-backdrop", { includeHiddenElements: true }));
     else await voltar();
 
     await expect(resposta).resolves.toBe(esperado);

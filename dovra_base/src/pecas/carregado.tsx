@@ -29,6 +29,7 @@ import { ErroDaApi } from "../api/api";
 import { cores } from "../tema";
 import { useAvisos, type Avisos } from "./avisos";
 import { BotaoContornado } from "./componentes";
+import { useFocoDoCarregado } from "./foco_do_carregado";
 import { useNaTela } from "./na_tela";
 import { controleDeAtualizar } from "./puxar_para_atualizar";
 import { useUmaVez } from "./uma_vez";
@@ -197,6 +198,9 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   }, [_buscar, jaBuscou]);
 
   const { _dados, _erro, _carregando } = estado;
+  // The spinner's place, from which the focus goes on to what replaces it (in the browser).
+  const espera = useRef<View>(null);
+  useFocoDoCarregado(espera, _dados == null && _carregando);
 
   if (_dados != null) {
     const atualizar = () => void _puxar();
@@ -221,7 +225,7 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   // stays mounted while no document is there: empty (and out of the layout) while the spinner
   // shows, given the message's text when the fetch fails, so that the change is announced.
   return (
-    <View style={_estilos.centro}>
+    <View ref={espera} style={_estilos.centro}>
       {_carregando ? <ActivityIndicator size={36} accessibilityLabel={_carregandoRotulo} /> : null}
       <Text
         accessibilityLiveRegion="polite"

@@ -37,7 +37,7 @@ import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
 import { DentroDeControle } from "./dentro_de_controle";
 import { lembrarControle } from "./foco_do_leitor";
-import { nomeDoCampo, rotuloCresceComOTexto } from "./plataforma";
+import { leituraDaLinha, nomeDoCampo, rotuloCresceComOTexto } from "./plataforma";
 
 /** The smallest touch area of a control, each way (Android's and Material's 48 dp). */
 const _toqueMinimo = 48;
@@ -87,14 +87,14 @@ export function Cartao({
       </View>
     );
   }
+  // A card named by a label is read in one stop by that name (in the browser a named group
+  // whose texts are read through the name only).
+  const leitura = accessibilityLabel !== undefined ? leituraDaLinha(accessibilityLabel) : null;
   return (
-    <View
-      style={[_estilos.cartao, style]}
-      accessible={accessibilityLabel !== undefined ? true : undefined}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      <View style={[_estilos.toque, estiloDoConteudo]}>{children}</View>
+    <View style={[_estilos.cartao, style]} {...leitura?.linha} testID={testID}>
+      <View style={[_estilos.toque, estiloDoConteudo]} {...leitura?.partes}>
+        {children}
+      </View>
     </View>
   );
 }
@@ -214,6 +214,7 @@ export function BotaoCheio({
         mode="contained"
         style={_estilos.botao}
         contentStyle={{ minHeight: altura }}
+        labelStyle={_estilos.rotuloQueQuebra}
       />
     </ComToqueMinimo>
   );
@@ -232,6 +233,7 @@ export function BotaoContornado({ style, onPress, ...props }: PropsDoBotao & _Da
         mode="outlined"
         style={[_estilos.botao, _estilos.contorno]}
         contentStyle={_estilos.alturaContornado}
+        labelStyle={_estilos.rotuloQueQuebra}
       />
     </ComToqueMinimo>
   );
@@ -414,6 +416,9 @@ function _IconeDaPaper({ name, color, size, direction, allowFontScaling, testID 
 export const ajustesDaPaper: _AjustesDaPaper = { icon: _IconeDaPaper };
 
 const _estilos = StyleSheet.create({
+  // A label too long for its line wraps within the button (the toolkit's row would otherwise
+  // push it past the button's edge), centred line by line.
+  rotuloQueQuebra: { flexShrink: 1 },
   icone: {
     backgroundColor: "transparent",
   },

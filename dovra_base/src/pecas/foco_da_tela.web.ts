@@ -8,22 +8,7 @@ import { NavigationContext } from "@react-navigation/native";
 import { useContext, useEffect } from "react";
 
 import type { useFocoDaTela as _NoTelefone } from "./foco_da_tela";
-import { alcancavel, elementoDe } from "./foco_no_navegador.web";
-
-/** The screen's start: its first heading. */
-function _inicioDe(tela: HTMLElement | null): HTMLElement | null {
-  return tela?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ?? null;
-}
-
-function _focarInicio(inicio: HTMLElement | null): void {
-  if (!alcancavel(inicio)) return;
-  if (!inicio.hasAttribute("tabindex")) {
-    inicio.tabIndex = -1;
-    // A heading focused for the screen's start is not a control: no focus ring.
-    inicio.style.outline = "none";
-  }
-  inicio.focus({ preventScroll: true });
-}
+import { alcancavel, elementoDe, focarInicio, inicioDe } from "./foco_no_navegador.web";
 
 export const useFocoDaTela: typeof _NoTelefone = (tela) => {
   // Outside a navigator (a screen shown alone) the screen is in view from its first draw.
@@ -45,7 +30,7 @@ export const useFocoDaTela: typeof _NoTelefone = (tela) => {
         if (raiz !== null && ativo !== null && ativo !== document.body && raiz.contains(ativo))
           return;
         if (alcancavel(anterior)) anterior.focus({ preventScroll: true });
-        else _focarInicio(_inicioDe(raiz));
+        else focarInicio(inicioDe(raiz));
       });
     };
     const aoCobrir = () => {

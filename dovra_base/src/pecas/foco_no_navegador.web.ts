@@ -10,3 +10,19 @@ export function elementoDe(alvo: unknown): HTMLElement | null {
 export function alcancavel(el: HTMLElement | null): el is HTMLElement {
   return el !== null && el.isConnected && el.getClientRects().length > 0 && !el.closest("[inert]");
 }
+
+/** A screen's or a content's start: its first heading. */
+export function inicioDe(area: HTMLElement | null): HTMLElement | null {
+  return area?.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6') ?? null;
+}
+
+/** Focuses `inicio`, a heading made focusable from script only (no tab stop, no focus ring). */
+export function focarInicio(inicio: HTMLElement | null): void {
+  if (!alcancavel(inicio)) return;
+  if (!inicio.hasAttribute("tabindex")) {
+    inicio.tabIndex = -1;
+    // A heading focused for the screen's start is not a control: no focus ring.
+    inicio.style.outline = "none";
+  }
+  inicio.focus({ preventScroll: true });
+}

@@ -162,7 +162,7 @@ describe("_ligar", () => {
     ).toBeOnTheScreen();
     expect(screen.getByText("Desligar o acompanhamento")).toBeOnTheScreen();
     if (modo === "button") await user.press(screen.getByRole("button", { name: "Cancelar" }));
-    else await user.press(screen.getByTestId("modal-backdrop"));
+    else await user.press(screen.getByTestId("modal-backdrop", { includeHiddenElements: true }));
     await waitFor(() =>
       expect(screen.queryByText("Desligar o acompanhamento")).not.toBeOnTheScreen(),
     );

@@ -1,0 +1,80 @@
+// In the browser a control that leaves the page takes the focus with it, onto the page's body:
+// the keyboard starts again from the top and a screen reader says nothing. That happens when a
+// loader's spinner takes the place of its content or its "Tentar de novo" (a retry, or a switch
+// that gives its tab a fresh loader). Here the loader then gives the focus to what comes in the
+// spinner's place: the content's first heading, else its first control (a failure's "Tentar de
+// novo").
+import { useEffect, useLayoutEffect, useRef } from "react";
+
+import type { useFocoDoCarregado as _NoTelefone } from "./foco_do_carregado";
+import { alcancavel, elementoDe, focarInicio, inicioDe } from "./foco_no_navegador.web";
+
+// The control that took the focus last, and the elements it lay in at that moment (once it has
+// left the page, its place can no longer be read from it).
+let _ultimo: HTMLElement | null = null;
+let _dentroDe: HTMLElement[] = [];
+let _ouvindo = false;
+
+function _ouvir(): void {
+  if (_ouvindo) return;
+  _ouvindo = true;
+  document.addEventListener(
+    "focusin",
+    (evento) => {
+      _ultimo = elementoDe(evento.target);
+      _dentroDe = [];
+      for (let el = _ultimo?.parentElement ?? null; el !== null; el = el.parentElement)
+        _dentroDe.push(el);
+    },
+    true,
+  );
+}
+
+/** Nothing holds the focus now. */
+function _semFoco(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+/** The focus was lost from inside `area`: its last holder lay there and has left the page. */
+function _perdidoEm(area: HTMLElement): boolean {
+  return _semFoco() && _ultimo !== null && !_ultimo.isConnected && _dentroDe.includes(area);
+}
+
+const _controles = "button, [href], input, textarea, select, [tabindex]";
+
+function _primeiroControle(area: HTMLElement): HTMLElement | null {
+  return (
+    Array.from(area.querySelectorAll<HTMLElement>(_controles)).find(
+      (el) => el.tabIndex >= 0 && alcancavel(el),
+    ) ?? null
+  );
+}
+
+export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
+  // Where the loader draws (the spinner's parent, which its content shares), and whether the
+  // focus was lost there when the spinner came.
+  const area = useRef<HTMLElement | null>(null);
+  const perdido = useRef(false);
+
+  useLayoutEffect(() => {
+    _ouvir();
+    if (!esperando) return;
+    const lugar = elementoDe(espera.current)?.parentElement ?? null;
+    area.current = lugar;
+    if (lugar !== null && _perdidoEm(lugar)) perdido.current = true;
+  }, [espera, esperando]);
+
+  useEffect(() => {
+    if (esperando || !perdido.current) return;
+    perdido.current = false;
+    // After the frame that draws the content.
+    const quadro = requestAnimationFrame(() => {
+      const lugar = area.current;
+      if (lugar === null || !lugar.isConnected || !_semFoco()) return;
+      const inicio = inicioDe(lugar);
+      if (alcancavel(inicio)) focarInicio(inicio);
+      else _primeiroControle(lugar)?.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(quadro);
+  }, [esperando]);
+};
