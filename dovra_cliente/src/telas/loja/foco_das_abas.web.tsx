@@ -5,15 +5,7 @@
 // page not on display is inert, so only the shown panel is exposed. (foco_das_abas.tsx is
 // Android's.)
 import { useIsFocused, useRoute } from "@react-navigation/native";
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useId,
-  useMemo,
-  useState,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useId, useMemo, useState } from "react";
 import { StyleSheet, View, type PressableProps, type ViewProps } from "react-native";
 
 import type * as _NoTelefone from "./foco_das_abas";
