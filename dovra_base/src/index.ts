@@ -28,8 +28,10 @@ export {
   comOndulacao,
   estiloDasPaginas,
   lidoComoUm,
+  nivelDoTitulo,
   nomeDoControle,
   papelDeTitulo,
+  type NivelDoTitulo,
 } from "./pecas/plataforma";
 export {
   AcaoComDica,

@@ -26,7 +26,7 @@ import { larguraDaColuna } from "./coluna";
 import { BotaoCheio, BotaoDeTexto } from "./componentes";
 import { useDialogoModal } from "./dialogo_modal";
 import { ultimoControle } from "./foco_do_leitor";
-import { regiaoDaNotificacao } from "./plataforma";
+import { nivelDoTitulo, regiaoDaNotificacao } from "./plataforma";
 
 export interface PedidoDeConfirmacao {
   titulo: string;
@@ -327,6 +327,8 @@ function CaixaDoDialogo({
         ref={titulo}
         nativeID={`${id}-titulo`}
         role="heading"
+        // Under the screen's own title, which the dialog covers.
+        {...nivelDoTitulo(2)}
         accessible
         style={[_estilos.titulo, tema.fonts.headlineSmall, { color: tema.colors.onSurface }]}
       >

@@ -5,6 +5,7 @@ import { Text } from "react-native-paper";
 
 import { comAlfa, cores } from "../tema";
 import { useDentroDeControle } from "./dentro_de_controle";
+import { nivelDoTitulo, type NivelDoTitulo } from "./plataforma";
 import { TextoComValores } from "./valores";
 
 /** Colour of a subscription state: the code is compared exactly, letter case included. */
@@ -49,6 +50,11 @@ export interface PropsDoTituloComEtiqueta {
   etiqueta: ReactElement;
   /** The title's font size. */
   tamanho: number;
+  /**
+   * The title's level as a heading: 2 for a card of its own under the screen's title (the
+   * default), 3 for a card within a section.
+   */
+  nivel?: NivelDoTitulo;
 }
 
 /**
@@ -59,6 +65,7 @@ export function TituloComEtiqueta({
   titulo,
   etiqueta,
   tamanho,
+  nivel = 2,
 }: PropsDoTituloComEtiqueta): ReactElement {
   const dentroDeControle = useDentroDeControle();
   return (
@@ -66,6 +73,7 @@ export function TituloComEtiqueta({
       <View style={_estilos.titulo}>
         <Text
           accessibilityRole={dentroDeControle ? undefined : "header"}
+          {...(dentroDeControle ? {} : nivelDoTitulo(nivel))}
           style={[_estilos.textoDoTitulo, { fontSize: tamanho }]}
         >
           {titulo}

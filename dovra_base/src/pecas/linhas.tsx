@@ -5,7 +5,7 @@ import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
 import { useDentroDeControle } from "./dentro_de_controle";
-import { leituraDaLinha } from "./plataforma";
+import { leituraDaLinha, nivelDoTitulo } from "./plataforma";
 import { TextoComValores } from "./valores";
 
 export interface PropsDaLinha {
@@ -45,10 +45,13 @@ export function Linha({ rotulo, valor }: PropsDaLinha): ReactElement {
   );
 }
 
-/** The heading that opens a group of cards: more space above than below. */
+/**
+ * The heading that opens a group of cards: more space above than below. A section of the
+ * screen, under its title (in the browser a level-2 heading).
+ */
 export function Secao({ titulo }: { titulo: string }): ReactElement {
   return (
-    <Text accessibilityRole="header" style={_estilos.secao}>
+    <Text accessibilityRole="header" {...nivelDoTitulo(2)} style={_estilos.secao}>
       {titulo}
     </Text>
   );

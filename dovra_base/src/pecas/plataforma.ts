@@ -1,13 +1,30 @@
 // Where the phone and the browser differ, value by value: the pieces and screens take
 // each value from here, and the web build gets plataforma.web.ts in this module's place.
 // These are the phone's values (the Android build, and the tests, which run as Android).
-import { Platform, type TextInputProps, type ViewProps, type ViewStyle } from "react-native";
+import {
+  Platform,
+  type TextInputProps,
+  type TextProps,
+  type ViewProps,
+  type ViewStyle,
+} from "react-native";
 
 /** The ripple under a touch, where the platform draws one (Android 5 and later). */
 export const comOndulacao = Platform.OS === "android" && Number(Platform.Version) >= 21;
 
 /** The role that makes a text a heading: Android's header. */
 export const papelDeTitulo: "header" = "header";
+
+/** A heading's level: 1 the screen's title, 2 a section, 3 a card within a section. */
+export type NivelDoTitulo = 1 | 2 | 3;
+
+/**
+ * The props that give a heading its level: none on the phone, where a heading has no level
+ * (TalkBack jumps from heading to heading alike).
+ */
+export function nivelDoTitulo(_nivel: NivelDoTitulo): TextProps {
+  return {};
+}
 
 /** The style of a pager's pages: nothing of their own on the phone. */
 export const estiloDasPaginas: ViewStyle | undefined = undefined;

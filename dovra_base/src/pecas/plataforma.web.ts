@@ -1,5 +1,5 @@
 // The browser's values of plataforma.ts (see there what each one is for).
-import type { ViewProps, ViewStyle } from "react-native";
+import type { TextProps, ViewProps, ViewStyle } from "react-native";
 
 import type * as _NoTelefone from "./plataforma";
 
@@ -10,6 +10,15 @@ export const comOndulacao: typeof _NoTelefone.comOndulacao = false;
 
 /** react-native-web's role "heading" (not in React Native's types) is the page's heading. */
 export const papelDeTitulo: typeof _NoTelefone.papelDeTitulo = "heading" as "header";
+
+export type { NivelDoTitulo } from "./plataforma";
+
+/**
+ * The heading's `aria-level`, from which react-native-web also picks its element (`<h2>` for
+ * 2); without one every heading would be an `<h1>`. Not in React Native's types.
+ */
+export const nivelDoTitulo: typeof _NoTelefone.nivelDoTitulo = (nivel) =>
+  ({ "aria-level": nivel }) as TextProps;
 
 /**
  * A sideways swipe on the pages is the pager's alone: it never becomes the browser's own

@@ -30,6 +30,7 @@ import {
   lerEu,
   lerLoja,
   ListaCarregada,
+  nivelDoTitulo,
   nomeDoControle,
   textoDe,
   TituloComEtiqueta,
@@ -132,7 +133,8 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
 function _Saudacao({ eu }: { eu: Eu }) {
   return (
     <View style={_estilos.saudacao}>
-      <Text style={_estilos.ola} accessibilityRole="header">
+      {/* Under the screen's title "Minhas lojas", the greeting heads the owner's stores. */}
+      <Text style={_estilos.ola} accessibilityRole="header" {...nivelDoTitulo(2)}>
         {`Olá, ${textoDe(eu.nome).split(" ")[0]}`}
       </Text>
       <Text style={_estilos.email}>{textoDe(eu.email)}</Text>

@@ -12,6 +12,7 @@ import {
   dataHora,
   lerDocumentoDoBanco,
   Linha,
+  nivelDoTitulo,
   RolagemCarregada,
   Secao,
   textoDe,
@@ -95,7 +96,7 @@ function ConteudoDoBanco({
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
         <Text style={_estilos.apagado}>Onde ficam os dados desta loja</Text>
-        <Text accessibilityRole="header" style={_estilos.tituloDoLugar}>
+        <Text accessibilityRole="header" {...nivelDoTitulo(2)} style={_estilos.tituloDoLugar}>
           {lugar.titulo}
         </Text>
         <Text style={_estilos.descricao}>{lugar.descricao}</Text>

@@ -17,7 +17,7 @@ import type { Route, TabBarItemProps } from "react-native-tab-view";
 
 import { comOndulacao, cores } from "dovra_base";
 
-import { noTeclado, type TecladoDaBarra } from "./foco_das_abas";
+import { noTeclado, useLigacaoDaAba, type TecladoDaBarra } from "./foco_das_abas";
 
 const _TecladoDasAbas = createContext<TecladoDaBarra | null>(null);
 
@@ -77,10 +77,12 @@ function ItemDaAba({
     [teclado, route.key],
   );
   const indice = navigationState.routes.findIndex((r) => r.key === route.key);
+  const ligacao = useLigacaoDaAba(route.key);
   return (
     <Pressable
       ref={guardar}
       {...noTeclado({ teclado, rotas: navigationState.routes, indice, selecionada, onPress })}
+      {...ligacao}
       role="tab"
       aria-selected={selecionada}
       aria-label={accessibilityLabel ?? rotulo}

@@ -11,6 +11,7 @@ import {
   dataHora,
   lerDocumentoDosCaixas,
   ListaCarregada,
+  nivelDoTitulo,
   Numeros,
   reais,
   RolagemCarregada,
@@ -67,7 +68,7 @@ function Desligado({ atualizacao, _ligar }: PropsDoDesligado) {
   return (
     <RolagemCarregada atualizacao={atualizacao} contentContainerStyle={estiloDaLista}>
       <Cartao estiloDoConteudo={_estilos.conteudoDoCartao}>
-        <Text accessibilityRole="header" style={_estilos.tituloDoConvite}>
+        <Text accessibilityRole="header" {...nivelDoTitulo(2)} style={_estilos.tituloDoConvite}>
           Acompanhe os caixas de onde estiver
         </Text>
         <Text style={_estilos.explicacao}>

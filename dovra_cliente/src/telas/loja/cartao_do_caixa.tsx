@@ -97,6 +97,8 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa: registro }: {
         titulo={textoDe(caixa.caixa)}
         etiqueta={_etiquetaDoCaixa(caixa)}
         tamanho={16}
+        // A card of the section "Caixas recentes".
+        nivel={3}
       />
       {operador !== null && <Text style={_estilos.operador}>{textoDe(operador)}</Text>}
       <View style={_estilos.totais}>

@@ -40,7 +40,7 @@ import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
 import { renderizarItemDaAba, TecladoDasAbas } from "./barra_das_abas";
 import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
-import { PaginaDaAba } from "./foco_das_abas";
+import { AbasLigadas, PaginaDaAba } from "./foco_das_abas";
 import { _Plano } from "./plano";
 import { lojaDaRota, lojaDoEu, type LojaAberta } from "./rota";
 
@@ -174,48 +174,50 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
         />
       </BarraDoApp>
       <View role="main" style={_estilos.corpo}>
-        <_Abas.Navigator
-          initialRouteName="Caixas"
-          // In the browser a sideways swipe on the pages is the pager's alone.
-          pagerStyle={estiloDasPaginas}
-          initialLayout={{ width: largura }}
-          style={estiloDaColuna.coluna}
-          tabBar={_BarraDeAbas}
-          backBehavior="none"
-          screenOptions={{
-            lazy: true,
-            swipeEnabled: true,
-            tabBarScrollEnabled: true,
-            tabBarItemStyle: _estilos.aba,
-            tabBarStyle: _estilos.abas,
-            tabBarIndicatorStyle: _estilos.indicador,
-            tabBarActiveTintColor: cores.texto,
-            tabBarInactiveTintColor: cores.apagado,
-            tabBarLabelStyle: _estilos.rotulo,
-          }}
-        >
-          <_Abas.Screen name="Caixas" options={_opcoesDaAba("Caixas", nome)}>
-            {() => (
-              <PaginaDaAba>
-                <_Caixas loja={loja} />
-              </PaginaDaAba>
-            )}
-          </_Abas.Screen>
-          <_Abas.Screen name="Banco" options={_opcoesDaAba("Banco de dados", nome)}>
-            {() => (
-              <PaginaDaAba>
-                <_Banco loja={loja} />
-              </PaginaDaAba>
-            )}
-          </_Abas.Screen>
-          <_Abas.Screen name="Plano" options={_opcoesDaAba("Plano", nome)}>
-            {() => (
-              <PaginaDaAba>
-                <_Plano loja={loja} portal={portal} />
-              </PaginaDaAba>
-            )}
-          </_Abas.Screen>
-        </_Abas.Navigator>
+        <AbasLigadas>
+          <_Abas.Navigator
+            initialRouteName="Caixas"
+            // In the browser a sideways swipe on the pages is the pager's alone.
+            pagerStyle={estiloDasPaginas}
+            initialLayout={{ width: largura }}
+            style={estiloDaColuna.coluna}
+            tabBar={_BarraDeAbas}
+            backBehavior="none"
+            screenOptions={{
+              lazy: true,
+              swipeEnabled: true,
+              tabBarScrollEnabled: true,
+              tabBarItemStyle: _estilos.aba,
+              tabBarStyle: _estilos.abas,
+              tabBarIndicatorStyle: _estilos.indicador,
+              tabBarActiveTintColor: cores.texto,
+              tabBarInactiveTintColor: cores.apagado,
+              tabBarLabelStyle: _estilos.rotulo,
+            }}
+          >
+            <_Abas.Screen name="Caixas" options={_opcoesDaAba("Caixas", nome)}>
+              {() => (
+                <PaginaDaAba>
+                  <_Caixas loja={loja} />
+                </PaginaDaAba>
+              )}
+            </_Abas.Screen>
+            <_Abas.Screen name="Banco" options={_opcoesDaAba("Banco de dados", nome)}>
+              {() => (
+                <PaginaDaAba>
+                  <_Banco loja={loja} />
+                </PaginaDaAba>
+              )}
+            </_Abas.Screen>
+            <_Abas.Screen name="Plano" options={_opcoesDaAba("Plano", nome)}>
+              {() => (
+                <PaginaDaAba>
+                  <_Plano loja={loja} portal={portal} />
+                </PaginaDaAba>
+              )}
+            </_Abas.Screen>
+          </_Abas.Navigator>
+        </AbasLigadas>
       </View>
     </View>
   );
