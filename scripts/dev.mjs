@@ -7,21 +7,28 @@ import { join } from "node:path";
 
 import { raiz } from "./exportar_web.mjs";
 import icones from "./icones.js";
-import { encerrarJuntos, iniciarServico } from "./servico.mjs";
+import { encerrarJuntos, iniciarServico, portaParaOMetro } from "./servico.mjs";
 
 // The icon font follows the icons the code names (Metro draws a name it lacks as "?").
 await icones.gerarIcones().catch((erro) => process.stderr.write(`${erro.message}\n`));
 
 const porta = process.env.PORTA ?? "8080";
 let grupo = null;
-const servico = iniciarServico(["--porta", porta, "--proxima-livre", "--cors"], (endereco) => {
+const argumentos = process.argv.slice(2);
+
+async function iniciarMetro(endereco) {
   const { port } = new URL(endereco);
+  // Metro's port: the one asked for (`-- --port N`), else a free one from 8081 on, since
+  // Expo in CI mode skips the dev server rather than ask about a port in use.
+  const pedida = argumentos.findIndex((a) => a === "--port" || a === "-p");
+  const portaDoMetro = pedida >= 0 ? argumentos[pedida + 1] : String(await portaParaOMetro());
   process.stdout.write(
-    `\nOn an Android phone over USB: adb reverse tcp:${port} tcp:${port} && adb reverse tcp:8081 tcp:8081\n\n`,
+    `\nOn an Android phone over USB: adb reverse tcp:${port} tcp:${port} && adb reverse tcp:${portaDoMetro} tcp:${portaDoMetro}\n\n`,
   );
   const app = join(raiz, "dovra_cliente");
   const expo = createRequire(join(app, "package.json")).resolve("expo/bin/cli");
-  const metro = spawn(process.execPath, [expo, "start", ...process.argv.slice(2)], {
+  const portaNosArgumentos = pedida >= 0 ? [] : ["--port", portaDoMetro];
+  const metro = spawn(process.execPath, [expo, "start", ...portaNosArgumentos, ...argumentos], {
     cwd: app,
     stdio: "inherit",
     env: {
@@ -31,5 +38,12 @@ const servico = iniciarServico(["--porta", porta, "--proxima-livre", "--cors"], 
     },
   });
   grupo.adicionar(metro);
+}
+
+const servico = iniciarServico(["--porta", porta, "--proxima-livre", "--cors"], (endereco) => {
+  iniciarMetro(endereco).catch((erro) => {
+    process.stderr.write(`${erro.message}\n`);
+    servico.kill("SIGTERM");
+  });
 });
 grupo = encerrarJuntos([servico]);

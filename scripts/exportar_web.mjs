@@ -46,8 +46,10 @@ const _entradas = [
   "dovra_cliente/package.json",
   "babel.config.js",
   "package-lock.json",
-  // The toolkit's patches change what node_modules holds.
+  // The toolkit's patches change what node_modules holds; npm rewrites this file on
+  // every install, which is when node_modules (patches applied) is what they say.
   "patches",
+  "node_modules/.package-lock.json",
 ];
 
 function _ignorado(nome) {
@@ -76,8 +78,32 @@ export function maisRecente(caminho) {
   return maior;
 }
 
+/**
+ * A digest of which files (paths under `fontes`) go into the bundle: a file removed or
+ * renamed leaves no newer modification time behind, so the record keeps this too.
+ */
+export function listaDasEntradas(fontes = raiz) {
+  const caminhos = [];
+  const juntar = (relativo) => {
+    let informacao;
+    try {
+      informacao = statSync(join(fontes, relativo));
+    } catch {
+      return;
+    }
+    if (!informacao.isDirectory()) caminhos.push(relativo);
+    else
+      for (const nome of readdirSync(join(fontes, relativo))) {
+        if (!_ignorado(nome)) juntar(`${relativo}/${nome}`);
+      }
+  };
+  _entradas.forEach(juntar);
+  caminhos.sort();
+  return createHash("sha256").update(caminhos.join("\n")).digest("hex");
+}
+
 /** Why the export in `saida` must be built again, or null when it is up to date. */
-export function motivoParaExportar({ saida = distWeb, base = "origem" } = {}) {
+export function motivoParaExportar({ saida = distWeb, base = "origem", fontes = raiz } = {}) {
   if (!existsSync(join(saida, "index.html"))) return "there is no web export yet";
   let marca;
   try {
@@ -87,8 +113,11 @@ export function motivoParaExportar({ saida = distWeb, base = "origem" } = {}) {
   }
   if (marca.base !== base)
     return `the web export was built for EXPO_PUBLIC_DOVRA_BASE=${marca.base}`;
-  const fontes = Math.max(..._entradas.map((entrada) => maisRecente(join(raiz, entrada))));
-  if (fontes > marca.inicio) return "the sources changed since the last web export";
+  const maisNova = Math.max(..._entradas.map((entrada) => maisRecente(join(fontes, entrada))));
+  if (maisNova > marca.inicio) return "the sources changed since the last web export";
+  if (marca.entradas !== listaDasEntradas(fontes)) {
+    return "source files were added or removed since the last web export";
+  }
   return null;
 }
 
@@ -230,6 +259,7 @@ export async function garantirExportacaoWeb({
   const provisoria = `${saida}.${process.pid}.tmp`;
   rmSync(provisoria, { recursive: true, force: true });
   const inicio = Date.now();
+  const entradas = listaDasEntradas();
   const argumentos = [expo, "export", "--platform", "web", "--output-dir", provisoria];
   const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_DOVRA_BASE: base };
   // The bundler's cache goes where the temp folder is (os.tmpdir()): one of our own.
@@ -249,7 +279,7 @@ export async function garantirExportacaoWeb({
       throw new Error(`${erro.message}; its cache (${cache}) is cleared, build again`);
     }
     await precomprimir(provisoria);
-    writeFileSync(join(provisoria, _marca), JSON.stringify({ base, inicio }) + "\n");
+    writeFileSync(join(provisoria, _marca), JSON.stringify({ base, inicio, entradas }) + "\n");
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
   } finally {

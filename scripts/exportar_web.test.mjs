@@ -8,16 +8,32 @@
 // Run: `node --test scripts/exportar_web.test.mjs` (part of `npm test`).
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { after, describe, it } from "node:test";
 
 import { chromium } from "playwright-core";
 
 import { acharChromium, argumentosDoChromium, opcoesDoContexto } from "../e2e/chromium.mjs";
-import { conferirBase, garantirExportacaoWeb, pastaDoCache, raiz } from "./exportar_web.mjs";
+import {
+  conferirBase,
+  garantirExportacaoWeb,
+  listaDasEntradas,
+  motivoParaExportar,
+  pastaDoCache,
+  raiz,
+} from "./exportar_web.mjs";
 import { iniciarServico } from "./servico.mjs";
 
 const pastaTemporaria = mkdtempSync(join(tmpdir(), "dovra-exportacao-"));
@@ -75,6 +91,98 @@ describe("pastaDoCache", () => {
       pastaDoCache({ EXPO_PUBLIC_DOVRA_BASE: "origem", EXPO_PUBLIC_OUTRA: "1" }),
     );
     assert.ok(origem.startsWith(join(raiz, "node_modules", ".cache")));
+  });
+});
+
+describe("motivoParaExportar", () => {
+  const umaHoraAtras = new Date(Date.now() - 3_600_000);
+  const daquiAUmaHora = new Date(Date.now() + 3_600_000);
+
+  /** A checkout's sources and an export of them, recorded as the build records it. */
+  function checkoutExportado(registro = {}) {
+    const fontes = mkdtempSync(join(pastaTemporaria, "fontes-"));
+    for (const [arquivo, texto] of [
+      ["dovra_base/src/pecas/valores.tsx", "export {};"],
+      ["dovra_base/src/pecas/valores.web.tsx", "export {};"],
+      ["patches/react-native-paper+5.15.4.patch", "--- a\n+++ b\n"],
+      ["node_modules/.package-lock.json", "{}"],
+    ]) {
+      mkdirSync(join(fontes, dirname(arquivo)), { recursive: true });
+      writeFileSync(join(fontes, arquivo), texto);
+      utimesSync(join(fontes, arquivo), umaHoraAtras, umaHoraAtras);
+    }
+    const saida = join(fontes, "dist", "web");
+    mkdirSync(saida, { recursive: true });
+    writeFileSync(join(saida, "index.html"), "<!doctype html>");
+    const marca = { base: "origem", inicio: Date.now(), entradas: listaDasEntradas(fontes) };
+    writeFileSync(join(saida, ".exportacao.json"), JSON.stringify({ ...marca, ...registro }));
+    return { fontes, saida };
+  }
+
+  it("answers null for an export of the sources as they are", () => {
+    const { fontes, saida } = checkoutExportado();
+    assert.equal(motivoParaExportar({ fontes, saida }), null);
+  });
+
+  for (const [caso, mudar, motivo] of [
+    [
+      "a browser twin removed (nothing else changes)",
+      (f) => rmSync(join(f, "dovra_base/src/pecas/valores.web.tsx")),
+      /added or removed/,
+    ],
+    [
+      "a file renamed, its time kept",
+      (f) =>
+        renameSync(
+          join(f, "dovra_base/src/pecas/valores.tsx"),
+          join(f, "dovra_base/src/pecas/v.tsx"),
+        ),
+      /added or removed/,
+    ],
+    [
+      "a file added with an old time (copied or unpacked)",
+      (f) => {
+        writeFileSync(join(f, "dovra_base/src/pecas/nova.tsx"), "export {};");
+        utimesSync(join(f, "dovra_base/src/pecas/nova.tsx"), umaHoraAtras, umaHoraAtras);
+      },
+      /added or removed/,
+    ],
+    [
+      "a patch removed",
+      (f) => rmSync(join(f, "patches/react-native-paper+5.15.4.patch")),
+      /added or removed/,
+    ],
+    [
+      "a patch changed",
+      (f) =>
+        utimesSync(
+          join(f, "patches/react-native-paper+5.15.4.patch"),
+          daquiAUmaHora,
+          daquiAUmaHora,
+        ),
+      /sources changed/,
+    ],
+    [
+      "node_modules installed again (patches applied) after the export",
+      (f) => utimesSync(join(f, "node_modules/.package-lock.json"), daquiAUmaHora, daquiAUmaHora),
+      /sources changed/,
+    ],
+  ]) {
+    it(`asks for a new export after ${caso}`, () => {
+      const { fontes, saida } = checkoutExportado();
+      mudar(fontes);
+      assert.match(motivoParaExportar({ fontes, saida }) ?? "up to date", motivo);
+    });
+  }
+
+  it("asks for a new export built for another base, or by a build that kept no file list", () => {
+    const { fontes, saida } = checkoutExportado();
+    assert.match(
+      motivoParaExportar({ fontes, saida, base: "http://127.0.0.1:8080" }) ?? "up to date",
+      /built for EXPO_PUBLIC_DOVRA_BASE=origem/,
+    );
+    const antiga = checkoutExportado({ entradas: undefined });
+    assert.match(motivoParaExportar(antiga) ?? "up to date", /added or removed/);
   });
 });
 

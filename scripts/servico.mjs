@@ -1,6 +1,7 @@
 // Starts the local service's command line (TypeScript, through tsx) as a child process.
 import { spawn } from "node:child_process";
 import { createRequire } from "node:module";
+import { createServer } from "node:net";
 import { join } from "node:path";
 
 import { raiz } from "./exportar_web.mjs";
@@ -58,4 +59,24 @@ export function encerrarJuntos(filhos) {
   };
   filhos.forEach(adicionar);
   return { adicionar };
+}
+
+function _livre(porta) {
+  return new Promise((resolver) => {
+    const servidor = createServer();
+    servidor.once("error", () => resolver(false));
+    // On every interface, as Metro listens: a listener on 127.0.0.1 alone also counts.
+    servidor.listen(porta, () => servidor.close(() => resolver(true)));
+  });
+}
+
+/**
+ * The first port from `inicio` (Metro's own default, 8081) on which Metro can listen now:
+ * the stand-in, which moves on from 8080 when that is taken, may hold 8081 itself.
+ */
+export async function portaParaOMetro(inicio = 8081) {
+  for (let porta = inicio; porta < inicio + 20; porta += 1) {
+    if (await _livre(porta)) return porta;
+  }
+  throw new Error(`no free port for the dev server in ${inicio}-${inicio + 19}`);
 }
