@@ -193,6 +193,10 @@ describe("_ligar", () => {
     expect(servidor.pedidosDe("POST", caminho).map((p) => p.textoDoCorpo)).toEqual([
       '{"ligar":false}',
     ]);
+    // The dialog's closing ends in its portal's removal: let that happen within the test.
+    await waitFor(() =>
+      expect(screen.queryByText("Desligar o acompanhamento")).not.toBeOnTheScreen(),
+    );
   });
 
   it.each([
