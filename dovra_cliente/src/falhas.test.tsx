@@ -7,6 +7,7 @@ import { FalhaDeTransporte } from "dovra_base";
 import type { PassoDoRoteiro } from "dovra_base/src/testes/transporte";
 
 import { abrirApp, abrirAppNaLoja, chaveDoToken, rotas } from "./testes/app";
+import { esperarFalhaCapturada } from "./testes/console";
 import { criarBanco, criarDocumentoDeCaixas, criarEu } from "./testes/fabricas";
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
@@ -104,11 +105,13 @@ describe("a loader's first fetch", () => {
   );
 
   it("a tab's document of the right kind with members of the wrong kinds: the general message, then the next good one", async () => {
+    const capturou = esperarFalhaCapturada();
     const { user } = await abrirAppNaLoja({
       caixas: { corpo: criarDocumentoDeCaixas({ numeros: [1, 2], caixas: { a: 1 } }) },
       roteiro: (s) => s.responder("GET", "lojas/7/caixas", { corpo: criarDocumentoDeCaixas() }),
     });
     expect(await screen.findByText(inesperado)).toBeOnTheScreen();
+    capturou('The document has no object "numeros".');
     await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
     expect(await screen.findByText("Caixas recentes")).toBeOnTheScreen();
   });

@@ -326,6 +326,8 @@ describe("fecharConfirmacoes", () => {
     });
     await user.press(await screen.findByRole("button", { name: "Confirmar" }));
     await expect(depois).resolves.toBe(true);
+    // The dialog's closing ends in its portal's removal: let that happen within the test.
+    await waitFor(() => expect(screen.queryByText("De novo?")).not.toBeOnTheScreen());
   });
 
   it("does nothing when no confirmation is open", async () => {

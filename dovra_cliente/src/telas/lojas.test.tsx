@@ -4,6 +4,7 @@ import { AccessibilityInfo } from "react-native";
 import { cores } from "dovra_base";
 
 import { abrirApp, rotas } from "../testes/app";
+import { esperarFalhaCapturada } from "../testes/console";
 import { cartaoDaLoja, puxarParaAtualizar, valorDaLinha } from "../testes/consultas";
 import { criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
 
@@ -74,6 +75,7 @@ describe("TelaDasLojas", () => {
   ])(
     'meets an early first "eu" %s with the general message, and its retry fetches anew',
     async (_caso, eu) => {
+      const capturou = esperarFalhaCapturada();
       const { servidor, user } = await abrirApp({
         token: "t-1",
         euAntecipado: true,
@@ -83,6 +85,7 @@ describe("TelaDasLojas", () => {
         await screen.findByText("Algo não saiu como esperado. Tente de novo."),
       ).toBeOnTheScreen();
       expect(rotas(servidor)).toEqual(["GET eu"]);
+      capturou('The document has no list "lojas".');
       await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
       expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
       expect(rotas(servidor)).toEqual(["GET eu", "GET eu"]);
@@ -168,12 +171,17 @@ describe("TelaDasLojas", () => {
   });
 
   it.each([
-    ["missing", undefined],
-    ["not a list", { a: 1 }],
-    ["holding a store that is not an object", [dadosDaLoja(), "Loja B"]],
+    ["missing", undefined, 'The document has no list "lojas".'],
+    ["not a list", { a: 1 }, 'The document has no list "lojas".'],
+    [
+      "holding a store that is not an object",
+      [dadosDaLoja(), "Loja B"],
+      'The document has no object "lojas".',
+    ],
   ])(
     "shows the general message when lojas is %s, and the list after a retry",
-    async (_caso, lojas) => {
+    async (_caso, lojas, falha) => {
+      const capturou = esperarFalhaCapturada();
       const { user } = await abrirApp({
         token: "t-1",
         roteiro: (s) =>
@@ -184,6 +192,7 @@ describe("TelaDasLojas", () => {
       ).toBeOnTheScreen();
       expect(screen.queryByText("Olá, Ana")).not.toBeOnTheScreen();
       expect(screen.queryByText(/Você ainda não tem loja/)).not.toBeOnTheScreen();
+      capturou(falha);
       await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
       expect(await cartaoDaLoja("Mercado Central")).toBeOnTheScreen();
     },

@@ -1,6 +1,6 @@
 // One tap, one action: two presses delivered in the same frame open one screen, one dialog
 // or one request; the control acts again once what it started is over.
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
 import type { TestInstance } from "test-renderer";
 
@@ -8,11 +8,27 @@ import { abrirApp, abrirAppNaLoja } from "../testes/app";
 import { cartaoDaLoja } from "../testes/consultas";
 import { criarBanco, criarDocumentoDeCaixas, criarEu, dadosDaLoja } from "../testes/fabricas";
 
-/** Two presses in the same frame: both handlers run before anything is drawn again. */
+type AoPressionar = (evento: object) => unknown;
+
+/** The press handler the control's component gave it: the nearest `onPress` up from `alvo`. */
+function aoPressionar(alvo: TestInstance): AoPressionar {
+  for (let fibra = alvo.unstable_fiber; fibra; fibra = fibra.return) {
+    const props = fibra.memoizedProps as { onPress?: unknown } | null;
+    if (typeof props?.onPress === "function") return props.onPress as AoPressionar;
+  }
+  throw new Error("The control has no press handler");
+}
+
+/**
+ * Two presses in the same frame: both handlers run in one act, before anything is drawn
+ * again (two `fireEvent.press` side by side would open two overlapping act scopes).
+ */
 async function duasVezes(...alvos: TestInstance[]) {
   const [primeiro, segundo = primeiro] = alvos;
+  const handlers = [aoPressionar(primeiro), aoPressionar(segundo)];
+  const evento = { nativeEvent: { timestamp: Date.now() }, persist() {} };
   await act(async () => {
-    await Promise.all([fireEvent.press(primeiro), fireEvent.press(segundo)]);
+    await Promise.all(handlers.map((h) => h(evento)));
   });
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { cores } from "dovra_base";
 
@@ -21,6 +21,9 @@ async function abrirBanco(...documentos: ReturnType<typeof criarBanco>[]) {
   });
   await app.user.press(screen.getByRole("tab", { name: "Banco de dados" }));
   await screen.findByText("Onde ficam os dados desta loja");
+  // The tab's list batches its cell update on a 50 ms timer after it draws; let it run
+  // inside act rather than after a short test has ended.
+  await act(async () => new Promise((resolver) => setTimeout(resolver, 60)));
   return app;
 }
 

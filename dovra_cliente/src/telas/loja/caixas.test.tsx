@@ -3,6 +3,7 @@ import { screen, waitFor } from "@testing-library/react-native";
 import { FalhaDeTransporte } from "dovra_base";
 
 import { abrirAppNaLoja, rotas } from "../../testes/app";
+import { esperarFalhaCapturada } from "../../testes/console";
 import { criarBanco, criarDocumentoDeCaixas, dadosDoCaixa } from "../../testes/fabricas";
 
 const caminho = "lojas/7/caixas";
@@ -97,20 +98,29 @@ describe("_Caixas content", () => {
 
 describe("_Caixas with the monitoring on and a document of another shape", () => {
   it.each([
-    ["numeros is not an object", { numeros: 7 }],
-    ["caixas is not a list", { caixas: "nenhum" }],
-    ["caixas holds a register that is not an object", { caixas: [dadosDoCaixa(), 3] }],
-  ])("shows the general message when %s, and the content after a retry", async (_caso, campos) => {
-    const { user } = await abrirAppNaLoja({
-      caixas: criarDocumentoDeCaixas(campos),
-      roteiro: (s) => s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas() }),
-    });
-    expect(
-      await screen.findByText("Algo não saiu como esperado. Tente de novo."),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
-    expect(await screen.findByText("Caixas recentes")).toBeOnTheScreen();
-  });
+    ["numeros is not an object", { numeros: 7 }, 'The document has no object "numeros".'],
+    ["caixas is not a list", { caixas: "nenhum" }, 'The document has no list "caixas".'],
+    [
+      "caixas holds a register that is not an object",
+      { caixas: [dadosDoCaixa(), 3] },
+      'The document has no object "caixas".',
+    ],
+  ])(
+    "shows the general message when %s, and the content after a retry",
+    async (_caso, campos, falha) => {
+      const capturou = esperarFalhaCapturada();
+      const { user } = await abrirAppNaLoja({
+        caixas: criarDocumentoDeCaixas(campos),
+        roteiro: (s) => s.responder("GET", caminho, { corpo: criarDocumentoDeCaixas() }),
+      });
+      expect(
+        await screen.findByText("Algo não saiu como esperado. Tente de novo."),
+      ).toBeOnTheScreen();
+      capturou(falha);
+      await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
+      expect(await screen.findByText("Caixas recentes")).toBeOnTheScreen();
+    },
+  );
 });
 
 describe("_ligar", () => {
@@ -183,6 +193,10 @@ describe("_ligar", () => {
     expect(servidor.pedidosDe("POST", caminho).map((p) => p.textoDoCorpo)).toEqual([
       '{"ligar":false}',
     ]);
+    // The dialog's closing ends in its portal's removal: let that happen within the test.
+    await waitFor(() =>
+      expect(screen.queryByText("Desligar o acompanhamento")).not.toBeOnTheScreen(),
+    );
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
 import { cores } from "dovra_base";
@@ -13,6 +13,9 @@ async function abrirPlano(loja = dadosDaLoja()) {
   const app = await abrirAppNaLoja({ loja });
   await app.user.press(screen.getByRole("tab", { name: "Plano" }));
   await screen.findByText("Pagamentos e plano no portal");
+  // The tab's list batches its cell update on a 50 ms timer after it draws; let it run
+  // inside act rather than after a short test has ended.
+  await act(async () => new Promise((resolver) => setTimeout(resolver, 60)));
   return app;
 }
 

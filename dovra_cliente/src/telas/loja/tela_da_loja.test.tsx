@@ -5,6 +5,7 @@ import { adiado } from "dovra_base/src/testes/adiado";
 import type { RespostaDoRoteiro, TransporteRoteirizado } from "dovra_base/src/testes/transporte";
 
 import { abrirApp, abrirAppNaLoja, abrirPilha, rotas } from "../../testes/app";
+import { esperarFalhaCapturada } from "../../testes/console";
 import { cartaoDaLoja } from "../../testes/consultas";
 import {
   criarBanco,
@@ -320,13 +321,27 @@ describe("a store screen rebuilt from its id alone (a browser address)", () => {
     ]);
   });
 
-  it.each<[string, string, () => Parameters<TransporteRoteirizado["responder"]>[2]]>([
-    ["a store that the document does not list", "8", () => ({ corpo: comDuasLojas })],
-    ["an id that only looks like a path", "../sair", () => ({ corpo: comDuasLojas })],
-    ["the number's text in another form", "7.0", () => ({ corpo: comDuasLojas })],
-    ["a failed fetch", "7", () => new FalhaDeTransporte("conexao", new TypeError("failed"))],
-    ["a document without a store list", "7", () => ({ corpo: { nome: "Ana" } })],
-  ])("with %s shows the stores list and asks for no store", async (_caso, id, resposta) => {
+  it.each<[string, string, () => Parameters<TransporteRoteirizado["responder"]>[2], string | null]>(
+    [
+      ["a store that the document does not list", "8", () => ({ corpo: comDuasLojas }), null],
+      ["an id that only looks like a path", "../sair", () => ({ corpo: comDuasLojas }), null],
+      ["the number's text in another form", "7.0", () => ({ corpo: comDuasLojas }), null],
+      [
+        "a failed fetch",
+        "7",
+        () => new FalhaDeTransporte("conexao", new TypeError("failed")),
+        null,
+      ],
+      [
+        "a document without a store list",
+        "7",
+        () => ({ corpo: { nome: "Ana" } }),
+        'The document has no list "lojas".',
+      ],
+    ],
+  )("with %s shows the stores list and asks for no store", async (_caso, id, resposta, falha) => {
+    // The list's content fails to render on a document without lojas: its boundary catches it.
+    const capturou = falha === null ? null : esperarFalhaCapturada();
     const { servidor, navegacao } = await abrirPilha(pilhaPeloId(id), {
       // The list under the store and the store itself each ask once.
       roteiro: (s) => s.responder("GET", "eu", resposta(), resposta()),
@@ -335,6 +350,7 @@ describe("a store screen rebuilt from its id alone (a browser address)", () => {
     await assentar();
     expect(screen.queryByRole("tab", { includeHiddenElements: true })).not.toBeOnTheScreen();
     expect(rotas(servidor).filter((r) => r !== "GET eu")).toEqual([]);
+    if (capturou !== null && falha !== null) capturou(falha);
   });
 
   it("met by an expired session, leaves the sign-in screen alone without telling the service", async () => {
