@@ -7,18 +7,9 @@
 import { useEffect, useRef } from "react";
 
 import type { OpcoesDoDialogoModal } from "./dialogo_modal";
-import { alcancavel, elementoDe } from "./foco_no_navegador.web";
+import { alcancavel, elementoDe, paradasDe } from "./foco_no_navegador.web";
 
 export type { OpcoesDoDialogoModal };
-
-const _focaveis = "button, [href], input, textarea, select, [tabindex]";
-
-/** The controls inside `caixa` that Tab stops at, in order. */
-function _paradas(caixa: HTMLElement): HTMLElement[] {
-  return Array.from(caixa.querySelectorAll<HTMLElement>(_focaveis)).filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute("disabled") && el.getClientRects().length > 0,
-  );
-}
 
 export function useDialogoModal({ aberto, caixa, fundo, aoEscapar }: OpcoesDoDialogoModal): void {
   const escapar = useRef(aoEscapar);
@@ -33,7 +24,7 @@ export function useDialogoModal({ aberto, caixa, fundo, aoEscapar }: OpcoesDoDia
     const anterior = elementoDe(document.activeElement);
     const pagina = elementoDe(fundo.current);
     if (pagina) pagina.inert = true;
-    _paradas(dialogo)[0]?.focus();
+    paradasDe(dialogo)[0]?.focus();
 
     const aoTeclar = (evento: KeyboardEvent) => {
       if (evento.key === "Escape") {
@@ -43,7 +34,7 @@ export function useDialogoModal({ aberto, caixa, fundo, aoEscapar }: OpcoesDoDia
         return;
       }
       if (evento.key !== "Tab") return;
-      const paradas = _paradas(dialogo);
+      const paradas = paradasDe(dialogo);
       if (!paradas.length) return;
       const primeira = paradas[0];
       const ultima = paradas[paradas.length - 1];

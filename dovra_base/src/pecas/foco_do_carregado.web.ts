@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import type { useFocoDoCarregado as _NoTelefone } from "./foco_do_carregado";
-import { alcancavel, elementoDe, focarInicio, inicioDe } from "./foco_no_navegador.web";
+import { alcancavel, elementoDe, focarInicio, inicioDe, paradasDe } from "./foco_no_navegador.web";
 
 // The control that took the focus last, and the elements it lay in at that moment (once it has
 // left the page, its place can no longer be read from it).
@@ -40,16 +40,6 @@ function _perdidoEm(area: HTMLElement): boolean {
   return _semFoco() && _ultimo !== null && !_ultimo.isConnected && _dentroDe.includes(area);
 }
 
-const _controles = "button, [href], input, textarea, select, [tabindex]";
-
-function _primeiroControle(area: HTMLElement): HTMLElement | null {
-  return (
-    Array.from(area.querySelectorAll<HTMLElement>(_controles)).find(
-      (el) => el.tabIndex >= 0 && alcancavel(el),
-    ) ?? null
-  );
-}
-
 export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
   // Where the loader draws (the spinner's parent, which its content shares), and whether the
   // focus was lost there when the spinner came.
@@ -73,7 +63,7 @@ export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
       if (lugar === null || !lugar.isConnected || !_semFoco()) return;
       const inicio = inicioDe(lugar);
       if (alcancavel(inicio)) focarInicio(inicio);
-      else _primeiroControle(lugar)?.focus({ preventScroll: true });
+      else paradasDe(lugar)[0]?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(quadro);
   }, [esperando]);

@@ -26,3 +26,12 @@ export function focarInicio(inicio: HTMLElement | null): void {
   }
   inicio.focus({ preventScroll: true });
 }
+
+const _focaveis = "button, [href], input, textarea, select, [tabindex]";
+
+/** The controls inside `area` that Tab stops at, in order. */
+export function paradasDe(area: HTMLElement): HTMLElement[] {
+  return Array.from(area.querySelectorAll<HTMLElement>(_focaveis)).filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute("disabled") && alcancavel(el),
+  );
+}
