@@ -4,8 +4,13 @@
 const { getDefaultConfig } = require("expo/metro-config");
 
 const { moduloDosIcones, modulosCompletos } = require("../scripts/icones.js");
+const { versao: versaoDaPaper } = require("../scripts/babel/importacoes_da_paper");
 
 const config = getDefaultConfig(__dirname);
+
+// The cache keys on the Babel config files, not on the plugins they load: the digest of
+// the one that rewrites Paper's imports makes a change to it transform every module again.
+config.cacheVersion = versaoDaPaper;
 
 config.transformer.getTransformOptions = async () => ({
   transform: {
