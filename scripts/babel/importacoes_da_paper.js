@@ -11,25 +11,39 @@ const reescrever = require("react-native-paper/babel");
 const tabela = require.resolve("./tabela_da_paper");
 
 function importacoesDaPaper(babel) {
-  return reescrever(babel, { mappings: tabela });
+  const plugin = reescrever(babel, { mappings: tabela });
+  const reescreverImportacao = plugin.visitor.ImportDeclaration;
+  return {
+    ...plugin,
+    visitor: {
+      ...plugin.visitor,
+      ImportDeclaration(caminho, estado) {
+        // A default or namespace import (`import * as Paper`) asks for the whole package,
+        // so it stays on the index; Paper's plugin reads every specifier as a named one
+        // and stops the build on these.
+        if (caminho.node.specifiers.some((s) => s.type !== "ImportSpecifier")) return;
+        reescreverImportacao.call(this, caminho, estado);
+      },
+    },
+  };
 }
 
+/** The files the rewriting depends on: this plugin, its table, Paper's plugin and table. */
+importacoesDaPaper.arquivos = [
+  require.resolve("./importacoes_da_paper"),
+  tabela,
+  require.resolve("react-native-paper/babel"),
+  require.resolve("react-native-paper/lib/module/babel/index.js"),
+  require.resolve("react-native-paper/lib/mappings.json"),
+];
+
 /**
- * A digest of what the rewriting depends on: this plugin, its table and Paper's own.
- * The transform caches key on the Babel config files, not on the plugins they load;
- * the configs hand this on (Metro's `cacheVersion`, an option of the plugin for Jest),
- * so that a change here transforms every module again.
+ * A digest of those files. The transform caches key on the Babel config files, not on
+ * the plugins they load; the configs hand this on (Metro's `cacheVersion`, an option of
+ * the plugin for Jest), so that a change to any of them transforms every module again.
  */
 importacoesDaPaper.versao = createHash("sha256")
-  .update(
-    [
-      require.resolve("./importacoes_da_paper"),
-      tabela,
-      require.resolve("react-native-paper/lib/mappings.json"),
-    ]
-      .map((arquivo) => readFileSync(arquivo, "utf8"))
-      .join("\0"),
-  )
+  .update(importacoesDaPaper.arquivos.map((arquivo) => readFileSync(arquivo, "utf8")).join("\0"))
   .digest("hex")
   .slice(0, 16);
 

@@ -2,6 +2,7 @@
 // package, never its index (which evaluates every component and its style sheets).
 // Run: `node --test scripts/babel/importacoes_da_paper.test.js` (part of `npm run test:scripts`).
 const assert = require("node:assert/strict");
+const { execFileSync } = require("node:child_process");
 const { readdirSync, readFileSync } = require("node:fs");
 const { dirname, join, relative } = require("node:path");
 const { describe, it } = require("node:test");
@@ -71,6 +72,21 @@ describe("Paper's imports after Babel", () => {
     });
   }
 
+  for (const [caso, codigo] of [
+    ["a namespace import", 'import * as Paper from "react-native-paper";\nexport const p = Paper;'],
+    [
+      "a default import",
+      'import Paper, { Text } from "react-native-paper";\nexport const p = [Paper, Text];',
+    ],
+  ]) {
+    it(`keep ${caso} on the index, which it asks for whole`, () => {
+      const arquivo = join(_raiz, "dovra_base", "src", "exemplo.tsx");
+      for (const config of _configs) {
+        assert.deepEqual([...new Set(_daPaper(codigo, arquivo, config))], ["react-native-paper"]);
+      }
+    });
+  }
+
   it("leave no import of the index in the app's own modules", () => {
     const [config] = _configs;
     const fontes = ["dovra_base/src", "dovra_cliente/src"].flatMap((p) => _fontes(join(_raiz, p)));
@@ -87,5 +103,28 @@ describe("Paper's imports after Babel", () => {
     }
     assert.deepEqual(comIndice, []);
     assert.ok(modulos > 0, "no module imports Paper");
+  });
+});
+
+describe("The Paper plugin's digest", () => {
+  it("covers every file the plugin loads, so that the transform caches follow each", () => {
+    // A fresh process: the files it has loaded once the plugin is made are what it reads.
+    const carregados = JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          "-e",
+          "require(process.argv[1])({ types: {} }); console.log(JSON.stringify(Object.keys(require.cache)));",
+          require.resolve("./importacoes_da_paper"),
+        ],
+        { encoding: "utf8" },
+      ),
+    );
+    const { arquivos } = require("./importacoes_da_paper");
+    assert.ok(carregados.length >= 3, carregados.join("\n"));
+    assert.deepEqual(
+      carregados.filter((arquivo) => !arquivos.includes(arquivo)),
+      [],
+    );
   });
 });
