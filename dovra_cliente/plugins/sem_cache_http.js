@@ -11,10 +11,15 @@ const { withMainApplication } = require("expo/config-plugins");
 
 const marca = "// Dovra: an HTTP client without a disk cache";
 
-const importacao = "import com.facebook.react.modules.network.OkHttpClientProvider";
+const importacoes = [
+  "import com.facebook.react.modules.network.OkHttpClientFactory",
+  "import com.facebook.react.modules.network.OkHttpClientProvider",
+];
 
 const fabrica = `    ${marca} (see plugins/sem_cache_http.js).
-    OkHttpClientProvider.setOkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() }
+    OkHttpClientProvider.setOkHttpClientFactory(
+      OkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() },
+    )
 `;
 
 function _falha(o_que) {
@@ -37,11 +42,12 @@ function semCacheHttp(fonte) {
     throw _falha("no `super.onCreate()` in onCreate");
   const depois = chamada.index + chamada[0].length;
   let texto = fonte.slice(0, depois) + fabrica + fonte.slice(depois);
-  if (!texto.includes(`${importacao}\n`)) {
+  const faltam = importacoes.filter((linha) => !texto.includes(`${linha}\n`));
+  if (faltam.length > 0) {
     const pacote = /^package [^\n]+\n/m.exec(texto);
     if (pacote === null) throw _falha("no package line");
     const fim = pacote.index + pacote[0].length;
-    texto = `${texto.slice(0, fim)}\n${importacao}\n${texto.slice(fim)}`;
+    texto = `${texto.slice(0, fim)}\n${faltam.join("\n")}\n${texto.slice(fim)}`;
   }
   return texto;
 }

@@ -18,19 +18,24 @@ const modelo = execFileSync(
   { encoding: "utf8" },
 );
 
-const linhaDaFabrica =
-  "OkHttpClientProvider.setOkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() }";
+const fabrica =
+  "    OkHttpClientProvider.setOkHttpClientFactory(\n" +
+  "      OkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() },\n" +
+  "    )\n";
 
 describe("an HTTP client without a disk cache in MainApplication.kt", () => {
   const fonte = semCacheHttp(modelo);
 
   it("sets the cache-free factory in onCreate, before React Native and its modules start", () => {
-    const onCreate = fonte.slice(fonte.indexOf("override fun onCreate()"));
-    const linhas = onCreate.split("\n").map((l) => l.trim());
-    const fabrica = linhas.indexOf(linhaDaFabrica);
-    assert.ok(fabrica > linhas.indexOf("super.onCreate()"), "after super.onCreate()");
-    assert.ok(fabrica < linhas.indexOf("loadReactNative(this)"), "before loadReactNative");
-    assert.match(fonte, /^import com\.facebook\.react\.modules\.network\.OkHttpClientProvider$/m);
+    const onCreate = fonte.indexOf("override fun onCreate()");
+    const posicao = fonte.indexOf(fabrica);
+    assert.ok(posicao > fonte.indexOf("super.onCreate()", onCreate), "after super.onCreate()");
+    assert.ok(posicao < fonte.indexOf("loadReactNative(this)", onCreate), "before loadReactNative");
+    for (const classe of ["OkHttpClientFactory", "OkHttpClientProvider"])
+      assert.match(
+        fonte,
+        new RegExp(`^import com\\.facebook\\.react\\.modules\\.network\\.${classe}$`, "m"),
+      );
     // The provider's builder without a Context is the one that adds no Cache.
     assert.doesNotMatch(fonte, /createClientBuilder\([^)]/);
   });
@@ -38,8 +43,9 @@ describe("an HTTP client without a disk cache in MainApplication.kt", () => {
   it("adds only the import and the factory, and nothing when applied again", () => {
     assert.equal(semCacheHttp(fonte), fonte);
     const sem = fonte
-      .replace(/\nimport com\.facebook\.react\.modules\.network\.OkHttpClientProvider\n/, "")
-      .replace(/^ {4}\/\/ Dovra: .*\n {4}OkHttpClientProvider\.setOkHttpClientFactory.*\n/m, "");
+      .replace(/\nimport com\.facebook\.react\.modules\.network\.OkHttpClient\w+\nimport .*\n/, "")
+      .replace(/^ {4}\/\/ Dovra: .*\n/m, "")
+      .replace(fabrica, "");
     assert.equal(sem, modelo);
   });
 
