@@ -101,7 +101,15 @@ function _deOutraPagina(pedido: Request, pagina: Page): boolean {
 /** Starts a stand-in and a phone-sized page on it; both end when the test ends. */
 export async function abrirAmbiente(
   t: TestContext,
-  opcoes: { dados?: Dados } = {},
+  opcoes: {
+    dados?: Dados;
+    /**
+     * The browser's HTTP cache as on a user's browser. Playwright turns it off for a context
+     * with routes, so this one has none: a browser of its own sends everything off loopback to
+     * a proxy that does not exist, so that nothing leaves this machine.
+     */
+    comCacheDoNavegador?: boolean;
+  } = {},
 ): Promise<Ambiente> {
   const dist = _exigir("DOVRA_DIST", process.env.DOVRA_DIST);
   const dados = opcoes.dados ?? criarDados();
@@ -109,30 +117,37 @@ export async function abrirAmbiente(
   const endereco = servico.endereco;
   t.after(() => servico.fechar());
 
-  const navegador = await _abrirNavegador();
+  const navegador = opcoes.comCacheDoNavegador
+    ? await chromium.launch({
+        executablePath: _exigir("DOVRA_CHROMIUM", process.env.DOVRA_CHROMIUM),
+        args: [...argumentosDoChromium, "--proxy-server=127.0.0.1:9"],
+      })
+    : await _abrirNavegador();
+  if (opcoes.comCacheDoNavegador) t.after(() => navegador.close());
   const contexto = await navegador.newContext(opcoesDoContexto);
   t.after(() => contexto.close());
 
   const bloqueados: string[] = [];
   const origem = new URL(endereco).origin;
-  await contexto.route(
-    (url) => url.origin !== origem && url.protocol !== "data:" && url.protocol !== "blob:",
-    async (rota) => {
-      const pedido = rota.request();
-      bloqueados.push(pedido.url());
-      // A page opened on an outside address (the portal) gets an empty local page,
-      // so its address can be read; everything else is refused.
-      if (pedido.isNavigationRequest() && _deOutraPagina(pedido, pagina)) {
-        await rota.fulfill({
-          status: 200,
-          contentType: "text/html",
-          body: "<!doctype html><title>fora</title>",
-        });
-      } else {
-        await rota.abort("blockedbyclient");
-      }
-    },
-  );
+  if (!opcoes.comCacheDoNavegador)
+    await contexto.route(
+      (url) => url.origin !== origem && url.protocol !== "data:" && url.protocol !== "blob:",
+      async (rota) => {
+        const pedido = rota.request();
+        bloqueados.push(pedido.url());
+        // A page opened on an outside address (the portal) gets an empty local page,
+        // so its address can be read; everything else is refused.
+        if (pedido.isNavigationRequest() && _deOutraPagina(pedido, pagina)) {
+          await rota.fulfill({
+            status: 200,
+            contentType: "text/html",
+            body: "<!doctype html><title>fora</title>",
+          });
+        } else {
+          await rota.abort("blockedbyclient");
+        }
+      },
+    );
   await contexto.routeWebSocket(/.*/, (ws) => {
     bloqueados.push(ws.url());
     ws.close();

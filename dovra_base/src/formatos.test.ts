@@ -239,6 +239,10 @@ describe("dates in the phone's zone", () => {
     ["2023-02-29", "—", "—"],
     ["2024-03-05T25:00", "—", "—"],
     [" 2024-03-05", "—", "—"],
+    // A zone that shifts the last or first moment the clock can hold past its range.
+    ["+275760-09-13T00:00:00-00:01", "—", "—"],
+    ["-271821-04-20T00:00:00+00:01", "—", "—"],
+    ["+275760-09-13T00:00:00Z", "12/09/275760 21:00", "12/09/275760"],
   ])("%p", (texto, esperadoDataHora, esperadoData) => {
     expect(dataHora(texto)).toBe(esperadoDataHora);
     expect(data(texto)).toBe(esperadoData);

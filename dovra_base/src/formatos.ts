@@ -141,8 +141,9 @@ export function _local(texto: string | null | undefined): DataLocal | null {
   // The moment in UTC, then its fields in the phone's zone. Seconds are kept
   // so that a zone offset never carries them into the minute.
   const instante = _utc(ano, mes, dia, hora, minuto, segundo).getTime() - deslocamento * 60_000;
-  if (!Number.isFinite(instante)) return null;
+  // A zone can shift a moment at the edge of the clock's range past it: no such time exists.
   const local = new Date(instante);
+  if (Number.isNaN(local.getTime())) return null;
   return {
     ano: local.getFullYear(),
     mes: local.getMonth() + 1,

@@ -147,6 +147,7 @@ describe("scripted replies", () => {
     [{ metodo: "GET", caminho: "eu", respostas: [{ atrasoMs: -1 }] }],
     [{ metodo: "GET", caminho: "eu", respostas: [{ redirecionar: "sempre" }] }],
     [{ metodo: "GET", caminho: "eu", respostas: ["503"] }],
+    [{ metodo: "GET", caminho: "eu", respostas: [{ cacheControl: "max-age=1\r\nX: y" }] }],
   ])("refuses the script %j", async (roteiro) => {
     const resposta = await pedir(servico, "POST", "/__controle/roteiro", { corpo: roteiro });
     expect(resposta.status).toBe(400);

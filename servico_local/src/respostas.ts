@@ -78,6 +78,8 @@ export interface RespostaRoteirizada {
   cortar?: boolean;
   /** That many 302 hops before this reply; "laco": redirects forever. */
   redirecionar?: number | "laco";
+  /** Cache-Control of the reply; "no-store" when absent. */
+  cacheControl?: string;
 }
 
 const _pedacos = 5;
@@ -112,7 +114,7 @@ export async function enviarRoteirizada(
   const declarado = cortar && corpo.length === 0 ? 64 : corpo.length;
   const cabecalhosDaResposta: OutgoingHttpHeaders = {
     "Content-Length": declarado,
-    "Cache-Control": "no-store",
+    "Cache-Control": roteiro.cacheControl ?? "no-store",
     ...cabecalhos,
   };
   if (roteiro.tipo !== null) {

@@ -135,7 +135,7 @@ function _numeroValido(valor: unknown, maximo: number): boolean {
 /** Checks one scripted reply sent to the control surface; answers the problem, or null. */
 function _problemaDoRoteiro(r: unknown): string | null {
   if (!_ehObjeto(r)) return "each reply must be an object";
-  const { status, tipo, atrasoMs, lentoMs, cortar, redirecionar, corpoBase64 } = r;
+  const { status, tipo, atrasoMs, lentoMs, cortar, redirecionar, corpoBase64, cacheControl } = r;
   if (status !== undefined && !(Number.isInteger(status) && _numeroValido(status, 599)))
     return "invalid status";
   if (typeof status === "number" && status < 100) return "invalid status";
@@ -144,6 +144,11 @@ function _problemaDoRoteiro(r: unknown): string | null {
   if (lentoMs !== undefined && !_numeroValido(lentoMs, 600_000)) return "invalid lentoMs";
   if (cortar !== undefined && typeof cortar !== "boolean") return "invalid cortar";
   if (corpoBase64 !== undefined && typeof corpoBase64 !== "string") return "invalid corpoBase64";
+  if (
+    cacheControl !== undefined &&
+    !(typeof cacheControl === "string" && /^[\x20-\x7e]+$/.test(cacheControl))
+  )
+    return "invalid cacheControl";
   if (
     redirecionar !== undefined &&
     redirecionar !== "laco" &&
