@@ -143,3 +143,41 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   );
   assert.match(eu[0].cabecalhos.authorization ?? "", /^Bearer \S+/);
 });
+
+test("the keyboard on Entrar: the button keeps the focus through a failed attempt", async (t) => {
+  const conta = criarConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await preencherEntrada(pagina, conta.email, "senha errada");
+  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  await entrarBotao.focus();
+
+  // The disabled button drops the focus while the attempt waits; when the answer comes the
+  // button is back and so is the focus: the keyboard goes on from it, not from the page's top.
+  const segurados = await segurarPedidos(pagina, "POST", "entrar");
+  await pagina.keyboard.press("Enter");
+  await ver(pagina.getByRole("button", { disabled: true }));
+  segurados.soltar();
+  await verTexto(pagina, senhaErrada);
+  const focado = () =>
+    pagina.evaluate(() => {
+      const el = document.activeElement;
+      return el === null || el === document.body
+        ? "(body)"
+        : (el.getAttribute("aria-label") ?? el.textContent ?? "");
+    });
+  await esperarQue(focado, (nome) => nome === "Entrar", "the focus back on Entrar");
+  await pagina.keyboard.press("Shift+Tab");
+  assert.equal(await focado(), "Mostrar a senha");
+
+  // Enter again: the same round, the same end.
+  await pagina.keyboard.press("Tab");
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    async () => pedidosDe(await amb.pedidos(), "POST", "entrar").length,
+    (n) => n === 2,
+    "a second attempt from the keyboard",
+  );
+  await esperarQue(focado, (nome) => nome === "Entrar", "the focus back on Entrar again");
+});
