@@ -2,21 +2,12 @@
 // template that `expo prebuild` unpacks) and on templates it must refuse.
 // Run: `node --test dovra_cliente/plugins/assinatura_de_release.test.js` (the CI script runs it).
 const assert = require("node:assert/strict");
-const { execFileSync } = require("node:child_process");
-const { join } = require("node:path");
 const { describe, it } = require("node:test");
 
+const { arquivoDoModelo } = require("./modelo_do_expo");
 const { comAssinaturaDeRelease } = require("./assinatura_de_release");
 
-const modelo = execFileSync(
-  "tar",
-  [
-    "-xzOf",
-    join(require.resolve("expo/package.json"), "..", "template.tgz"),
-    "package/android/app/build.gradle",
-  ],
-  { encoding: "utf8" },
-);
+const modelo = arquivoDoModelo("android/app/build.gradle");
 
 /** The body of the first block `nome { … }` after `de` (braces balanced). */
 function corpo(texto, nome, de = 0) {

@@ -2,21 +2,12 @@
 // template that `expo prebuild` unpacks) and on sources it must refuse.
 // Run: `node --test dovra_cliente/plugins/sem_cache_http.test.js` (part of `npm run test:scripts`).
 const assert = require("node:assert/strict");
-const { execFileSync } = require("node:child_process");
-const { join } = require("node:path");
 const { describe, it } = require("node:test");
 
+const { arquivoDoModelo } = require("./modelo_do_expo");
 const { semCacheHttp } = require("./sem_cache_http");
 
-const modelo = execFileSync(
-  "tar",
-  [
-    "-xzOf",
-    join(require.resolve("expo/package.json"), "..", "template.tgz"),
-    "package/android/app/src/main/java/com/helloworld/MainApplication.kt",
-  ],
-  { encoding: "utf8" },
-);
+const modelo = arquivoDoModelo("android/app/src/main/java/com/helloworld/MainApplication.kt");
 
 const fabrica =
   "    OkHttpClientProvider.setOkHttpClientFactory(\n" +

@@ -5,38 +5,18 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import type { useFocoAoEsperar as _NoTelefone } from "./foco_ao_esperar";
-import { alcancavel } from "./foco_no_navegador.web";
-
-// The element that took the focus last: the browser may have moved the focus off a button
-// that has just been disabled before the effects below run.
-let _ultimo: HTMLElement | null = null;
-let _ouvindo = false;
-
-function _ouvir(): void {
-  if (_ouvindo) return;
-  _ouvindo = true;
-  document.addEventListener(
-    "focusin",
-    (evento) => {
-      _ultimo = evento.target instanceof HTMLElement ? evento.target : null;
-    },
-    true,
-  );
-}
-
-function _semFoco(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
-}
+import { alcancavel, seguirOFoco, semFoco, ultimoFocado } from "./foco_no_navegador.web";
 
 export const useFocoAoEsperar: typeof _NoTelefone = (ocupado) => {
   const antes = useRef<HTMLElement | null>(null);
 
   // Right after the commit that disables the button: what holds the focus, or held it last.
   useLayoutEffect(() => {
-    _ouvir();
+    seguirOFoco();
     if (!ocupado) return;
     const ativo = document.activeElement;
-    antes.current = ativo instanceof HTMLElement && ativo !== document.body ? ativo : _ultimo;
+    antes.current =
+      ativo instanceof HTMLElement && ativo !== document.body ? ativo : ultimoFocado().elemento;
   }, [ocupado]);
 
   useEffect(() => {
@@ -46,6 +26,6 @@ export const useFocoAoEsperar: typeof _NoTelefone = (ocupado) => {
     // Only a focus that was lost: a field that took it meanwhile (the code field, once asked
     // for) keeps it, and a control that has left the page (the screen was replaced) is not
     // reached for.
-    if (alvo !== null && _semFoco() && alcancavel(alvo)) alvo.focus({ preventScroll: true });
+    if (alvo !== null && semFoco() && alcancavel(alvo)) alvo.focus({ preventScroll: true });
   }, [ocupado]);
 };

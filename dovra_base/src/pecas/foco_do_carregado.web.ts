@@ -7,37 +7,21 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import type { useFocoDoCarregado as _NoTelefone } from "./foco_do_carregado";
-import { alcancavel, elementoDe, focarInicio, inicioDe, paradasDe } from "./foco_no_navegador.web";
-
-// The control that took the focus last, and the elements it lay in at that moment (once it has
-// left the page, its place can no longer be read from it).
-let _ultimo: HTMLElement | null = null;
-let _dentroDe: HTMLElement[] = [];
-let _ouvindo = false;
-
-function _ouvir(): void {
-  if (_ouvindo) return;
-  _ouvindo = true;
-  document.addEventListener(
-    "focusin",
-    (evento) => {
-      _ultimo = elementoDe(evento.target);
-      _dentroDe = [];
-      for (let el = _ultimo?.parentElement ?? null; el !== null; el = el.parentElement)
-        _dentroDe.push(el);
-    },
-    true,
-  );
-}
-
-/** Nothing holds the focus now. */
-function _semFoco(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
-}
+import {
+  alcancavel,
+  elementoDe,
+  focarInicio,
+  inicioDe,
+  paradasDe,
+  seguirOFoco,
+  semFoco,
+  ultimoFocado,
+} from "./foco_no_navegador.web";
 
 /** The focus was lost from inside `area`: its last holder lay there and has left the page. */
 function _perdidoEm(area: HTMLElement): boolean {
-  return _semFoco() && _ultimo !== null && !_ultimo.isConnected && _dentroDe.includes(area);
+  const { elemento, dentroDe } = ultimoFocado();
+  return semFoco() && elemento !== null && !elemento.isConnected && dentroDe.includes(area);
 }
 
 export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
@@ -47,7 +31,7 @@ export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
   const perdido = useRef(false);
 
   useLayoutEffect(() => {
-    _ouvir();
+    seguirOFoco();
     if (!esperando) return;
     const lugar = elementoDe(espera.current)?.parentElement ?? null;
     area.current = lugar;
@@ -60,7 +44,7 @@ export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
     // After the frame that draws the content.
     const quadro = requestAnimationFrame(() => {
       const lugar = area.current;
-      if (lugar === null || !lugar.isConnected || !_semFoco()) return;
+      if (lugar === null || !lugar.isConnected || !semFoco()) return;
       const inicio = inicioDe(lugar);
       if (alcancavel(inicio)) focarInicio(inicio);
       else paradasDe(lugar)[0]?.focus({ preventScroll: true });

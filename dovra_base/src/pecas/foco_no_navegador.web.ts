@@ -35,3 +35,35 @@ export function paradasDe(area: HTMLElement): HTMLElement[] {
     (el) => el.tabIndex >= 0 && !el.hasAttribute("disabled") && alcancavel(el),
   );
 }
+
+// The control that took the focus last, and the elements it lay in at that moment (once it
+// has left the page, or been disabled, the browser has already moved the focus off it).
+let _ultimo: HTMLElement | null = null;
+let _dentroDe: HTMLElement[] = [];
+let _seguindo = false;
+
+/** Starts following the focus across the page (once): what took it last, and where it lay. */
+export function seguirOFoco(): void {
+  if (_seguindo) return;
+  _seguindo = true;
+  document.addEventListener(
+    "focusin",
+    (evento) => {
+      _ultimo = elementoDe(evento.target);
+      _dentroDe = [];
+      for (let el = _ultimo?.parentElement ?? null; el !== null; el = el.parentElement)
+        _dentroDe.push(el);
+    },
+    true,
+  );
+}
+
+/** The control that took the focus last (see `seguirOFoco`), and the elements it lay in then. */
+export function ultimoFocado(): { elemento: HTMLElement | null; dentroDe: readonly HTMLElement[] } {
+  return { elemento: _ultimo, dentroDe: _dentroDe };
+}
+
+/** Nothing holds the focus now: it is on the page's body. */
+export function semFoco(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
