@@ -62,20 +62,37 @@ function _ignorado(nome) {
   );
 }
 
-/** Newest modification time (ms) among the files under `caminho`. */
-export function maisRecente(caminho) {
+/**
+ * The files under `caminho` (a file, or a folder walked with the names above left out), each
+ * with its path after `relativo` and its modification time (ms); none when it does not exist.
+ */
+function _arquivos(caminho, relativo = "") {
   let informacao;
   try {
     informacao = statSync(caminho);
   } catch {
-    return 0;
+    return [];
   }
-  if (!informacao.isDirectory()) return informacao.mtimeMs;
-  let maior = 0;
-  for (const nome of readdirSync(caminho)) {
-    if (!_ignorado(nome)) maior = Math.max(maior, maisRecente(join(caminho, nome)));
-  }
-  return maior;
+  if (!informacao.isDirectory()) return [{ relativo, mtimeMs: informacao.mtimeMs }];
+  return readdirSync(caminho)
+    .filter((nome) => !_ignorado(nome))
+    .flatMap((nome) => _arquivos(join(caminho, nome), `${relativo}/${nome}`));
+}
+
+/** Newest modification time (ms) among the files under `caminho`. */
+export function maisRecente(caminho) {
+  return _arquivos(caminho).reduce((maior, { mtimeMs }) => Math.max(maior, mtimeMs), 0);
+}
+
+/** The files that go into the bundle (paths under `fontes`). */
+function _arquivosDasEntradas(fontes) {
+  return _entradas.flatMap((entrada) => _arquivos(join(fontes, entrada), entrada));
+}
+
+/** A digest of the paths of `arquivos`, in any order. */
+function _digestDosCaminhos(arquivos) {
+  const caminhos = arquivos.map(({ relativo }) => relativo).sort();
+  return createHash("sha256").update(caminhos.join("\n")).digest("hex");
 }
 
 /**
@@ -83,23 +100,7 @@ export function maisRecente(caminho) {
  * renamed leaves no newer modification time behind, so the record keeps this too.
  */
 export function listaDasEntradas(fontes = raiz) {
-  const caminhos = [];
-  const juntar = (relativo) => {
-    let informacao;
-    try {
-      informacao = statSync(join(fontes, relativo));
-    } catch {
-      return;
-    }
-    if (!informacao.isDirectory()) caminhos.push(relativo);
-    else
-      for (const nome of readdirSync(join(fontes, relativo))) {
-        if (!_ignorado(nome)) juntar(`${relativo}/${nome}`);
-      }
-  };
-  _entradas.forEach(juntar);
-  caminhos.sort();
-  return createHash("sha256").update(caminhos.join("\n")).digest("hex");
+  return _digestDosCaminhos(_arquivosDasEntradas(fontes));
 }
 
 /** Why the export in `saida` must be built again, or null when it is up to date. */
@@ -113,9 +114,11 @@ export function motivoParaExportar({ saida = distWeb, base = "origem", fontes = 
   }
   if (marca.base !== base)
     return `the web export was built for EXPO_PUBLIC_DOVRA_BASE=${marca.base}`;
-  const maisNova = Math.max(..._entradas.map((entrada) => maisRecente(join(fontes, entrada))));
-  if (maisNova > marca.inicio) return "the sources changed since the last web export";
-  if (marca.entradas !== listaDasEntradas(fontes)) {
+  const arquivos = _arquivosDasEntradas(fontes);
+  if (arquivos.some(({ mtimeMs }) => mtimeMs > marca.inicio)) {
+    return "the sources changed since the last web export";
+  }
+  if (marca.entradas !== _digestDosCaminhos(arquivos)) {
     return "source files were added or removed since the last web export";
   }
   return null;
