@@ -81,6 +81,14 @@ export function fecharConfirmacoes(): void {
   for (const area of _areas) area.fecharConfirmacoes();
 }
 
+/**
+ * How far a notice of one or two lines reaches up from the bottom edge of the screen (above its
+ * safe area): the toolkit's floating notice keeps 8 below it and is at least 48 high, 68 with a
+ * second line. A list that ends with a control leaves this much room below its last item, so
+ * that at the end of its scroll the control stays in view while a notice shows.
+ */
+export const alturaDoAviso = 8 + 68;
+
 // Material's standard display time for a short notice (4 s).
 const _duracaoDoAviso = Snackbar.DURATION_SHORT;
 
