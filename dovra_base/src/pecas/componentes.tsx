@@ -224,6 +224,9 @@ export function BotaoCheio({
       <Button
         {...props}
         disabled={desligado}
+        // On the phone TalkBack reads it as busy, besides disabled (in the browser see
+        // `useFocoAoEsperar`).
+        accessibilityState={ocupado ? { busy: true } : undefined}
         {...(esperando && {
           buttonColor: tema.colors.surfaceDisabled,
           textColor: tema.colors.onSurfaceDisabled,
