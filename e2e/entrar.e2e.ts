@@ -177,6 +177,7 @@ test("the keyboard on Entrar: the button keeps the focus while the attempt waits
   assert.equal(await ocupado.getAttribute("aria-busy"), "true");
   await assentar(pagina);
   assert.equal(await focado(), "Entrar", "the focus stays on Entrar while it waits");
+  await amb.capturar("entrar-esperando-com-foco");
   // A second press meanwhile starts nothing.
   await pagina.keyboard.press("Enter");
   await pagina.keyboard.press("Space");
