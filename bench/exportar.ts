@@ -103,7 +103,12 @@ export async function exportar(
   rmSync(provisoria, { recursive: true, force: true });
   const expo = createRequire(join(projeto.pasta, "package.json")).resolve("expo/bin/cli");
   const inicio = Date.now();
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    EXPO_UNSTABLE_HEADLESS: "1",
+    CI: "1",
+  };
   if (base === undefined) delete env.EXPO_PUBLIC_DOVRA_BASE;
   else env.EXPO_PUBLIC_DOVRA_BASE = base;
   try {

@@ -79,6 +79,23 @@ function _livre(porta) {
 }
 
 /**
+ * The environment `npm run dev` gives `expo start`: its bundles point at the stand-in at
+ * `base`, and Expo CLI keeps to this machine. Offline, it asks no registry about versions;
+ * headless (Expo CLI's own switch, which has no documented counterpart), it does not fetch
+ * React Native's standalone DevTools program when the dev server starts, does not advertise
+ * the dev server over Bonjour and sends no DHCP probe for the LAN address. The debugger (`j`)
+ * then opens in a browser window. A value already set in `env` is kept.
+ */
+export function ambienteDoMetro(base, env = process.env) {
+  return {
+    ...env,
+    EXPO_OFFLINE: env.EXPO_OFFLINE ?? "1",
+    EXPO_UNSTABLE_HEADLESS: env.EXPO_UNSTABLE_HEADLESS ?? "1",
+    EXPO_PUBLIC_DOVRA_BASE: base,
+  };
+}
+
+/**
  * The first port from `inicio` (Metro's own default, 8081) on which Metro can listen now:
  * the stand-in, which moves on from 8080 when that is taken, may hold 8081 itself.
  */

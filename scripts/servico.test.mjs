@@ -7,7 +7,16 @@ import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { describe, it } from "node:test";
 
-import { portaParaOMetro } from "./servico.mjs";
+import { createRequire } from "node:module";
+
+import { ambienteDoMetro, portaParaOMetro } from "./servico.mjs";
+
+/** Expo CLI's settings module, as the app's `expo start` loads it. */
+const _envDoExpo = createRequire(
+  createRequire(new URL("../dovra_cliente/package.json", import.meta.url)).resolve(
+    "expo/package.json",
+  ),
+).resolve("@expo/cli/build/src/utils/env.js");
 
 /** A listener on 127.0.0.1 (as the stand-in binds) on a port the system picks. */
 function ocupar() {
@@ -105,5 +114,46 @@ describe("encerrarJuntos", () => {
       if (pai.exitCode === null && pai.signalCode === null) pai.kill("SIGKILL");
       for (const pid of pids.filter(vivo).reverse()) process.kill(pid, "SIGTERM");
     }
+  });
+});
+
+describe("ambienteDoMetro", () => {
+  // Read back through Expo CLI's own settings module, in a process of that environment: a
+  // variable that Expo CLI renames or stops reading fails here, not on a developer's network.
+  function comoOExpoLe(env) {
+    const codigo = `
+      const { env, envIsHeadless } = require(${JSON.stringify(_envDoExpo)});
+      process.stdout.write(JSON.stringify({
+        offline: env.EXPO_OFFLINE,
+        semCabeca: envIsHeadless(),
+        bonjour: env.EXPO_UNSTABLE_BONJOUR,
+      }));`;
+    return new Promise((resolver, rejeitar) => {
+      const filho = spawn(process.execPath, ["-e", codigo], { env });
+      let saida = "";
+      filho.stdout.on("data", (parte) => (saida += parte));
+      filho.on("error", rejeitar);
+      filho.on("exit", (codigo) =>
+        codigo === 0 ? resolver(JSON.parse(saida)) : rejeitar(new Error(`exit ${codigo}`)),
+      );
+    });
+  }
+
+  it("keeps Expo CLI offline and headless, so that the dev server reaches nothing past loopback", async () => {
+    const base = "http://127.0.0.1:8080";
+    const env = ambienteDoMetro(base, { PATH: process.env.PATH });
+    assert.equal(env.EXPO_PUBLIC_DOVRA_BASE, base);
+    assert.deepEqual(await comoOExpoLe(env), { offline: true, semCabeca: true, bonjour: false });
+  });
+
+  it("keeps what the developer set", () => {
+    const env = ambienteDoMetro("http://127.0.0.1:9", {
+      EXPO_OFFLINE: "0",
+      EXPO_UNSTABLE_HEADLESS: "0",
+      OUTRA: "x",
+    });
+    assert.equal(env.EXPO_OFFLINE, "0");
+    assert.equal(env.EXPO_UNSTABLE_HEADLESS, "0");
+    assert.equal(env.OUTRA, "x");
   });
 });
