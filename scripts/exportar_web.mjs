@@ -37,6 +37,7 @@ const _entradas = [
   "dovra_cliente/src",
   "dovra_cliente/assets",
   "dovra_cliente/app.json",
+  "dovra_cliente/app.config.js",
   "dovra_cliente/public",
   "dovra_cliente/index.ts",
   "dovra_cliente/babel.config.js",

@@ -53,6 +53,14 @@ export function encerrarJuntos(filhos) {
   };
   process.once("SIGINT", () => encerrar(0));
   process.once("SIGTERM", () => encerrar(0));
+  // npm runs a script through a shell, which a SIGTERM sent to npm alone ends without
+  // passing it on: this process is then left to init, and its children would go on holding
+  // their ports. A new parent means the one that started it is gone.
+  const pai = process.ppid;
+  const vigia = setInterval(() => {
+    if (process.ppid !== pai) encerrar(0);
+  }, 500);
+  vigia.unref();
   const adicionar = (filho) => {
     todos.push(filho);
     filho.on("exit", (codigo) => encerrar(codigo ?? 0));

@@ -1,7 +1,9 @@
 // The dev server's port next to the stand-in's: `npm run dev` starts the stand-in from
 // 8080 on and Metro from 8081 on, so a taken 8080 puts the stand-in on Metro's default.
+// And the scripts' children (the stand-in, Metro) end with the script's parent.
 // Run: `node --test scripts/servico.test.mjs` (part of `npm test`).
 import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { describe, it } from "node:test";
 
@@ -38,5 +40,70 @@ describe("portaParaOMetro", () => {
     const livre = servidor.address().port;
     await new Promise((resolver) => servidor.close(resolver));
     assert.equal(await portaParaOMetro(livre), livre);
+  });
+});
+
+/** Whether the process `pid` is still running. */
+function vivo(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function ate(condicao, ms) {
+  const limite = Date.now() + ms;
+  while (!condicao()) {
+    if (Date.now() > limite) return false;
+    await new Promise((resolver) => setTimeout(resolver, 100));
+  }
+  return true;
+}
+
+describe("encerrarJuntos", () => {
+  it("ends the stand-in when the process that started the script is gone", async () => {
+    // What `npm start` makes: npm's shell (here `pai`) runs the script, which starts the
+    // stand-in. A SIGTERM to npm ends the shell without passing it on; SIGKILL does the same.
+    const script = [
+      `import { encerrarJuntos, iniciarServico } from ${JSON.stringify(new URL("./servico.mjs", import.meta.url).href)};`,
+      `const servico = iniciarServico(["--porta", "0"]);`,
+      `process.stderr.write("pids " + process.pid + " " + servico.pid + "\\n");`,
+      `encerrarJuntos([servico]);`,
+    ].join("\n");
+    const pai = spawn(
+      process.execPath,
+      [
+        "-e",
+        `require("node:child_process").spawn(process.execPath, ["--input-type=module", "-e", ${JSON.stringify(script)}], { stdio: ["ignore", "inherit", "inherit"] }); setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ["ignore", "pipe", "pipe"] },
+    );
+    let saida = "";
+    let erros = "";
+    pai.stdout.on("data", (parte) => (saida += parte));
+    pai.stderr.on("data", (parte) => (erros += parte));
+    let pids = [];
+    try {
+      assert.ok(
+        await ate(() => /pids \d+ \d+/.test(erros) && saida.includes("Ctrl+C"), 60_000),
+        `the stand-in did not start:\n${saida}\n${erros}`,
+      );
+      pids = /pids (\d+) (\d+)/.exec(erros).slice(1).map(Number);
+      const porta = Number(/127\.0\.0\.1:(\d+)/.exec(saida)[1]);
+      pai.kill("SIGKILL");
+      assert.ok(
+        await ate(() => !pids.some(vivo), 10_000),
+        `still running after its parent ended: ${pids.filter(vivo).join(", ")}`,
+      );
+      await assert.rejects(
+        () => fetch(`http://127.0.0.1:${porta}/`),
+        "the stand-in's port still answers",
+      );
+    } finally {
+      if (pai.exitCode === null && pai.signalCode === null) pai.kill("SIGKILL");
+      for (const pid of pids.filter(vivo).reverse()) process.kill(pid, "SIGTERM");
+    }
   });
 });
