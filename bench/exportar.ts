@@ -6,6 +6,7 @@
 import { spawn } from "node:child_process";
 import {
   existsSync,
+  mkdirSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -17,7 +18,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { maisRecente, precomprimir } from "../scripts/exportar_web.mjs";
+import { maisRecente, pastaDoCache, precomprimir } from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
 const _raiz = join(__dirname, "..");
@@ -103,9 +104,19 @@ export async function exportar(
   rmSync(provisoria, { recursive: true, force: true });
   const expo = createRequire(join(projeto.pasta, "package.json")).resolve("expo/bin/cli");
   const inicio = Date.now();
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    EXPO_UNSTABLE_HEADLESS: "1",
+    CI: "1",
+  };
   if (base === undefined) delete env.EXPO_PUBLIC_DOVRA_BASE;
   else env.EXPO_PUBLIC_DOVRA_BASE = base;
+  // Metro's cache in a folder of this checkout's own per set of inlined values, as the app's
+  // web export does: the shared temp folder's may hold another build's base address.
+  const cache = pastaDoCache(env);
+  mkdirSync(cache, { recursive: true });
+  Object.assign(env, { TMPDIR: cache, TMP: cache, TEMP: cache });
   try {
     await _rodar(
       [expo, "export", "--platform", plataforma, "--output-dir", provisoria],

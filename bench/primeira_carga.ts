@@ -216,7 +216,10 @@ async function _pinturasLentas(opcoes: Opcoes, endereco: string): Promise<Pintur
 
 /** B2: the throttled cold load's first frame that is not white, app ÷ the baseline's first paint. */
 export async function medirPrimeiraPintura(opcoes: Opcoes): Promise<Resultado[]> {
-  const amostras = opcoes.rapido ? 1 : 5;
+  // Both first frames come within a few ms of each other, and each moves by tens of ms from
+  // load to load with the line's timing: more loads than the other throttled rows, so that
+  // the medians hold from run to run.
+  const amostras = opcoes.rapido ? 1 : 11;
   const app = await abrirServico(opcoes.distDoApp);
   const base = await abrirServico(opcoes.distDaBase);
   try {

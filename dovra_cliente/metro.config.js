@@ -4,13 +4,14 @@
 const { getDefaultConfig } = require("expo/metro-config");
 
 const { moduloDosIcones, modulosCompletos } = require("../scripts/icones.js");
-const { versao: versaoDaPaper } = require("../scripts/babel/importacoes_da_paper");
+const { chave: chaveDoCache } = require("../scripts/babel/chave_do_cache");
 
 const config = getDefaultConfig(__dirname);
 
-// The cache keys on the Babel config files, not on the plugins they load: the digest of
-// the one that rewrites Paper's imports makes a change to it transform every module again.
-config.cacheVersion = versaoDaPaper;
+// The cache keys on the Babel config files, not on the presets and plugins they load: the
+// key of what is installed and of the plugin that rewrites Paper's imports makes a change
+// to any of them transform every module again (see chave_do_cache.js).
+config.cacheVersion = chaveDoCache;
 
 config.transformer.getTransformOptions = async () => ({
   transform: {

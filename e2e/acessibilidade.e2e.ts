@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { test, type TestContext } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import {
   abrirAmbiente,
@@ -662,6 +662,48 @@ test("the store's name wraps onto a second line of the app bar, never cut, at 36
     await (await ver(botao(pagina, "Voltar"))).click();
     await verTexto(pagina, "Minhas lojas");
   }
+});
+
+test("a store name of thousands of characters scrolls inside the bar: the back control, the tabs and the page stay in view", async (t) => {
+  const nome = Array.from({ length: 300 }, (_, i) => `Mercado${i}`).join(" ");
+  const conta = criarConta({ lojas: [criarLojaDeDemonstracao({ registro: { loja: nome } })] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 800 });
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, nome);
+  await verTexto(pagina, "Acompanhe os caixas de onde estiver");
+  await assentar(pagina);
+  const emVista = async (nomeDoAlvo: string, el: Locator) => {
+    const caixa = await el.boundingBox();
+    assert.ok(
+      caixa !== null && caixa.y >= 0 && caixa.y + caixa.height <= 800,
+      `${nomeDoAlvo} in view: ${JSON.stringify(caixa)}`,
+    );
+  };
+  await emVista("the back control", botao(pagina, "Voltar"));
+  for (const nomeDaAba of ["Caixas", "Banco de dados", "Plano"]) {
+    await emVista(`the tab ${nomeDaAba}`, aba(pagina, nomeDaAba));
+  }
+  await emVista("the page's content", pagina.getByText("Ligar o acompanhamento", { exact: true }));
+  // The name is whole, never cut: its last word comes into view when the bar's title scrolls.
+  const titulo = pagina.getByRole("heading", { name: nome, exact: true });
+  assert.equal(await titulo.textContent(), nome);
+  const ultima = await titulo.evaluate((el) => {
+    let rolagem: HTMLElement | null = el.parentElement;
+    while (rolagem && rolagem.scrollHeight <= rolagem.clientHeight) rolagem = rolagem.parentElement;
+    if (!rolagem) return null;
+    rolagem.scrollTop = rolagem.scrollHeight;
+    const fim = rolagem.getBoundingClientRect().bottom;
+    const alvo = el.getBoundingClientRect().bottom;
+    return { fim, alvo, estilo: getComputedStyle(el).textOverflow };
+  });
+  assert.ok(
+    ultima !== null && Math.abs(ultima.alvo - ultima.fim) <= 1 && ultima.estilo !== "ellipsis",
+    `the name's end scrolls into view: ${JSON.stringify(ultima)}`,
+  );
+  await (await ver(botao(pagina, "Voltar"))).click();
+  await verTexto(pagina, "Minhas lojas");
 });
 
 test("what a screen reader meets on a store: a failed load announced, headings, each row one stop", async (t) => {

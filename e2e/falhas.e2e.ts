@@ -145,3 +145,47 @@ test("a document of the wrong shape: the general message, and the app keeps work
     await verTexto(pagina, "Caixas recentes");
   });
 });
+
+test("an error message taller than the screen scrolls, and 'Tentar de novo' stays in view", async (t) => {
+  const conta = criarConta({ nome: "Ana Souza" });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 640 });
+  await entrar(amb, conta.email, senhaDeTeste);
+
+  // A service that hands its stack trace over as its message.
+  const linhas = Array.from(
+    { length: 120 },
+    (_, i) => `    at Servico.passo${i} (servico.js:${i}:7)`,
+  );
+  const mensagem = ["Error: falha interna", ...linhas].join("\n");
+  await amb.roteirizar("GET", "eu", { status: 500, corpo: { erro: mensagem } });
+  await pagina.reload();
+  const tentar = await ver(botao(pagina, "Tentar de novo"));
+  const caixa = await tentar.boundingBox();
+  assert.ok(
+    caixa !== null && caixa.y >= 0 && caixa.y + caixa.height <= 640,
+    `"Tentar de novo" in view: ${JSON.stringify(caixa)}`,
+  );
+  // The message is whole: its first and last lines come into view as it scrolls.
+  const texto = pagina.getByText(/^Error: falha interna/);
+  assert.equal(await texto.textContent(), mensagem);
+  const ate = await texto.evaluate((el) => {
+    let rolagem: HTMLElement | null = el.parentElement;
+    while (rolagem && rolagem.scrollHeight <= rolagem.clientHeight) rolagem = rolagem.parentElement;
+    if (!rolagem) return null;
+    const topo = Math.abs(el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top);
+    rolagem.scrollTop = rolagem.scrollHeight;
+    const fim = Math.abs(
+      el.getBoundingClientRect().bottom - rolagem.getBoundingClientRect().bottom,
+    );
+    return { topo, fim };
+  });
+  assert.ok(
+    ate !== null && ate.topo <= 1 && ate.fim <= 1,
+    `the message scrolls whole: ${JSON.stringify(ate)}`,
+  );
+  // The retry reaches the real document.
+  await tentar.click();
+  await verTexto(pagina, "Olá, Ana");
+});

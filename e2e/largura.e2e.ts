@@ -46,6 +46,8 @@ function rolagens(pagina: Page): Promise<Faixa[]> {
         const caixa = el.getBoundingClientRect();
         return (
           (estilo.overflowY === "auto" || estilo.overflowY === "scroll") &&
+          // Not the store's name, which scrolls inside the app bar when it is very long.
+          el.closest('[role="banner"]') === null &&
           caixa.width > 0 &&
           caixa.x > -1 &&
           caixa.x < innerWidth

@@ -7,7 +7,7 @@ import { join } from "node:path";
 
 import { raiz } from "./exportar_web.mjs";
 import icones from "./icones.js";
-import { encerrarJuntos, iniciarServico, portaParaOMetro } from "./servico.mjs";
+import { ambienteDoMetro, encerrarJuntos, iniciarServico, portaParaOMetro } from "./servico.mjs";
 
 // The icon font follows the icons the code names (Metro draws a name it lacks as "?").
 await icones.gerarIcones().catch((erro) => process.stderr.write(`${erro.message}\n`));
@@ -31,11 +31,7 @@ async function iniciarMetro(endereco) {
   const metro = spawn(process.execPath, [expo, "start", ...portaNosArgumentos, ...argumentos], {
     cwd: app,
     stdio: "inherit",
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? "1",
-      EXPO_PUBLIC_DOVRA_BASE: endereco,
-    },
+    env: ambienteDoMetro(endereco),
   });
   grupo.adicionar(metro);
 }

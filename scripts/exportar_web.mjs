@@ -37,6 +37,7 @@ const _entradas = [
   "dovra_cliente/src",
   "dovra_cliente/assets",
   "dovra_cliente/app.json",
+  "dovra_cliente/app.config.js",
   "dovra_cliente/public",
   "dovra_cliente/index.ts",
   "dovra_cliente/babel.config.js",
@@ -264,7 +265,15 @@ export async function garantirExportacaoWeb({
   const inicio = Date.now();
   const entradas = listaDasEntradas();
   const argumentos = [expo, "export", "--platform", "web", "--output-dir", provisoria];
-  const env = { ...process.env, EXPO_OFFLINE: "1", CI: "1", EXPO_PUBLIC_DOVRA_BASE: base };
+  // Headless: Expo CLI looks up the LAN address for its URLs without a DHCP probe (see
+  // `ambienteDoMetro` in servico.mjs).
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    EXPO_UNSTABLE_HEADLESS: "1",
+    CI: "1",
+    EXPO_PUBLIC_DOVRA_BASE: base,
+  };
   // The bundler's cache goes where the temp folder is (os.tmpdir()): one of our own.
   const cache = pastaDoCache(env);
   mkdirSync(cache, { recursive: true });

@@ -106,6 +106,7 @@ describe("motivoParaExportar", () => {
       ["dovra_base/src/pecas/valores.web.tsx", "export {};"],
       ["patches/react-native-paper+5.15.4.patch", "--- a\n+++ b\n"],
       ["node_modules/.package-lock.json", "{}"],
+      ["dovra_cliente/app.config.js", "module.exports = ({ config }) => config;"],
     ]) {
       mkdirSync(join(fontes, dirname(arquivo)), { recursive: true });
       writeFileSync(join(fontes, arquivo), texto);
@@ -160,6 +161,11 @@ describe("motivoParaExportar", () => {
           daquiAUmaHora,
           daquiAUmaHora,
         ),
+      /sources changed/,
+    ],
+    [
+      "a change to the app's config script, which every export evaluates",
+      (f) => utimesSync(join(f, "dovra_cliente/app.config.js"), daquiAUmaHora, daquiAUmaHora),
       /sources changed/,
     ],
     [

@@ -53,6 +53,14 @@ export function encerrarJuntos(filhos) {
   };
   process.once("SIGINT", () => encerrar(0));
   process.once("SIGTERM", () => encerrar(0));
+  // npm runs a script through a shell, which a SIGTERM sent to npm alone ends without
+  // passing it on: this process is then left to init, and its children would go on holding
+  // their ports. A new parent means the one that started it is gone.
+  const pai = process.ppid;
+  const vigia = setInterval(() => {
+    if (process.ppid !== pai) encerrar(0);
+  }, 500);
+  vigia.unref();
   const adicionar = (filho) => {
     todos.push(filho);
     filho.on("exit", (codigo) => encerrar(codigo ?? 0));
@@ -68,6 +76,23 @@ function _livre(porta) {
     // On every interface, as Metro listens: a listener on 127.0.0.1 alone also counts.
     servidor.listen(porta, () => servidor.close(() => resolver(true)));
   });
+}
+
+/**
+ * The environment `npm run dev` gives `expo start`: its bundles point at the stand-in at
+ * `base`, and Expo CLI keeps to this machine. Offline, it asks no registry about versions;
+ * headless (Expo CLI's own switch, which has no documented counterpart), it does not fetch
+ * React Native's standalone DevTools program when the dev server starts, does not advertise
+ * the dev server over Bonjour and sends no DHCP probe for the LAN address. The debugger (`j`)
+ * then opens in a browser window. A value already set in `env` is kept.
+ */
+export function ambienteDoMetro(base, env = process.env) {
+  return {
+    ...env,
+    EXPO_OFFLINE: env.EXPO_OFFLINE ?? "1",
+    EXPO_UNSTABLE_HEADLESS: env.EXPO_UNSTABLE_HEADLESS ?? "1",
+    EXPO_PUBLIC_DOVRA_BASE: base,
+  };
 }
 
 /**

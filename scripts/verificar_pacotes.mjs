@@ -174,7 +174,13 @@ async function main() {
     const falhas = [];
     const demonstracao = segredosDaDemonstracao();
     const expo = requerer.resolve("expo/bin/cli");
-    const ambiente = { ...process.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: join(pasta, "cache") };
+    const ambiente = {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      EXPO_UNSTABLE_HEADLESS: "1",
+      CI: "1",
+      TMPDIR: join(pasta, "cache"),
+    };
     delete ambiente.EXPO_PUBLIC_DOVRA_BASE;
     mkdirSync(ambiente.TMPDIR);
     const saidas = {

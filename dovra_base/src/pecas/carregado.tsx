@@ -223,16 +223,20 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
 
   // The spinner and the failure share one view, and the message is one polite live region that
   // stays mounted while no document is there: empty (and out of the layout) while the spinner
-  // shows, given the message's text when the fetch fails, so that the change is announced.
+  // shows, given the message's text when the fetch fails, so that the change is announced. The
+  // message comes from the service and may be of any length: one taller than the view scrolls
+  // in the room that "Tentar de novo" leaves it, so that the button always stays in view.
   return (
     <View ref={espera} style={_estilos.centro}>
       {_carregando ? <ActivityIndicator size={36} accessibilityLabel={_carregandoRotulo} /> : null}
-      <Text
-        accessibilityLiveRegion="polite"
-        style={[_estilos.mensagem, _carregando && _estilos.semMensagem]}
-      >
-        {_carregando ? "" : (_erro ?? _semDocumento)}
-      </Text>
+      <ScrollView style={[_estilos.rolagemDaMensagem, _carregando && _estilos.semMensagem]}>
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[_estilos.mensagem, _carregando && _estilos.semMensagem]}
+        >
+          {_carregando ? "" : (_erro ?? _semDocumento)}
+        </Text>
+      </ScrollView>
       {_carregando ? null : (
         <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
       )}
@@ -282,6 +286,12 @@ const _estilos = StyleSheet.create({
     justifyContent: "center",
     padding: 24,
     gap: 16,
+  },
+  // As tall as the message, shrunk (and scrolling) when the view has less room.
+  rolagemDaMensagem: {
+    flexGrow: 0,
+    flexShrink: 1,
+    alignSelf: "stretch",
   },
   mensagem: {
     color: cores.apagado,

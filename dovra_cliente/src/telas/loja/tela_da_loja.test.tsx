@@ -1,5 +1,6 @@
 import { StackActions } from "@react-navigation/native";
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, within } from "@testing-library/react-native";
+import { Dimensions } from "react-native";
 
 import { adiado } from "dovra_base/src/testes/adiado";
 import type { RespostaDoRoteiro, TransporteRoteirizado } from "dovra_base/src/testes/transporte";
@@ -40,6 +41,21 @@ describe("TelaDaLoja", () => {
     expect(screen.getByTestId("appbar-header")).toHaveStyle({ height: "auto", minHeight: 64 });
     // The back control touches 48 × 48 (the toolkit's icon button would clip it to 40).
     expect(screen.getByRole("button", { name: "Voltar" })).toHaveStyle({ width: 48, height: 48 });
+  });
+
+  it("keeps a name of thousands of characters whole, scrolling in at most a third of the window's height", async () => {
+    const nome = Array.from({ length: 300 }, (_, i) => `Mercado${i}`).join(" ");
+    await abrirAppNaLoja({ loja: dadosDaLoja({ loja: nome }) });
+    const titulo = screen.getByRole("header", { name: nome });
+    expect(titulo).not.toHaveProp("numberOfLines");
+    let rolagem = titulo.parent;
+    while (rolagem && rolagem.type !== "RCTScrollView") rolagem = rolagem.parent;
+    // Inside the bar, above the tabs: the bar never takes more than that from the page.
+    expect(rolagem).not.toBeNull();
+    expect(within(screen.getByTestId("appbar-header")).getByTestId(rolagem!.props.testID)).toBe(
+      rolagem,
+    );
+    expect(rolagem).toHaveStyle({ maxHeight: Dimensions.get("window").height / 3 });
   });
 
   it("builds a tab the first time it is shown and keeps it, so moving back fetches nothing", async () => {

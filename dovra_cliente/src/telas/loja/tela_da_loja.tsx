@@ -15,7 +15,7 @@ import type {
   NativeStackScreenProps,
 } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useRef, useState, type ComponentType } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, Appbar, Text } from "react-native-paper";
 import type { Route, TabBarProps } from "react-native-tab-view";
 
@@ -140,7 +140,9 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
   const nome = textoDe(lerLoja(loja).loja);
   // The pages' width before the first layout (the content's column): visited pages stay built
   // off screen from the start.
-  const largura = Math.min(useWindowDimensions().width, larguraDaColuna);
+  const janela = useWindowDimensions();
+  const largura = Math.min(janela.width, larguraDaColuna);
+  const alturaDaJanela = janela.height;
   // In the browser the focus starts on the store's name as the screen opens.
   const tela = useRef<View>(null);
   useFocoDaTela(tela);
@@ -158,17 +160,21 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
           nome="Voltar"
         />
         {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
-            keeps to one line); the bar grows with it. */}
+            keeps to one line); the bar grows with it, up to a third of the window's height. A
+            longer name scrolls inside the bar, so that the back control, the tabs and the page
+            below always keep their place on screen. */}
         <Appbar.Content
           title={
-            <Text
-              variant="titleLarge"
-              accessible
-              accessibilityRole={papelDeTitulo}
-              style={_estilos.textoDoTitulo}
-            >
-              {nome}
-            </Text>
+            <ScrollView style={{ maxHeight: alturaDaJanela / 3 }} testID="rolagem-do-titulo">
+              <Text
+                variant="titleLarge"
+                accessible
+                accessibilityRole={papelDeTitulo}
+                style={_estilos.textoDoTitulo}
+              >
+                {nome}
+              </Text>
+            </ScrollView>
           }
           style={_estilos.titulo}
         />
