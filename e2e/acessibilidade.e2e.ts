@@ -814,9 +814,19 @@ test("a switch or a retry from the keyboard: the focus lands on what comes in it
     await pagina.keyboard.press("Enter");
   }
 
-  // The switch's button goes with the content it reloads; the focus goes to the new content's
-  // first heading, not to the page's body.
+  // The switch's button goes with the content it reloads: while the new fetch waits the focus
+  // is on the spinner (a slow line), then on the new content's first heading; never on the
+  // page's body.
+  const segurados = await segurarPedidos(pagina, "GET", "lojas/9/caixas");
   await trocarPeloTeclado("Desligar o acompanhamento desta loja", "Desligar");
+  await esperarQue(
+    () => focado(pagina),
+    (p) => p?.papel === "progressbar" && p.nome === "Carregando",
+    "the focus on the spinner while the tab fetches anew",
+  );
+  await pagina.waitForTimeout(300);
+  assert.equal((await focado(pagina))?.nome, "Carregando", "still on the spinner");
+  segurados.soltar();
   await ver(botao(pagina, "Ligar o acompanhamento"));
   await focoNoTitulo(pagina, "Acompanhe os caixas de onde estiver", "after switching off");
   await trocarPeloTeclado("Ligar o acompanhamento", null);

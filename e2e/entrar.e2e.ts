@@ -5,6 +5,7 @@ import { test } from "node:test";
 import {
   abrirAmbiente,
   abrirApp,
+  assentar,
   botao,
   codigoTotp,
   esperarQue,
@@ -144,7 +145,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
   assert.match(eu[0].cabecalhos.authorization ?? "", /^Bearer \S+/);
 });
 
-test("the keyboard on Entrar: the button keeps the focus through a failed attempt", async (t) => {
+test("the keyboard on Entrar: the button keeps the focus while the attempt waits, and after it", async (t) => {
   const conta = criarConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
@@ -152,14 +153,14 @@ test("the keyboard on Entrar: the button keeps the focus through a failed attemp
   await preencherEntrada(pagina, conta.email, "senha errada");
   const entrarBotao = await ver(botao(pagina, "Entrar"));
   await entrarBotao.focus();
-
-  // The disabled button drops the focus while the attempt waits; when the answer comes the
-  // button is back and so is the focus: the keyboard goes on from it, not from the page's top.
-  const segurados = await segurarPedidos(pagina, "POST", "entrar");
-  await pagina.keyboard.press("Enter");
-  await ver(pagina.getByRole("button", { disabled: true }));
-  segurados.soltar();
-  await verTexto(pagina, senhaErrada);
+  // Every moment the focus leaves for the page's body.
+  await pagina.evaluate(() => {
+    const w = window as unknown as { semFoco: number };
+    w.semFoco = 0;
+    document.addEventListener("focusout", (e) => {
+      if ((e as FocusEvent).relatedTarget === null) w.semFoco += 1;
+    });
+  });
   const focado = () =>
     pagina.evaluate(() => {
       const el = document.activeElement;
@@ -167,7 +168,30 @@ test("the keyboard on Entrar: the button keeps the focus through a failed attemp
         ? "(body)"
         : (el.getAttribute("aria-label") ?? el.textContent ?? "");
     });
-  await esperarQue(focado, (nome) => nome === "Entrar", "the focus back on Entrar");
+
+  // While the attempt waits the button is disabled and busy, and it holds the focus: the
+  // keyboard goes on from it, and a screen reader stays on it.
+  const segurados = await segurarPedidos(pagina, "POST", "entrar");
+  await pagina.keyboard.press("Enter");
+  const ocupado = await ver(pagina.getByRole("button", { name: "Entrar", disabled: true }));
+  assert.equal(await ocupado.getAttribute("aria-busy"), "true");
+  await assentar(pagina);
+  assert.equal(await focado(), "Entrar", "the focus stays on Entrar while it waits");
+  await amb.capturar("entrar-esperando-com-foco");
+  // A second press meanwhile starts nothing.
+  await pagina.keyboard.press("Enter");
+  await pagina.keyboard.press("Space");
+  segurados.soltar();
+  await verTexto(pagina, senhaErrada);
+  await ver(pagina.getByRole("button", { name: "Entrar", disabled: false }));
+  assert.equal(await focado(), "Entrar");
+  assert.equal(await botao(pagina, "Entrar").getAttribute("aria-busy"), null);
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 1, "one attempt");
+  assert.equal(
+    await pagina.evaluate(() => (window as unknown as { semFoco: number }).semFoco),
+    0,
+    "the focus never fell to the page's body",
+  );
   await pagina.keyboard.press("Shift+Tab");
   assert.equal(await focado(), "Mostrar a senha");
 
@@ -179,5 +203,6 @@ test("the keyboard on Entrar: the button keeps the focus through a failed attemp
     (n) => n === 2,
     "a second attempt from the keyboard",
   );
-  await esperarQue(focado, (nome) => nome === "Entrar", "the focus back on Entrar again");
+  await verTexto(pagina, senhaErrada);
+  await esperarQue(focado, (nome) => nome === "Entrar", "the focus on Entrar again");
 });

@@ -203,8 +203,11 @@ function dados() {
 
 for (const [nome, largura, altura] of [
   ["a phone", 412, 915],
+  ["a smaller phone", 360, 800],
+  ["a narrow phone", 320, 640],
   ["a phone in landscape", 915, 412],
   ["a tablet", 1024, 768],
+  ["a tablet upright", 800, 1280],
 ] as const) {
   test(`on ${nome} (${largura}×${altura}) every control shows a ring of 2 px or more, 3:1, in full view`, async (t) => {
     const amb = await abrirAmbiente(t, { dados: dados() });

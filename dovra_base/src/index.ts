@@ -14,6 +14,7 @@ export {
   type PropsDoCartao,
 } from "./pecas/componentes";
 export {
+  alturaDoAviso,
   avisar,
   confirmar,
   fecharConfirmacoes,

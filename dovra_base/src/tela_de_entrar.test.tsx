@@ -207,6 +207,8 @@ describe("TelaDeEntrar", () => {
     await user.press(botao());
     expect(screen.queryByText("E-mail ou senha incorretos.")).not.toBeOnTheScreen();
     expect(botao()).toBeDisabled();
+    // TalkBack reads the waiting button as busy too (React Native adds it to what it says).
+    expect(botao()).toBeBusy();
     // Named like the loader's spinner: the browser's screen readers reach a progress bar in
     // the button, and one without a name is read as nothing.
     expect(within(botao()).getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
@@ -220,6 +222,7 @@ describe("TelaDeEntrar", () => {
 
     await act(async () => resposta.resolver());
     expect(botao()).toBeEnabled();
+    expect(botao()).not.toBeBusy();
     expect(within(botao()).getByText("Entrar")).toBeOnTheScreen();
     expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
   });

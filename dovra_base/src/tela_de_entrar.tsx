@@ -15,7 +15,6 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ErroDaApi } from "./api/api";
 import { algumCampoFocado } from "./pecas/campo_focado";
-import { useFocoAoEsperar } from "./pecas/foco_ao_esperar";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
 import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
@@ -99,9 +98,6 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
     const naSenhaQueEnviou = daSenha.current && campoDaSenha.current?.isFocused() === true;
     if (!algumCampoFocado() || naSenhaQueEnviou) campoDoCodigo.current?.focus();
   }, [_pedindoCodigo]);
-
-  // Declared after the code field's effect, which may give that field the focus first.
-  useFocoAoEsperar(_ocupado);
 
   async function _entrar(): Promise<void> {
     // The button is disabled while an attempt waits, and an action key pressed meanwhile is
@@ -246,7 +242,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 daSenha.current = false;
                 _semEsperar(_entrar());
               }}
-              disabled={_ocupado}
+              ocupado={_ocupado}
               accessibilityLabel="Entrar"
             >
               {_ocupado ? (

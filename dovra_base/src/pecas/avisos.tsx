@@ -81,6 +81,14 @@ export function fecharConfirmacoes(): void {
   for (const area of _areas) area.fecharConfirmacoes();
 }
 
+/**
+ * How far a notice of one or two lines reaches up from the bottom edge of the screen (above its
+ * safe area): the toolkit's floating notice keeps 8 below it and is at least 48 high, 68 with a
+ * second line. A list that ends with a control leaves this much room below its last item, so
+ * that at the end of its scroll the control stays in view while a notice shows.
+ */
+export const alturaDoAviso = 8 + 68;
+
 // Material's standard display time for a short notice (4 s).
 const _duracaoDoAviso = Snackbar.DURATION_SHORT;
 
@@ -339,8 +347,13 @@ function CaixaDoDialogo({
           {confirmacao.texto}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
-        <BotaoDeTexto onPress={() => responder(false)}>Cancelar</BotaoDeTexto>
+      {/* Where the two buttons do not fit side by side (a window narrower than 260), the
+          confirm button moves under "Cancelar", still at the end, instead of pushing it out of
+          the dialog. */}
+      <Dialog.Actions style={_estilos.acoes}>
+        <BotaoDeTexto style={_estilos.semMargem} onPress={() => responder(false)}>
+          Cancelar
+        </BotaoDeTexto>
         <BotaoCheio altura={42} onPress={() => responder(true)}>
           {confirmacao.sim}
         </BotaoCheio>
@@ -355,6 +368,10 @@ const _larguraMaximaDoDialogo = 560;
 
 const _estilos = StyleSheet.create({
   area: { flex: 1 },
+  // The gap between the buttons, side by side or one under the other (in place of the toolkit's
+  // margin after "Cancelar", which would keep it short of the end on a line of its own).
+  acoes: { flexWrap: "wrap", rowGap: 8, columnGap: 8 },
+  semMargem: { marginRight: 0 },
   // The toolkit's dialog title's margins.
   titulo: { marginTop: 16, marginBottom: 16, marginHorizontal: 24 },
   // Over the whole area, so that a notice sits where it would without it; it takes no touch.

@@ -36,6 +36,7 @@ import {
 import { cores } from "../tema";
 import { estiloDaColuna } from "./coluna";
 import { DentroDeControle } from "./dentro_de_controle";
+import { desligadoAoEsperar, useFocoAoEsperar } from "./foco_ao_esperar";
 import { lembrarControle } from "./foco_do_leitor";
 import { leituraDaLinha, nomeDoCampo, rotuloCresceComOTexto } from "./plataforma";
 
@@ -107,6 +108,11 @@ export interface PropsDoBotao {
   onPress?: () => void;
   icon?: PropsDoBotaoDaPaper["icon"];
   disabled?: boolean;
+  /**
+   * Waiting for what its press started: disabled, with a busy state for assistive technology;
+   * in the browser it keeps the focus it holds (a disabled button would drop it).
+   */
+  ocupado?: boolean;
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -196,19 +202,37 @@ function useAcaoQueLembra(onPress?: () => void): [RefObject<View | null>, () => 
   return [toque, acao];
 }
 
+function _nada(): void {}
+
 /** Filled button: primary background, at least 50 high (or `altura`), radius 12. */
 export function BotaoCheio({
   altura = 50,
   style,
   onPress,
+  ocupado = false,
   ...props
 }: PropsDoBotao & _DaFileiraDeAcoes & { altura?: number }) {
+  const tema = useTheme<MD3Theme>();
   const [toque, acao] = useAcaoQueLembra(onPress);
+  useFocoAoEsperar(toque, ocupado);
+  // Where a waiting button is not disabled as the toolkit does it, it is drawn in the same
+  // disabled colours and ignores presses.
+  const esperando = ocupado && !desligadoAoEsperar;
+  const desligado = props.disabled === true || (ocupado && desligadoAoEsperar);
   return (
-    <ComToqueMinimo style={style} acao={acao} desligado={props.disabled}>
+    <ComToqueMinimo style={style} acao={acao} desligado={desligado || esperando}>
       <Button
         {...props}
-        onPress={acao}
+        disabled={desligado}
+        // On the phone TalkBack reads it as busy, besides disabled (in the browser see
+        // `useFocoAoEsperar`).
+        accessibilityState={ocupado ? { busy: true } : undefined}
+        {...(esperando && {
+          buttonColor: tema.colors.surfaceDisabled,
+          textColor: tema.colors.onSurfaceDisabled,
+        })}
+        // (A toolkit button without a press handler disables its element.)
+        onPress={esperando ? _nada : acao}
         touchableRef={toque as RefObject<View>}
         accessibilityLabel={_nome(props)}
         mode="contained"

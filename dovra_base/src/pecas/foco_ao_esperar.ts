@@ -1,10 +1,14 @@
-// On a phone a button that is disabled while its request waits keeps the screen reader's focus
-// on it, read as disabled, and it is read as enabled again once the wait ends. Nothing more is
-// needed here.
+// How a button is disabled while the request it started waits. On a phone it is the toolkit's
+// disabled button: TalkBack keeps its focus on it, reads it as disabled, and as enabled again
+// once the wait ends.
+import type { RefObject } from "react";
+import type { View } from "react-native";
+
+/** Whether the waiting button is disabled as the toolkit disables a button: on the phone it is. */
+export const desligadoAoEsperar: boolean = true;
 
 /**
- * In the browser: while `ocupado` the control that had the focus when the wait began (a button
- * that the wait disables, which drops the focus onto the page's body) gets the focus back once
- * the wait ends, unless the focus has gone somewhere else meanwhile.
+ * In the browser: while `ocupado` the element of the button `botao` is marked disabled and busy
+ * for assistive technology (see the browser's twin).
  */
-export function useFocoAoEsperar(_ocupado: boolean): void {}
+export function useFocoAoEsperar(_botao: RefObject<View | null>, _ocupado: boolean): void {}

@@ -1,31 +1,27 @@
-// In the browser a focused button that becomes disabled loses the focus to the page's body: the
-// keyboard starts again from the top and a screen reader is left nowhere. The sign-in button is
-// disabled while its attempt waits; when the attempt fails the button comes back, and here the
-// focus comes back to it.
-import { useEffect, useLayoutEffect, useRef } from "react";
+// In the browser a focused <button> that becomes disabled loses the focus to the page's body
+// at once: the keyboard starts again from the top and a screen reader is left nowhere while the
+// wait runs. So a waiting button is not disabled as an element: it keeps the focus it holds,
+// is drawn in the toolkit's disabled colours and ignores presses (`BotaoCheio`), and its
+// element is marked `aria-disabled` and `aria-busy`, which the screen reader reads on it.
+import { useLayoutEffect } from "react";
 
-import type { useFocoAoEsperar as _NoTelefone } from "./foco_ao_esperar";
-import { alcancavel, seguirOFoco, semFoco, ultimoFocado } from "./foco_no_navegador.web";
+import type {
+  desligadoAoEsperar as _DesligadoNoTelefone,
+  useFocoAoEsperar as _NoTelefone,
+} from "./foco_ao_esperar";
+import { elementoDe } from "./foco_no_navegador.web";
 
-export const useFocoAoEsperar: typeof _NoTelefone = (ocupado) => {
-  const antes = useRef<HTMLElement | null>(null);
+export const desligadoAoEsperar: typeof _DesligadoNoTelefone = false;
 
-  // Right after the commit that disables the button: what holds the focus, or held it last.
+export const useFocoAoEsperar: typeof _NoTelefone = (botao, ocupado) => {
   useLayoutEffect(() => {
-    seguirOFoco();
-    if (!ocupado) return;
-    const ativo = document.activeElement;
-    antes.current =
-      ativo instanceof HTMLElement && ativo !== document.body ? ativo : ultimoFocado().elemento;
-  }, [ocupado]);
-
-  useEffect(() => {
-    if (ocupado) return;
-    const alvo = antes.current;
-    antes.current = null;
-    // Only a focus that was lost: a field that took it meanwhile (the code field, once asked
-    // for) keeps it, and a control that has left the page (the screen was replaced) is not
-    // reached for.
-    if (alvo !== null && semFoco() && alcancavel(alvo)) alvo.focus({ preventScroll: true });
-  }, [ocupado]);
+    const el = elementoDe(botao.current);
+    if (el === null || !ocupado) return;
+    el.setAttribute("aria-disabled", "true");
+    el.setAttribute("aria-busy", "true");
+    return () => {
+      el.removeAttribute("aria-disabled");
+      el.removeAttribute("aria-busy");
+    };
+  }, [botao, ocupado]);
 };

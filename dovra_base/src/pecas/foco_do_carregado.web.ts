@@ -1,9 +1,10 @@
 // In the browser a control that leaves the page takes the focus with it, onto the page's body:
 // the keyboard starts again from the top and a screen reader says nothing. That happens when a
 // loader's spinner takes the place of its content or its "Tentar de novo" (a retry, or a switch
-// that gives its tab a fresh loader). Here the loader then gives the focus to what comes in the
-// spinner's place: the content's first heading, else its first control (a failure's "Tentar de
-// novo").
+// that gives its tab a fresh loader). Here the spinner takes the focus meanwhile (read as
+// "Carregando", a progress bar: the wait is what is on the screen), and the loader then gives
+// it to what comes in the spinner's place: the content's first heading, else its first control
+// (a failure's "Tentar de novo").
 import { useEffect, useLayoutEffect, useRef } from "react";
 
 import type { useFocoDoCarregado as _NoTelefone } from "./foco_do_carregado";
@@ -35,7 +36,11 @@ export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
     if (!esperando) return;
     const lugar = elementoDe(espera.current)?.parentElement ?? null;
     area.current = lugar;
-    if (lugar !== null && _perdidoEm(lugar)) perdido.current = true;
+    if (lugar === null || !_perdidoEm(lugar)) return;
+    perdido.current = true;
+    focarInicio(
+      elementoDe(espera.current)?.querySelector<HTMLElement>('[role="progressbar"]') ?? null,
+    );
   }, [espera, esperando]);
 
   useEffect(() => {

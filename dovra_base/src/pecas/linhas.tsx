@@ -5,7 +5,7 @@ import { Text } from "react-native-paper";
 
 import { cores } from "../tema";
 import { useDentroDeControle } from "./dentro_de_controle";
-import { leituraDaLinha, nivelDoTitulo } from "./plataforma";
+import { estiloDoRotuloDaLinha, leituraDaLinha, nivelDoTitulo } from "./plataforma";
 import { TextoComValores } from "./valores";
 
 export interface PropsDaLinha {
@@ -31,7 +31,7 @@ export function Linha({ rotulo, valor }: PropsDaLinha): ReactElement {
     : leituraDaLinha(_leituraDaLinha(rotulo, valor));
   return (
     <View style={_estilos.linha} {...leitura}>
-      <View style={_estilos.rotulo} {...partes}>
+      <View style={[_estilos.rotulo, estiloDoRotuloDaLinha]} {...partes}>
         <Text variant="bodyMedium" style={_estilos.textoDoRotulo}>
           {rotulo}
         </Text>

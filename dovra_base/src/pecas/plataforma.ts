@@ -30,6 +30,12 @@ export function nivelDoTitulo(_nivel: NivelDoTitulo): TextProps {
 export const estiloDasPaginas: ViewStyle | undefined = undefined;
 
 /**
+ * What a label/value row's label column adds to its four tenths: nothing on the phone (see the
+ * browser's twin).
+ */
+export const estiloDoRotuloDaLinha: ViewStyle | undefined = undefined;
+
+/**
  * The live region of the toolkit's own notice: off on the phone, where the notice area's
  * region reads each notice (and the toolkit's would read it a second time).
  */
