@@ -206,3 +206,46 @@ test("the keyboard on Entrar: the button keeps the focus while the attempt waits
   await verTexto(pagina, senhaErrada);
   await esperarQue(focado, (nome) => nome === "Entrar", "the focus on Entrar again");
 });
+
+test("the mouse on a waiting Entrar: it looks and points as a disabled button, and a click sends nothing", async (t) => {
+  const conta = criarConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await abrirApp(amb);
+  await preencherEntrada(pagina, conta.email, "senha errada");
+  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  const segurados = await segurarPedidos(pagina, "POST", "entrar");
+  await entrarBotao.click();
+  await ver(pagina.getByRole("button", { name: "Entrar", disabled: true }));
+
+  // Under the pointer: the button's own hover layer and the cursor the page shows there.
+  const sobOPonteiro = async () => {
+    const caixa = await entrarBotao.boundingBox();
+    assert.ok(caixa, "the button is on the page");
+    const [x, y] = [caixa.x + caixa.width / 4, caixa.y + caixa.height / 2];
+    await pagina.mouse.move(x, y);
+    await assentar(pagina);
+    return {
+      camada: await entrarBotao.evaluate((el) => getComputedStyle(el).backgroundColor),
+      cursor: await pagina.evaluate(
+        ([px, py]) => {
+          const el = document.elementFromPoint(px, py);
+          return el ? getComputedStyle(el).cursor : null;
+        },
+        [x, y],
+      ),
+    };
+  };
+  assert.deepEqual(
+    await sobOPonteiro(),
+    { camada: "rgba(0, 0, 0, 0)", cursor: "auto" },
+    "no hover layer and no pointing hand on the waiting button",
+  );
+  await pagina.mouse.down();
+  await pagina.mouse.up();
+  segurados.soltar();
+  await verTexto(pagina, senhaErrada);
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 1, "one attempt");
+  // Idle again, it answers the pointer as a button does.
+  assert.equal((await sobOPonteiro()).cursor, "pointer");
+});

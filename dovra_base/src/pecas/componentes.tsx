@@ -216,7 +216,8 @@ export function BotaoCheio({
   const [toque, acao] = useAcaoQueLembra(onPress);
   useFocoAoEsperar(toque, ocupado);
   // Where a waiting button is not disabled as the toolkit does it, it is drawn in the same
-  // disabled colours and ignores presses.
+  // disabled colours and ignores presses; like a disabled one it has no hover layer, no ripple
+  // and no pointing hand.
   const esperando = ocupado && !desligadoAoEsperar;
   const desligado = props.disabled === true || (ocupado && desligadoAoEsperar);
   return (
@@ -230,6 +231,7 @@ export function BotaoCheio({
         {...(esperando && {
           buttonColor: tema.colors.surfaceDisabled,
           textColor: tema.colors.onSurfaceDisabled,
+          rippleColor: "transparent",
         })}
         // (A toolkit button without a press handler disables its element.)
         onPress={esperando ? _nada : acao}
@@ -237,7 +239,7 @@ export function BotaoCheio({
         accessibilityLabel={_nome(props)}
         mode="contained"
         style={_estilos.botao}
-        contentStyle={{ minHeight: altura }}
+        contentStyle={[{ minHeight: altura }, esperando && _estilos.semMaozinha]}
         labelStyle={_estilos.rotuloQueQuebra}
       />
     </ComToqueMinimo>
@@ -443,6 +445,8 @@ const _estilos = StyleSheet.create({
   // A label too long for its line wraps within the button (the toolkit's row would otherwise
   // push it past the button's edge), centred line by line.
   rotuloQueQuebra: { flexShrink: 1 },
+  // Over the toolkit's pointing hand on a pressable surface (the browser's cursor).
+  semMaozinha: { cursor: "auto" },
   icone: {
     backgroundColor: "transparent",
   },
