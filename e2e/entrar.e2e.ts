@@ -1,6 +1,6 @@
 // First start and sign-in, in the browser against the stand-in service.
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 
 import {
   abrirAmbiente,
@@ -23,6 +23,15 @@ const recusada = "Informe o e-mail e a senha.";
 const senhaErrada = "E-mail ou senha incorretos.";
 const duasEtapas =
   "Este login tem verificação em duas etapas. Digite o código de 6 números do aplicativo autenticador.";
+
+/** The sign-in screen filled with a known e-mail and a wrong password, and its "Entrar". */
+async function _entradaComSenhaErrada(t: TestContext) {
+  const conta = criarConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  await abrirApp(amb);
+  await preencherEntrada(amb.pagina, conta.email, "senha errada");
+  return { amb, pagina: amb.pagina, entrarBotao: await ver(botao(amb.pagina, "Entrar")) };
+}
 
 test("first start: the sign-in screen, refused input, a wrong password, then two-step sign-in", async (t) => {
   const conta = criarConta();
@@ -146,12 +155,7 @@ test("first start: the sign-in screen, refused input, a wrong password, then two
 });
 
 test("the keyboard on Entrar: the button keeps the focus while the attempt waits, and after it", async (t) => {
-  const conta = criarConta();
-  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  const { pagina } = amb;
-  await abrirApp(amb);
-  await preencherEntrada(pagina, conta.email, "senha errada");
-  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  const { amb, pagina, entrarBotao } = await _entradaComSenhaErrada(t);
   await entrarBotao.focus();
   // Every moment the focus leaves for the page's body.
   await pagina.evaluate(() => {
@@ -208,12 +212,7 @@ test("the keyboard on Entrar: the button keeps the focus while the attempt waits
 });
 
 test("the mouse on a waiting Entrar: it looks and points as a disabled button, and a click sends nothing", async (t) => {
-  const conta = criarConta();
-  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  const { pagina } = amb;
-  await abrirApp(amb);
-  await preencherEntrada(pagina, conta.email, "senha errada");
-  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  const { amb, pagina, entrarBotao } = await _entradaComSenhaErrada(t);
   const segurados = await segurarPedidos(pagina, "POST", "entrar");
   await entrarBotao.click();
   await ver(pagina.getByRole("button", { name: "Entrar", disabled: true }));
