@@ -28,14 +28,16 @@ export const estiloDasPaginas: typeof _NoTelefone.estiloDasPaginas = {
   touchAction: "pan-y",
 } as ViewStyle;
 
-/** The toolkit's notice keeps its own region: react-native-web announces it once. */
-// A word of the label wider than four tenths of the row ("(computadores)" at 320 wide) would
-// be broken inside, leaving its last letters alone on a line: the column is at least as wide as
-// its longest word, and the value takes what is left.
+/**
+ * A word of the label wider than four tenths of the row ("(computadores)" at 320 wide) would
+ * be broken inside, leaving its last letters alone on a line: the column is at least as wide as
+ * its longest word, and the value takes what is left.
+ */
 export const estiloDoRotuloDaLinha: typeof _NoTelefone.estiloDoRotuloDaLinha = {
   minWidth: "min-content",
 } as unknown as ViewStyle;
 
+/** The toolkit's notice keeps its own region: react-native-web announces it once. */
 export const regiaoDaNotificacao: typeof _NoTelefone.regiaoDaNotificacao = undefined;
 
 /** HTML's name for the password of a sign-in. */
