@@ -18,7 +18,12 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { maisRecente, pastaDoCache, precomprimir } from "../scripts/exportar_web.mjs";
+import {
+  ambienteDoExpo,
+  maisRecente,
+  pastaDoCache,
+  precomprimir,
+} from "../scripts/exportar_web.mjs";
 import { gerarIcones } from "../scripts/icones.js";
 
 const _raiz = join(__dirname, "..");
@@ -104,12 +109,7 @@ export async function exportar(
   rmSync(provisoria, { recursive: true, force: true });
   const expo = createRequire(join(projeto.pasta, "package.json")).resolve("expo/bin/cli");
   const inicio = Date.now();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
-    EXPO_UNSTABLE_HEADLESS: "1",
-    CI: "1",
-  };
+  const env: NodeJS.ProcessEnv = ambienteDoExpo();
   if (base === undefined) delete env.EXPO_PUBLIC_DOVRA_BASE;
   else env.EXPO_PUBLIC_DOVRA_BASE = base;
   // Metro's cache in a folder of this checkout's own per set of inlined values, as the app's

@@ -185,6 +185,15 @@ export async function precomprimir(pasta) {
 }
 
 /**
+ * The environment of an `expo export` run with `env`: offline, in CI mode (no prompts), and
+ * headless, so that Expo CLI looks up the LAN address for its URLs without a DHCP probe (see
+ * `ambienteDoMetro` in servico.mjs).
+ */
+export function ambienteDoExpo(env = process.env) {
+  return { ...env, EXPO_OFFLINE: "1", EXPO_UNSTABLE_HEADLESS: "1", CI: "1" };
+}
+
+/**
  * The bundler's cache folder for a build whose environment is `env`: one of this
  * checkout's own per set of `EXPO_PUBLIC_…` values. Metro keeps its transform cache
  * under the system's temp folder, shared by every checkout and every build, and does not
@@ -265,15 +274,7 @@ export async function garantirExportacaoWeb({
   const inicio = Date.now();
   const entradas = listaDasEntradas();
   const argumentos = [expo, "export", "--platform", "web", "--output-dir", provisoria];
-  // Headless: Expo CLI looks up the LAN address for its URLs without a DHCP probe (see
-  // `ambienteDoMetro` in servico.mjs).
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
-    EXPO_UNSTABLE_HEADLESS: "1",
-    CI: "1",
-    EXPO_PUBLIC_DOVRA_BASE: base,
-  };
+  const env = { ...ambienteDoExpo(), EXPO_PUBLIC_DOVRA_BASE: base };
   // The bundler's cache goes where the temp folder is (os.tmpdir()): one of our own.
   const cache = pastaDoCache(env);
   mkdirSync(cache, { recursive: true });

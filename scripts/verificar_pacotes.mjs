@@ -23,6 +23,8 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import { ambienteDoExpo } from "./exportar_web.mjs";
+
 const raiz = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const pastaDoApp = join(raiz, "dovra_cliente");
 const requerer = createRequire(join(pastaDoApp, "package.json"));
@@ -174,13 +176,7 @@ async function main() {
     const falhas = [];
     const demonstracao = segredosDaDemonstracao();
     const expo = requerer.resolve("expo/bin/cli");
-    const ambiente = {
-      ...process.env,
-      EXPO_OFFLINE: "1",
-      EXPO_UNSTABLE_HEADLESS: "1",
-      CI: "1",
-      TMPDIR: join(pasta, "cache"),
-    };
+    const ambiente = { ...ambienteDoExpo(), TMPDIR: join(pasta, "cache") };
     delete ambiente.EXPO_PUBLIC_DOVRA_BASE;
     mkdirSync(ambiente.TMPDIR);
     const saidas = {
