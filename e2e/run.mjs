@@ -98,8 +98,10 @@ async function main() {
       "tsx",
       "--test",
       `--test-concurrency=${concorrencia}`,
-      // A journey that hangs fails instead of holding the run (the slowest waits about 35 s).
-      "--test-timeout=120000",
+      // A journey that hangs fails instead of holding the run. Node's runner counts this time
+      // for each journey and also for each file as a whole: the longest file takes about 50 s
+      // alone and more than twice that with six files running side by side on a busy machine.
+      "--test-timeout=240000",
       ...arquivos,
     ],
     { cwd: raiz, env, stdio: "inherit" },

@@ -75,9 +75,11 @@ describe("the service no longer accepts the token", () => {
     {
       nome: "a store opened again",
       depois: async (amb: Ambiente) => {
+        // The list first: "Minhas lojas" is on screen before the stores have come in.
+        const cartao = await ver(amb.pagina.getByText("Loja da Esquina", { exact: true }));
         await amb.revogar({ email: "ana@loja.test" });
         // The store screen may be gone again before it can be seen.
-        await (await ver(amb.pagina.getByText("Loja da Esquina", { exact: true }))).click();
+        await cartao.click();
       },
     },
     {
