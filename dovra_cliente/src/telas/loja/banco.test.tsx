@@ -225,6 +225,18 @@ describe("_guardarNaDovra", () => {
     },
   );
 
+  it("shows the loader's spinner, not the old place, while the fresh document is on its way", async () => {
+    const { servidor, user } = await abrirBanco(criarBanco());
+    const segundo = servidor.segurar("GET", caminho);
+    await user.press(screen.getByRole("button", { name: "Guardar no servidor da Dovra" }));
+    await user.press(await screen.findByRole("button", { name: "Confirmar" }));
+    await waitFor(() => expect(screen.queryByText("No computador da loja")).not.toBeOnTheScreen());
+    expect(screen.getByRole("progressbar")).toBeOnTheScreen();
+    expect(screen.queryByText("Cópias de segurança")).not.toBeOnTheScreen();
+    segundo.resolver({ corpo: criarBanco({ onde: "dovra" }) });
+    expect(await screen.findByText(aguardando)).toBeOnTheScreen();
+  });
+
   it("sends nothing when the confirmation is cancelled", async () => {
     const { servidor, user } = await abrirBanco(criarBanco());
     await user.press(screen.getByRole("button", { name: "Guardar no servidor da Dovra" }));
