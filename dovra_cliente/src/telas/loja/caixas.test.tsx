@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react-native";
 
-import { FalhaDeTransporte } from "dovra_base";
+import { FalhaDeTransporte, lerJson, objetoDe } from "dovra_base";
 
 import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { esperarFalhaCapturada } from "../../testes/console";
@@ -89,6 +89,19 @@ describe("_Caixas content", () => {
     await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros: { abertos, hoje: null } }) });
     expect(await screen.findByLabelText(`${rotulo}: ${valor}`)).toBeOnTheScreen();
     expect(screen.getByLabelText("Vendido hoje: R$ 0,00")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["1.0", "Caixa aberto agora: 1"],
+    ["1e0", "Caixa aberto agora: 1"],
+    ["2.0", "Caixas abertos agora: 2"],
+    ["-0.0", "Caixas abertos agora: 0"],
+  ])("counts open registers sent as %s by value", async (abertos, rotulo) => {
+    const documento = objetoDe(
+      lerJson(`{"ligado":true,"numeros":{"abertos":${abertos}},"caixas":[]}`) ?? null,
+    );
+    await abrirAppNaLoja({ caixas: documento! });
+    expect(await screen.findByLabelText(rotulo)).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-import { cores } from "dovra_base";
+import { cores, lerJson, objetoDe } from "dovra_base";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
 import { leituras } from "dovra_base/src/testes/talkback";
@@ -142,6 +142,21 @@ describe("_CartaoDoCaixa", () => {
     await mostrar({ por_forma });
     expect(screen.queryByText(/R\$ .*·|^Dinheiro|^Pix/)).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['"vendas":1.0,"diferenca_centavos":-0.0', "1 venda", "Conferiu"],
+    ['"vendas":1e0,"diferenca_centavos":0e3', "1 venda", "Conferiu"],
+    ['"vendas":2.0,"diferenca_centavos":-1.25e3', "2 vendas", "Faltou R$ 12,50"],
+    ['"vendas":0.0,"diferenca_centavos":3E2', "0 vendas", "Sobrou R$ 3,00"],
+  ])(
+    "compares the numbers of a record sent as {%s} by value",
+    async (membros, vendas, etiqueta) => {
+      const registro = objetoDe(lerJson(`{"caixa":"Caixa 9","aberto":false,${membros}}`) ?? null);
+      await renderizar(<_CartaoDoCaixa caixa={registro!} />);
+      expect(screen.getByText(vendas)).toBeOnTheScreen();
+      expect(screen.getByText(etiqueta)).toBeOnTheScreen();
+    },
+  );
 
   it("titles the card at size 16 and shows the sales count muted", async () => {
     await mostrar({});
