@@ -225,6 +225,36 @@ describe("_guardarNaDovra", () => {
     },
   );
 
+  it.each([
+    [
+      "loja",
+      "Guardar no servidor da Dovra",
+      "Guardar no servidor da Dovra",
+      "Os dados da loja passam a ficar guardados na sua conta, no servidor da Dovra. O computador trabalha com uma cópia e o programa sincroniza sozinho.",
+    ],
+    [
+      "dovra",
+      "Voltar a guardar só na loja",
+      "Guardar só na loja",
+      "O banco volta a ficar só na loja. O que já está guardado no servidor continua disponível para recuperação.",
+    ],
+  ])(
+    "from %p, %p asks with the title %p, its text and the default buttons",
+    async (onde, botao, titulo, texto) => {
+      const { servidor, user } = await abrirBanco(criarBanco({ onde }));
+      await user.press(screen.getByRole("button", { name: botao }));
+      expect(await screen.findByRole("heading", { name: titulo })).toBeOnTheScreen();
+      expect(screen.getByText(texto)).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "Cancelar" })).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "Confirmar" })).toBeOnTheScreen();
+      expect(servidor.pedidosDe("POST", caminho)).toEqual([]);
+      await user.press(screen.getByRole("button", { name: "Cancelar" }));
+      await waitFor(() =>
+        expect(screen.queryByRole("heading", { name: titulo })).not.toBeOnTheScreen(),
+      );
+    },
+  );
+
   it("shows the loader's spinner, not the old place, while the fresh document is on its way", async () => {
     const { servidor, user } = await abrirBanco(criarBanco());
     const segundo = servidor.segurar("GET", caminho);
