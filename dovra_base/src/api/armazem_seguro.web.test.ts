@@ -136,6 +136,9 @@ describe("two tabs over the one store", () => {
   function outraAba(): typeof armazemSeguro {
     let armazem: typeof armazemSeguro | undefined;
     jest.isolateModules(() => {
+      // A fresh copy of the module, as a second page evaluates it (a dynamic import needs
+      // Jest's experimental ES modules).
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       armazem = (require("./armazem_seguro.web") as { armazemSeguro: typeof armazemSeguro })
         .armazemSeguro;
     });
