@@ -9,6 +9,7 @@ import { ArmazemEmMemoria } from "dovra_base/src/testes/transporte";
 import { main } from "./main";
 import { novaBorda } from "./testes/borda";
 import { abrirApp, chaveDoToken, Janela, rotas } from "./testes/app";
+import { puxarParaAtualizar } from "./testes/consultas";
 import { criarEu } from "./testes/fabricas";
 
 // The platform edge of the start: the app registry, which hands the root to the native host.
@@ -351,6 +352,36 @@ describe("sign-out", () => {
       expect(armazem.entradas.has(chaveDoToken)).toBe(false);
     },
   );
+
+  it("a sign-out whose reply comes after the next sign-in leaves that session alone", async () => {
+    const { servidor, armazem, user, api } = await abrirApp({
+      token: "t-1",
+      roteiro: (s) => {
+        // The service drops the token as soon as it hears of the sign-out, then answers late.
+        s.responder("GET", "eu", { corpo: criarEu() }, { status: 401 }, { corpo: criarEu() });
+        s.responder("POST", "entrar", { corpo: { token: "t-2" } });
+      },
+    });
+    const respostaDoSair = servidor.segurar("POST", "sair");
+    await screen.findByText("Olá, Ana");
+    await sairPeloMenu(user);
+    await waitFor(() => expect(servidor.pedidosDe("POST", "sair")).toHaveLength(1));
+
+    // While the sign-out waits, a pull-down meets the dropped token: the sign-in screen.
+    await puxarParaAtualizar();
+    expect(await screen.findByText("Portal do cliente")).toBeOnTheScreen();
+    await entrar(user, "ana@exemplo.com.br", "segredo");
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(api.token).toBe("t-2");
+
+    await act(async () => respostaDoSair.resolver({ corpo: null }));
+    expect(api.token).toBe("t-2");
+    expect(armazem.entradas.get(chaveDoToken)).toBe("t-2");
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+    await puxarParaAtualizar();
+    expect(servidor.pedidosDe("GET", "eu").at(-1)?.cabecalhos.Authorization).toBe("Bearer t-2");
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+  });
 
   it("does nothing when the confirmation is cancelled", async () => {
     const { servidor, user, api } = await abrirApp({

@@ -166,10 +166,14 @@ export async function sair(
   { avisarServidor = true }: { avisarServidor?: boolean } = {},
 ) {
   _euAntecipado = null;
+  const sessao = api.token;
   // The service's answer to a sign-out is never shown, nor waited for beyond the client's
   // limit for a reply: the limit covers the head only, and a body that never ends would
   // otherwise keep the session on this phone for good.
   if (avisarServidor) await _noMaximo(api.post("sair"), _esperaDaSaida);
+  // Meanwhile the session may have ended another way (an expired one) and a new one begun
+  // on the sign-in screen: that one is not this sign-out's to end.
+  if (api.token !== null && api.token !== sessao) return;
   await api.guardar(null);
   if (contexto.naTela()) _somente(contexto.navegacao, "Entrar");
 }
