@@ -40,6 +40,23 @@ describe("_Plano", () => {
     expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/7/caixas"]);
   });
 
+  it("offers no pull-down: no list around the tab's content refreshes", async () => {
+    await abrirPlano();
+    const nota = screen.getByText(
+      "O pagamento e a troca de plano são feitos no portal, com a mesma conta.",
+    );
+    const listas: unknown[] = [];
+    for (let no = nota.parent; no !== null; no = no.parent) {
+      if (no.props.refreshControl !== undefined || no.props.onRefresh !== undefined)
+        listas.push(no);
+    }
+    expect(listas).toEqual([]);
+    // The tab does sit in a scrollable list.
+    let rolagem = nota.parent;
+    while (rolagem !== null && rolagem.type !== "RCTScrollView") rolagem = rolagem.parent;
+    expect(rolagem).not.toBeNull();
+  });
+
   it.each([
     ["null", { ultimo_contato: null }, null],
     ["missing", { ultimo_contato: undefined }, null],
