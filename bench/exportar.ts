@@ -20,6 +20,7 @@ import { gzipSync } from "node:zlib";
 
 import {
   ambienteDoExpo,
+  carimbarScriptsDaPagina,
   maisRecente,
   pastaDoCache,
   precomprimir,
@@ -124,7 +125,10 @@ export async function exportar(
       env,
     );
     // Served as the local service serves the app: compressed from the files beside each.
-    if (plataforma === "web") await precomprimir(provisoria);
+    if (plataforma === "web") {
+      carimbarScriptsDaPagina(provisoria);
+      await precomprimir(provisoria);
+    }
     rmSync(saida, { recursive: true, force: true });
     renameSync(provisoria, saida);
     writeFileSync(join(saida, _marca), JSON.stringify({ inicio, base }) + "\n");

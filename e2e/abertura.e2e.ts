@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import { chromium } from "playwright-core";
+import { chromium, type Route } from "playwright-core";
 
-import { abrirAmbiente, ver } from "./apoio";
+import { abrirAmbiente, abrirApp, ver } from "./apoio";
 import { argumentosDoChromium } from "./chromium.mjs";
 
 interface Quadro {
@@ -143,4 +143,58 @@ test("on a 400 kbps line with 400 ms latency: dark with the logo from the first 
     antesDoApp.every((m) => m.logo > 0.001),
     `the logo in every frame before the app: ${linhas.join(" | ")}`,
   );
+});
+
+const _bundle = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
+
+test("an app that cannot start says so, with a button that loads the page again", async (t) => {
+  const casos = [
+    { nome: "the bundle's request fails", responder: (r: Route) => r.abort("failed") },
+    { nome: "the bundle is gone (404)", responder: (r: Route) => r.fulfill({ status: 404 }) },
+    {
+      nome: "the bundle stops with an error before the first screen",
+      responder: (r: Route) =>
+        r.fulfill({ contentType: "text/javascript", body: 'throw new Error("quebrado");' }),
+    },
+  ];
+  for (const caso of casos) {
+    await t.test(caso.nome, async (t) => {
+      const amb = await abrirAmbiente(t);
+      const { pagina } = amb;
+      await pagina.route(_bundle, caso.responder);
+      await abrirApp(amb);
+      const alerta = await ver(pagina.getByRole("alert"));
+      assert.equal(
+        (await alerta.innerText()).split("\n")[0],
+        "Não foi possível abrir o Dovra. Verifique a conexão e tente de novo.",
+      );
+      const botaoDeNovo = pagina.getByRole("button", { name: "Tentar de novo", exact: true });
+      assert.ok(
+        await botaoDeNovo.evaluate((b) => b === document.activeElement),
+        "the button takes the focus",
+      );
+      const caixa = await botaoDeNovo.boundingBox();
+      assert.ok(caixa && caixa.height >= 48 && caixa.width >= 48, "a 48 px target");
+      assert.equal(await pagina.locator("#abertura .girando").isVisible(), false, "no spinner");
+
+      // The line is back: the button loads the app.
+      await pagina.unroute(_bundle);
+      await pagina.keyboard.press("Enter");
+      await ver(pagina.getByLabel("E-mail", { exact: true }));
+      assert.equal(await pagina.locator("#falha").count(), 0);
+    });
+  }
+
+  await t.test("an error after the first screen is the app's own: no message", async (t) => {
+    const amb = await abrirAmbiente(t);
+    const { pagina } = amb;
+    await abrirApp(amb);
+    await ver(pagina.getByLabel("E-mail", { exact: true }));
+    await pagina.evaluate(() => {
+      window.dispatchEvent(
+        new ErrorEvent("error", { filename: window.location.origin + "/app.js", message: "x" }),
+      );
+    });
+    assert.equal(await pagina.locator("#falha").count(), 0);
+  });
 });

@@ -43,6 +43,8 @@ const _entradas = [
   "dovra_cliente/babel.config.js",
   "scripts/babel",
   "scripts/icones.js",
+  // This script: what it does to the export after Expo's build (the page's own scripts' names).
+  "scripts/exportar_web.mjs",
   "dovra_cliente/metro.config.js",
   "dovra_cliente/package.json",
   "babel.config.js",
@@ -184,6 +186,34 @@ export async function precomprimir(pasta) {
   );
 }
 
+/** The page's own scripts, which the template (public/index.html) loads by their plain names. */
+const _scriptsDaPagina = ["falha_ao_carregar.js"];
+
+/**
+ * Gives each of the page's own scripts in the export in `pasta` a name that carries its
+ * content's hash, as Expo's bundles have, and points index.html at it. The local service lets
+ * hashed names be cached for good and makes the browser ask again for every other file: the
+ * plain name would cost a start whose bundle is cached a round trip before the bundle may run
+ * (both are deferred, and run in order). A script already renamed is left as it is.
+ */
+export function carimbarScriptsDaPagina(pasta) {
+  const pagina = join(pasta, "index.html");
+  let html = readFileSync(pagina, "utf8");
+  for (const nome of _scriptsDaPagina) {
+    const arquivo = join(pasta, nome);
+    const plano = `src="/${nome}"`;
+    if (!existsSync(arquivo) && !html.includes(plano)) continue;
+    if (!existsSync(arquivo) || !html.includes(plano)) {
+      throw new Error(`the export's index.html and its files disagree on /${nome}`);
+    }
+    const hash = createHash("sha256").update(readFileSync(arquivo)).digest("hex").slice(0, 20);
+    const carimbado = nome.replace(/\.js$/, `-${hash}.js`);
+    renameSync(arquivo, join(pasta, carimbado));
+    html = html.replace(plano, `src="/${carimbado}"`);
+  }
+  writeFileSync(pagina, html);
+}
+
 /**
  * The environment of an `expo export` run with `env`: offline, in CI mode (no prompts), and
  * headless, so that Expo CLI looks up the LAN address for its URLs without a DHCP probe (see
@@ -291,6 +321,7 @@ export async function garantirExportacaoWeb({
       rmSync(cache, { recursive: true, force: true });
       throw new Error(`${erro.message}; its cache (${cache}) is cleared, build again`);
     }
+    carimbarScriptsDaPagina(provisoria);
     await precomprimir(provisoria);
     writeFileSync(join(provisoria, _marca), JSON.stringify({ base, inicio, entradas }) + "\n");
     rmSync(saida, { recursive: true, force: true });

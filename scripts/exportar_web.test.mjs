@@ -27,6 +27,7 @@ import { chromium } from "playwright-core";
 
 import { acharChromium, argumentosDoChromium, opcoesDoContexto } from "../e2e/chromium.mjs";
 import {
+  carimbarScriptsDaPagina,
   conferirBase,
   garantirExportacaoWeb,
   listaDasEntradas,
@@ -77,6 +78,59 @@ describe("conferirBase", () => {
       () => conferirBase(mkdtempSync(join(pastaTemporaria, "vazia-")), "origem"),
       /no script/,
     );
+  });
+});
+
+describe("carimbarScriptsDaPagina", () => {
+  const pagina = (src) =>
+    `<html><head><script src="${src}" defer></script></head><body><script src="/_expo/x.js" defer></script></body></html>`;
+  const script = "window.addEventListener('error', function () {}, true);\n";
+
+  it("gives the page's own script a hashed name that the page loads, once", () => {
+    const pasta = mkdtempSync(join(pastaTemporaria, "pagina-"));
+    writeFileSync(join(pasta, "index.html"), pagina("/falha_ao_carregar.js"));
+    writeFileSync(join(pasta, "falha_ao_carregar.js"), script);
+    carimbarScriptsDaPagina(pasta);
+    const [carimbado, ...outros] = readdirSync(pasta).filter((n) => n.endsWith(".js"));
+    assert.deepEqual(outros, []);
+    assert.match(carimbado, /^falha_ao_carregar-[0-9a-f]{20}\.js$/);
+    assert.equal(readFileSync(join(pasta, carimbado), "utf8"), script);
+    const html = readFileSync(join(pasta, "index.html"), "utf8");
+    assert.equal(html, pagina(`/${carimbado}`));
+
+    // Another content, another name.
+    const outra = mkdtempSync(join(pastaTemporaria, "pagina-"));
+    writeFileSync(join(outra, "index.html"), pagina("/falha_ao_carregar.js"));
+    writeFileSync(join(outra, "falha_ao_carregar.js"), script + "// 2\n");
+    carimbarScriptsDaPagina(outra);
+    assert.notDeepEqual(
+      readdirSync(outra).filter((n) => n.endsWith(".js")),
+      [carimbado],
+    );
+
+    // Done already (an export reused): nothing changes.
+    carimbarScriptsDaPagina(pasta);
+    assert.equal(readFileSync(join(pasta, "index.html"), "utf8"), html);
+    assert.deepEqual(
+      readdirSync(pasta).filter((n) => n.endsWith(".js")),
+      [carimbado],
+    );
+  });
+
+  it("leaves a page without that script alone, and refuses a page and files that disagree", () => {
+    const sem = mkdtempSync(join(pastaTemporaria, "pagina-"));
+    writeFileSync(join(sem, "index.html"), "<html></html>");
+    carimbarScriptsDaPagina(sem);
+    assert.equal(readFileSync(join(sem, "index.html"), "utf8"), "<html></html>");
+
+    const semArquivo = mkdtempSync(join(pastaTemporaria, "pagina-"));
+    writeFileSync(join(semArquivo, "index.html"), pagina("/falha_ao_carregar.js"));
+    assert.throws(() => carimbarScriptsDaPagina(semArquivo), /disagree/);
+
+    const semReferencia = mkdtempSync(join(pastaTemporaria, "pagina-"));
+    writeFileSync(join(semReferencia, "index.html"), "<html></html>");
+    writeFileSync(join(semReferencia, "falha_ao_carregar.js"), script);
+    assert.throws(() => carimbarScriptsDaPagina(semReferencia), /disagree/);
   });
 });
 
