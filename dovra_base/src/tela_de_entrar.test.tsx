@@ -211,7 +211,10 @@ describe("TelaDeEntrar", () => {
     expect(botao()).toBeBusy();
     // Named like the loader's spinner: the browser's screen readers reach a progress bar in
     // the button, and one without a name is read as nothing.
-    expect(within(botao()).getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
+    const roda = within(botao()).getByRole("progressbar", { name: "Carregando" });
+    expect(roda).toBeOnTheScreen();
+    // A small circular spinner, 22 by 22, its stroke 2.4 wide.
+    expect(roda).toHaveStyle({ width: 22, height: 22, borderRadius: 11, borderWidth: 2.4 });
     expect(within(botao()).queryByText("Entrar")).not.toBeOnTheScreen();
 
     await user.type(senha(), "!");

@@ -3,14 +3,17 @@
 // It checks the input and hands it to the app's `aoEntrar`; it sends nothing itself.
 import { useEffect, useRef, useState, type ComponentRef } from "react";
 import {
+  Animated,
+  Easing,
   Image,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as CampoNativo,
   View,
 } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ErroDaApi } from "./api/api";
@@ -70,6 +73,45 @@ function _semEsperar(tentativa: Promise<void>): void {
     if (!utils) throw erro;
     utils.getGlobalHandler()(erro, false);
   });
+}
+
+/** The side of the button's spinner and the width of its stroke. */
+const _ladoDaRoda = 22;
+const _tracoDaRoda = 2.4;
+/** One turn of the spinner. */
+const _voltaDaRoda = 900;
+
+/**
+ * Private to this unit. The small spinner in place of the button's label while an attempt
+ * waits: a circular arc of its own stroke width (the toolkit's spinner ties the stroke to a
+ * tenth of its size), turning.
+ */
+function RodaDoBotao() {
+  const [volta] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const giro = Animated.loop(
+      Animated.timing(volta, {
+        toValue: 1,
+        duration: _voltaDaRoda,
+        easing: Easing.linear,
+        isInteraction: false,
+        // A looping animation does not run on the web's native driver.
+        useNativeDriver: Platform.OS !== "web",
+      }),
+    );
+    giro.start();
+    return () => giro.stop();
+  }, [volta]);
+  const angulo = volta.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      accessibilityState={{ busy: true }}
+      style={[_estilos.roda, { transform: [{ rotate: angulo }] }]}
+    />
+  );
 }
 
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
@@ -245,11 +287,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               ocupado={_ocupado}
               accessibilityLabel="Entrar"
             >
-              {_ocupado ? (
-                <ActivityIndicator size={22} color={cores.branco} accessibilityLabel="Carregando" />
-              ) : (
-                "Entrar"
-              )}
+              {_ocupado ? <RodaDoBotao /> : "Entrar"}
             </BotaoCheio>
             <Text style={_estilos.rodape}>{rodape}</Text>
           </View>
@@ -260,6 +298,15 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
 }
 
 const _estilos = StyleSheet.create({
+  // Three quarters of a circle, drawn by the stroke of a round box's borders.
+  roda: {
+    width: _ladoDaRoda,
+    height: _ladoDaRoda,
+    borderRadius: _ladoDaRoda / 2,
+    borderWidth: _tracoDaRoda,
+    borderColor: cores.branco,
+    borderTopColor: "transparent",
+  },
   // The box of the eye button overflows its 24-dp slot evenly, so the icon stays where it was.
   olho: {
     margin: 0,
