@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
-import { StyleSheet, TextInput, type ViewStyle } from "react-native";
+import { StyleSheet, TextInput, View, type ViewStyle } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
@@ -280,6 +280,41 @@ describe("TelaDeEntrar", () => {
     expect(senha()).toHaveDisplayValue("segredo");
     expect(camposFocados()).toEqual([]);
   });
+
+  it.each([
+    ["hidden", "Mostrar a senha", false],
+    ["shown", "Esconder a senha", true],
+  ])(
+    "with the password %s, a long press on the eye shows its tooltip %p, hidden from the screen reader, and flips nothing",
+    async (_caso, dica, mostrada) => {
+      // The native edge: where the eye lies in the window.
+      const medirNaJanela = (View as unknown as { prototype: { measureInWindow: jest.Mock } })
+        .prototype.measureInWindow;
+      medirNaJanela.mockImplementation((devolver: (...medidas: number[]) => void) =>
+        devolver(300, 200, 48, 48),
+      );
+      jest.useFakeTimers();
+      try {
+        const { user } = await mostrar();
+        await user.type(senha(), "segredo");
+        if (mostrada) await user.press(screen.getByRole("button", { name: "Mostrar a senha" }));
+        await user.longPress(screen.getByRole("button", { name: dica }), { duration: 600 });
+
+        const texto = screen.getByText(dica, { includeHiddenElements: true });
+        // Below the button; the button already carries the name.
+        expect(StyleSheet.flatten(texto.parent?.props.style)).toMatchObject({ top: 248 });
+        expect(screen.queryByText(dica)).not.toBeOnTheScreen();
+        expect(senha()).toHaveProp("secureTextEntry", !mostrada);
+        expect(senha()).toHaveDisplayValue("segredo");
+
+        await act(async () => jest.advanceTimersByTime(1600));
+        expect(screen.queryByText(dica, { includeHiddenElements: true })).not.toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+        medirNaJanela.mockReset();
+      }
+    },
+  );
 
   describe("with TalkBack", () => {
     it("reads the screen in order: title, subtitle, each field by its name, the eye, Entrar, footer", async () => {
