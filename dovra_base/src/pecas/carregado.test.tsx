@@ -3,6 +3,7 @@ import { Profiler, type ReactElement } from "react";
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { ErroDaApi } from "../api/api";
+import { cores } from "../tema";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
@@ -204,7 +205,10 @@ describe("Carregado", () => {
       const { user, aoExpirar } = await mostrar({ buscarDados: buscar });
 
       await responder(pendentes[0], erro);
-      expect(screen.getByText(mensagem)).toBeOnTheScreen();
+      expect(screen.getByText(mensagem)).toHaveStyle({
+        color: cores.apagado,
+        textAlign: "center",
+      });
       expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
 
       await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
