@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type ViewStyle } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
+import { cores } from "./tema";
 import { adiado } from "./testes/adiado";
 import { todosOsElementos } from "./testes/elementos";
 import { renderizar } from "./testes/renderizar";
@@ -52,6 +53,22 @@ describe("TelaDeEntrar", () => {
     expect(camposFocados()).toEqual([]);
     expect(email()).not.toHaveProp("autoFocus", true);
     expect(senha()).not.toHaveProp("autoFocus", true);
+  });
+
+  it("draws its texts in their sizes and colours, the logo 84 high, in a column at most 420 wide", async () => {
+    const { user } = await mostrar();
+    await user.press(botao());
+    const estilos: [string, object][] = [
+      ["Dovra", { fontSize: 30, fontWeight: "600", letterSpacing: -0.8, textAlign: "center" }],
+      ["Portal do cliente", { color: cores.apagado, textAlign: "center" }],
+      ["dovra.com.br", { color: cores.apagado, fontSize: 13, textAlign: "center" }],
+      [informe, { color: cores.vermelho }],
+    ];
+    for (const [texto, estilo] of estilos) expect(screen.getByText(texto)).toHaveStyle(estilo);
+
+    const [logo] = todosOsElementos().filter((e) => e.props.source !== undefined);
+    expect(logo).toHaveStyle({ height: 84, alignSelf: "center" });
+    expect(logo.parent).toHaveStyle({ width: "100%", maxWidth: 420 });
   });
 
   it.each([
