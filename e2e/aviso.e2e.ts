@@ -1,11 +1,22 @@
 // A floating notice over a list scrolled to its end: the list's last control stays in view
-// while the notice shows, at a phone's, a narrow phone's and a tablet's size.
+// while the notice shows, at a phone's, a narrow phone's and a tablet's size; and a notice
+// that comes while a confirmation is open still reaches the screen reader.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
 import type { Locator, Page } from "playwright-core";
 
-import { abrirAmbiente, botao, dialogo, entrar, tocarNaLoja, ver, verTexto } from "./apoio";
+import {
+  abrirAmbiente,
+  botao,
+  dialogo,
+  entrar,
+  esperarQue,
+  segurarPedidos,
+  tocarNaLoja,
+  ver,
+  verTexto,
+} from "./apoio";
 import {
   caixasLigados,
   criarCaixa,
@@ -78,3 +89,47 @@ for (const [largura, altura] of [
     await amb.capturar(`aviso-${largura}`);
   });
 }
+
+test("a switch that fails while another question is open: its notice reaches the screen reader", async (t) => {
+  const loja = criarLojaDeDemonstracao({
+    registro: { id: 7, loja: "Padaria Central" },
+    caixas: caixasLigados({ caixas: [criarCaixa({ caixa: "Caixa 1" })] }),
+  });
+  const conta = criarConta({ lojas: [loja] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, "Padaria Central");
+
+  // The first switch is confirmed and waits for the service; the button, never disabled, asks
+  // again, and while that question is open the first switch fails.
+  await amb.roteirizar("POST", "lojas/7/caixas", { status: 503, corpo: { erro: falha } });
+  const segurados = await segurarPedidos(pagina, "POST", "lojas/7/caixas");
+  const desligar = await ver(botao(pagina, "Desligar o acompanhamento desta loja"));
+  await desligar.focus();
+  await pagina.keyboard.press("Enter");
+  await ver(pagina.getByRole("dialog", { name: "Desligar o acompanhamento" }));
+  await pagina.keyboard.press("Tab");
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => pagina.getByRole("dialog").count(),
+    (n) => n === 0,
+    "the first question to close",
+  );
+  await pagina.keyboard.press("Enter");
+  await ver(pagina.getByRole("dialog", { name: "Desligar o acompanhamento" }));
+  segurados.soltar();
+  await verTexto(pagina, falha);
+
+  // The notice is in a polite live region that the dialog does not make inert, so the screen
+  // reader announces it; the screen beneath stays out of reach.
+  const regiao = await pagina.getByText(falha, { exact: true }).evaluate((el) => ({
+    inerte: el.closest("[inert]") !== null,
+    viva: el.closest('[aria-live="polite"]') !== null,
+  }));
+  assert.deepEqual(regiao, { inerte: false, viva: true });
+  const arvore = await pagina.locator("body").ariaSnapshot();
+  assert.ok(arvore.includes(falha), `the notice in the accessibility tree:\n${arvore}`);
+  const debaixo = pagina.locator('[aria-label="Desligar o acompanhamento desta loja"]').first();
+  assert.equal(await debaixo.evaluate((el) => el.closest("[inert]") !== null), true);
+});

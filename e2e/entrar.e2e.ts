@@ -248,3 +248,47 @@ test("the mouse on a waiting Entrar: it looks and points as a disabled button, a
   // Idle again, it answers the pointer as a button does.
   assert.equal((await sobOPonteiro()).cursor, "pointer");
 });
+
+test("a refused input refused again is announced again: the error line blanks in its place and comes back", async (t) => {
+  const amb = await abrirAmbiente(t);
+  const { pagina } = amb;
+  await abrirApp(amb);
+  const entrarBotao = await ver(botao(pagina, "Entrar"));
+  await entrarBotao.focus();
+  await pagina.keyboard.press("Enter");
+  await verTexto(pagina, recusada);
+  await assentar(pagina);
+
+  // Every text the polite region holding the message takes from now on, and where "Entrar" is.
+  await pagina.evaluate((mensagem) => {
+    const regiao = Array.from(document.querySelectorAll('[aria-live="polite"]')).find(
+      (el) => (el as HTMLElement).innerText.trim() === mensagem,
+    ) as HTMLElement;
+    const janela = window as unknown as { textos: string[] };
+    janela.textos = [];
+    new MutationObserver(() => janela.textos.push(regiao.innerText.trim())).observe(regiao, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  }, recusada);
+  const antes = await entrarBotao.boundingBox();
+  await pagina.getByLabel("E-mail", { exact: true }).fill("ana");
+  await entrarBotao.focus();
+  await pagina.keyboard.press("Enter");
+  await esperarQue(
+    () => pagina.evaluate(() => (window as unknown as { textos: string[] }).textos),
+    (textos) => textos.length >= 2,
+    "the error line to change twice",
+  );
+  const durante = await entrarBotao.boundingBox();
+  await esperarQue(
+    () => pagina.evaluate(() => (window as unknown as { textos: string[] }).textos),
+    (textos) => textos.at(-1) === recusada,
+    "the message back in the line",
+  );
+  const textos = await pagina.evaluate(() => (window as unknown as { textos: string[] }).textos);
+  assert.deepEqual(textos, ["", recusada], "blank, then the message again");
+  assert.equal(durante?.y, antes?.y, '"Entrar" keeps its place while the line is blank');
+  assert.equal(pedidosDe(await amb.pedidos(), "POST", "entrar").length, 0, "nothing is sent");
+});

@@ -153,6 +153,25 @@ describe("TelaDeEntrar", () => {
     expect(textoDoNo(regiao)).toBe("E-mail ou senha incorretos.");
   });
 
+  it("announces a refused input again when it repeats the message on display", async () => {
+    const { user, aoEntrar } = await mostrar();
+    const linha = () => regioesEducadas().filter((r) => r.type === "Text");
+    const [regiao] = linha();
+    await user.press(botao());
+    expect(textoDoNo(regiao)).toBe(informe);
+
+    // Refused again: the line goes blank in its place, then the message comes back as a change.
+    await user.type(email(), "ana");
+    await user.press(botao());
+    expect(linha()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe("");
+    expect(regiao).not.toHaveStyle({ position: "absolute" });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(linha()[0]).toBe(regiao);
+    expect(textoDoNo(regiao)).toBe(informe);
+    expect(aoEntrar).not.toHaveBeenCalled();
+  });
+
   it("the code field does not take the focus from a field the user is typing in", async () => {
     const focoNativo = jest.spyOn(TextInput.State, "currentlyFocusedInput");
     focoNativo.mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);

@@ -164,6 +164,9 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
   const [_senha, setSenha] = useState("");
   const [_codigo, setCodigo] = useState("");
   const [estado, setEstado] = useState(_inicial);
+  // Counts the refused inputs, so that the error line is announced again when one repeats the
+  // message it already shows.
+  const [recusas, setRecusas] = useState(0);
   const { _pedindoCodigo, _ocupado, _mostrandoSenha, _erro } = estado;
   // Set before the first wait, so that a key pressed again before the redraw sees it too.
   const emCurso = useRef(false);
@@ -195,6 +198,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
     const email = _email.trim();
     if (email.length < 5 || !email.includes("@") || _senha.length === 0) {
       setEstado((e) => ({ ...e, _erro: _informe }));
+      setRecusas((n) => n + 1);
       return;
     }
     emCurso.current = true;
@@ -320,14 +324,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 />
               ) : null}
             </View>
-            {/* A polite live region that stays mounted: empty and out of the layout without a
-                message, so that each new message is a change of its text and is announced. */}
-            <Text
-              style={[_estilos.erro, _erro === null && _estilos.semErro]}
-              accessibilityLiveRegion="polite"
-            >
-              {_erro ?? ""}
-            </Text>
+            <LinhaDeErro texto={_erro} vez={recusas} />
             <BotaoCheio
               onPress={() => {
                 daSenha.current = false;
@@ -344,6 +341,45 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+// How long the error line stays blank before a repeated message comes back: long enough for the
+// screen reader to see two changes rather than none.
+const _pausaDaRepeticao = 150;
+
+/**
+ * Private to this unit. The error line: a polite live region that stays mounted, empty and out
+ * of the layout without a message, so that each new message is a change of its text and is
+ * announced. A new `vez` with the same message (a refused input refused again) blanks the line
+ * for a moment, keeping its place, so that the message comes back as a change and is announced
+ * again instead of staying silent.
+ */
+function LinhaDeErro({ texto, vez }: { texto: string | null; vez: number }) {
+  const [embranco, setEmbranco] = useState(false);
+  const anterior = useRef({ texto, vez });
+  const [altura, setAltura] = useState(0);
+  useEffect(() => {
+    const antes = anterior.current;
+    anterior.current = { texto, vez };
+    if (texto === null || vez === antes.vez || texto !== antes.texto) return;
+    setEmbranco(true);
+    const id = setTimeout(() => setEmbranco(false), _pausaDaRepeticao);
+    return () => {
+      clearTimeout(id);
+      setEmbranco(false);
+    };
+  }, [texto, vez]);
+  return (
+    <Text
+      style={[_estilos.erro, texto === null && _estilos.semErro, embranco && { minHeight: altura }]}
+      onLayout={(evento) => {
+        if (!embranco) setAltura(evento.nativeEvent.layout.height);
+      }}
+      accessibilityLiveRegion="polite"
+    >
+      {embranco ? "" : (texto ?? "")}
+    </Text>
   );
 }
 

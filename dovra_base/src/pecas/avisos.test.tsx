@@ -95,6 +95,21 @@ describe("avisar with TalkBack", () => {
       expect(entre).toEqual(["none"]);
     }
   });
+
+  it("announces a notice that comes while a dialog hides the screen beneath", async () => {
+    const { avisos } = await telaComAvisos();
+    await act(async () => {
+      void confirmar(avisos, { titulo: "Desligar?", texto: "O movimento é apagado." });
+    });
+    await screen.findByText("Desligar?");
+    // An earlier switch fails while this question is open.
+    await act(async () => avisar(avisos, "Não foi possível desligar."));
+    await screen.findByText("Não foi possível desligar.", { includeHiddenElements: true });
+    const doAviso = regioesEducadas().filter((r) => textoDoNo(r) === "Não foi possível desligar.");
+    expect(doAviso).toHaveLength(1);
+    // The screen itself stays hidden behind the dialog.
+    expect(screen.queryByText("Tela")).not.toBeOnTheScreen();
+  });
 });
 
 /** Android's back gesture: the handlers registered last are asked first, until one takes it. */

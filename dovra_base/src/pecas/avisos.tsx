@@ -241,12 +241,16 @@ export function ProvedorDeAvisos({ children }: { children: ReactNode }) {
 
   return (
     <_ContextoDeAvisos.Provider value={avisos}>
-      <View ref={fundo} style={_estilos.area} aria-hidden={dialogoAberto}>
-        {children}
+      <View style={_estilos.area}>
+        <View ref={fundo} style={_estilos.area} aria-hidden={dialogoAberto}>
+          {children}
+        </View>
         {/* The notices' polite live region stays mounted between notices: each notice is new
             content inside it, which is announced (a live region that arrives together with its
             text is not, on every Android version). The toolkit's own region is switched off on
-            the phone, so that a notice is read once. */}
+            the phone, so that a notice is read once. It lies beside the screens, not among
+            them, so that a notice that comes while a dialog hides the screens (a switch that
+            fails while another question is open) is still announced. */}
         <View
           pointerEvents="box-none"
           style={_estilos.regiaoDosAvisos}
