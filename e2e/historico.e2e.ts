@@ -141,6 +141,71 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
   await verTexto(pagina, "Mercado Central");
 });
 
+test("the back control of a store rebuilt by a reload goes back in the history, as the browser's Back", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  const entradas = await pagina.evaluate(() => history.length);
+  await tocarNaLoja(pagina, "Mercado Central");
+  await verTexto(pagina, "Caixas recentes");
+
+  // Reloaded twice: the entry stays the store's, over the list's.
+  for (let vez = 0; vez < 2; vez += 1) {
+    await pagina.reload();
+    await verTexto(pagina, "Caixas recentes");
+    assert.equal(caminho(amb), "/loja/71");
+  }
+  await voltar(pagina);
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  assert.equal(
+    await pagina.evaluate(() => history.length),
+    entradas + 1,
+    "the list's entry and the store's: no entry added",
+  );
+  // The store's entry is still ahead, as after the browser's Back.
+  await pagina.goForward();
+  await verTexto(pagina, "Caixas recentes");
+  assert.equal(caminho(amb), "/loja/71");
+  // Closed again from the app bar, once more without a reload in between.
+  await voltar(pagina);
+  await naLista(amb);
+  // A reload on the list, then Forward onto the store's entry, which this page never wrote.
+  await pagina.reload();
+  await naLista(amb);
+  await pagina.goForward();
+  await verTexto(pagina, "Caixas recentes");
+  await voltar(pagina);
+  await naLista(amb);
+  await pagina.goForward();
+  await verTexto(pagina, "Caixas recentes");
+  assert.equal(caminho(amb), "/loja/71");
+  await voltar(pagina);
+  await naLista(amb);
+  assert.equal(await pagina.evaluate(() => history.length), entradas + 1, "still two entries");
+  await pagina.goBack();
+  await esperarQue(
+    async () => caminho(amb),
+    (c) => !c.startsWith("/"),
+    "Back from the list to leave the app",
+  );
+});
+
+test("a store opened from its address in a new tab: its back control shows the list, in the app", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  await entrar(amb, conta.email, senhaDeTeste);
+  const outra = await amb.contexto.newPage();
+  await outra.goto(amb.endereco + "/loja/71");
+  await verTexto(outra, "Caixas recentes");
+  await outra.reload();
+  await verTexto(outra, "Caixas recentes");
+  await voltar(outra);
+  await verTexto(outra, "Minhas lojas");
+  assert.equal(new URL(outra.url()).pathname, "/");
+});
+
 test("Back with a question on display answers it no: the dialog goes with its screen", async (t) => {
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });

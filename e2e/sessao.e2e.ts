@@ -10,6 +10,7 @@ import {
   botao,
   dialogo,
   entrar,
+  preencherEntrada,
   esperarQue,
   pedidosDe,
   primeiroPedido,
@@ -168,5 +169,45 @@ describe("signing out", () => {
       (lista) => lista.includes("POST /api/cliente/v1/sair"),
       "the sign-out request failing",
     );
+  });
+});
+
+describe("two tabs of the app", () => {
+  test("a session that ends in an older tab leaves the session signed in since in another", async (t) => {
+    const lojaDaAna = criarLojaDeDemonstracao({ registro: { id: 81, loja: "Loja da Ana" } });
+    const lojaDoBruno = criarLojaDeDemonstracao({ registro: { id: 82, loja: "Loja do Bruno" } });
+    const ana = criarConta({ lojas: [lojaDaAna] });
+    const bruno = criarConta({
+      nome: "Bruno Lima",
+      email: "bruno@loja.test",
+      lojas: [lojaDoBruno],
+    });
+    const amb = await abrirAmbiente(t, { dados: criarDados([ana, bruno]) });
+    const { pagina } = amb;
+    await entrar(amb, ana.email, senhaDeTeste);
+
+    // A second tab opened now starts in the same session.
+    const outra = await amb.contexto.newPage();
+    await outra.goto(amb.endereco + "/");
+    await verTexto(outra, "Loja da Ana");
+
+    // In the first tab the owner signs out and signs in with another account.
+    await botao(pagina, "Sair").click();
+    await confirmarSaida(amb);
+    await preencherEntrada(pagina, bruno.email, senhaDeTeste);
+    await botao(pagina, "Entrar").click();
+    await verTexto(pagina, "Loja do Bruno");
+
+    // The second tab's next request finds its session ended: the sign-in screen there.
+    await botao(outra, "Atualizar").focus();
+    await outra.keyboard.press("Enter");
+    await ver(outra.getByLabel("E-mail", { exact: true }), 30_000);
+
+    // The first tab's session is still the one its browser keeps.
+    await pagina.reload();
+    await verTexto(pagina, "Loja do Bruno");
+    const reaberta = await amb.contexto.newPage();
+    await reaberta.goto(amb.endereco + "/");
+    await verTexto(reaberta, "Loja do Bruno");
   });
 });

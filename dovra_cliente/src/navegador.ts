@@ -8,3 +8,8 @@ export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer
 
 /** Called just before a sign-in or sign-out replaces the whole stack: nothing to do here. */
 export function trocarDeSessao(): void {}
+
+/** The store screen's back control: the stack's own back. */
+export function fecharALoja(navegacao: { goBack(): void }): void {
+  navegacao.goBack();
+}

@@ -121,6 +121,82 @@ function _aoMudarDeEntrada(): void {
   fecharConfirmacoes();
 }
 
+// A store's entry that this page pushed over the stores list's entry carries a mark in the
+// browser's own record of it, which outlives a reload. The navigation's history knows only
+// the entries made since the page loaded, so after a reload it cannot tell that the list's
+// entry lies right before the store's: a close by the app bar's back control would write the
+// list over the store's entry, leaving the list twice in the history and no store ahead.
+// With the mark, that close goes back in the history instead, as the browser's Back does.
+const _marca = "dovraSobreALista";
+
+/** The navigation's id of the history entry on display, or null. */
+function _idDaEntrada(): string | null {
+  const registro: unknown = window.history.state;
+  if (typeof registro !== "object" || registro === null) return null;
+  const id = (registro as Record<string, unknown>).id;
+  return typeof id === "string" ? id : null;
+}
+
+function _marcada(): boolean {
+  const registro: unknown = window.history.state;
+  return (
+    typeof registro === "object" &&
+    registro !== null &&
+    (registro as Record<string, unknown>)[_marca] === true
+  );
+}
+
+/** The entries marked so far (by the navigation's ids): each write of theirs drops the mark. */
+const _sobreALista = new Set<string>();
+function _lembrarDaMarca(): void {
+  const id = _idDaEntrada();
+  if (id !== null && _marcada()) _sobreALista.add(id);
+}
+// The entry the page loads on, and each one Back or Forward brings, before the navigation
+// writes it again (its listener comes later; a capturing one runs first).
+if (typeof window !== "undefined" && window.history !== undefined) {
+  _lembrarDaMarca();
+  window.addEventListener("popstate", _lembrarDaMarca, true);
+}
+
+function _lojaSobreALista(estado: NavigationState | undefined): boolean {
+  return (
+    estado !== undefined &&
+    estado.index === 1 &&
+    estado.routes.length === 2 &&
+    estado.routes[0].name === "Lojas" &&
+    estado.routes[1].name === "Loja"
+  );
+}
+
+let _estadoAnterior: NavigationState | undefined;
+
+function _aoMudarDeEstado(estado: NavigationState | undefined): void {
+  const anterior = _estadoAnterior;
+  _estadoAnterior = estado;
+  const empurrada =
+    _lojaSobreALista(estado) &&
+    anterior?.routes.length === 1 &&
+    anterior.routes[0].name === "Lojas";
+  // After the navigation's own write of the entry for this change, which keeps only its id.
+  setTimeout(() => {
+    if (!_lojaSobreALista(estado) || _estadoAnterior !== estado) return;
+    const id = _idDaEntrada();
+    if (id === null) return;
+    if (empurrada) _sobreALista.add(id);
+    if (_sobreALista.has(id) && !_marcada()) {
+      const registro = window.history.state as Record<string, unknown>;
+      window.history.replaceState({ ...registro, [_marca]: true }, "", window.location.href);
+    }
+  }, 0);
+}
+
+/** The store screen's back control: Back in the history over a marked entry, else the stack's. */
+export function fecharALoja(navegacao: { goBack(): void }): void {
+  if (_marcada()) window.history.back();
+  else navegacao.goBack();
+}
+
 /** Once the first screen is drawn: the page's logo goes (see public/index.html), the focus ring comes. */
 function _aoFicarPronto(): void {
   document.getElementById("abertura")?.remove();
@@ -133,4 +209,5 @@ export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer
   linking: _linking as LinkingOptions<object>,
   documentTitle: _documentTitle,
   onReady: _aoFicarPronto,
+  onStateChange: _aoMudarDeEstado,
 };

@@ -130,3 +130,56 @@ describe("the browser's secure store", () => {
     }
   });
 });
+
+describe("two tabs over the one store", () => {
+  /** The store as a second tab loads it: its own module, the same database. */
+  function outraAba(): typeof armazemSeguro {
+    let armazem: typeof armazemSeguro | undefined;
+    jest.isolateModules(() => {
+      // A fresh copy of the module, as a second page evaluates it (a dynamic import needs
+      // Jest's experimental ES modules).
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      armazem = (require("./armazem_seguro.web") as { armazemSeguro: typeof armazemSeguro })
+        .armazemSeguro;
+    });
+    return armazem!;
+  }
+
+  afterEach(async () => {
+    await outraAba().apagar(chave);
+  });
+
+  it.each([
+    ["read", (aba: typeof armazemSeguro) => aba.ler(chave)],
+    ["wrote", (aba: typeof armazemSeguro) => aba.gravar(chave, "de-antes")],
+  ])(
+    "a tab that %s an older session removes its own entry, never the one another tab wrote since",
+    async (_como, conhecer) => {
+      const antiga = outraAba();
+      await armazemSeguro.gravar(chave, "de-antes");
+      await conhecer(antiga);
+      // The other tab signs out and in again: a new entry.
+      await armazemSeguro.apagar(chave);
+      await armazemSeguro.gravar(chave, "de-agora");
+      // The old tab's session ends (expired or signed out there).
+      await antiga.apagar(chave);
+      await expect(armazemSeguro.ler(chave)).resolves.toBe("de-agora");
+      await expect(outraAba().ler(chave)).resolves.toBe("de-agora");
+      // Its own entry it removes as before.
+      await armazemSeguro.apagar(chave);
+      await expect(outraAba().ler(chave)).resolves.toBeNull();
+    },
+  );
+
+  it("a tab that never saw the entry, or one holding the entry that is stored, removes it", async () => {
+    await armazemSeguro.gravar(chave, token);
+    await outraAba().apagar(chave);
+    await expect(armazemSeguro.ler(chave)).resolves.toBeNull();
+
+    await armazemSeguro.gravar(chave, token);
+    const mesma = outraAba();
+    await mesma.ler(chave);
+    await mesma.apagar(chave);
+    await expect(armazemSeguro.ler(chave)).resolves.toBeNull();
+  });
+});

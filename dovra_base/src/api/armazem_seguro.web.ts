@@ -105,29 +105,58 @@ async function _comBanco<T>(fazer: (banco: IDBDatabase) => Promise<T>): Promise<
 
 const _texto = new TextEncoder();
 
+/** The record under `nome` as stored (IV and ciphertext) and the store's key, if any. */
+async function _registroEChave(
+  banco: IDBDatabase,
+  nome: string,
+): Promise<[unknown, CryptoKey | undefined]> {
+  // The record and the key in one transaction: one round trip to the database.
+  const [registro, guardada] = await _naTransacao(banco, [_valores, _chaves], "readonly", (t) => [
+    t.objectStore(_valores).get(nome),
+    t.objectStore(_chaves).get(_mestra),
+  ]);
+  return [registro, guardada as CryptoKey | undefined];
+}
+
+async function _decifrar(
+  nome: string,
+  registro: unknown,
+  chaveMestra: CryptoKey | undefined,
+): Promise<string | null> {
+  if (registro === undefined) return null;
+  if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
+    throw new Error("Unreadable record");
+  const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
+  if (chaveMestra === undefined) throw new Error("The store's key is lost");
+  const claro = await _cripto().decrypt(
+    { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
+    chaveMestra,
+    bytes.slice(12),
+  );
+  return new TextDecoder("utf-8", { fatal: true }).decode(claro);
+}
+
+function _mesmosBytes(a: unknown, b: unknown): boolean {
+  if (!ArrayBuffer.isView(a) || !ArrayBuffer.isView(b) || a.byteLength !== b.byteLength)
+    return false;
+  const x = new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
+  const y = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  return x.every((byte, i) => byte === y[i]);
+}
+
+// Every tab of the site shares this store, and each holds a session of its own in memory.
+// What this page last read or wrote under a key tells its own entry from one that another tab
+// wrote since (a sign-in there): a removal takes only this page's own, so the end of an old
+// session in one tab does not sign another tab's newer session out at its next start.
+const _destaPagina = new Map<string, string | null>();
+
 export const armazemSeguro: ArmazemSeguro = {
   ler: (chave) =>
     _comBanco(async (banco) => {
       const nome = escaparChave(chave);
-      // The record and the key in one transaction: one round trip to the database.
-      const [registro, guardada] = await _naTransacao(
-        banco,
-        [_valores, _chaves],
-        "readonly",
-        (t) => [t.objectStore(_valores).get(nome), t.objectStore(_chaves).get(_mestra)],
-      );
-      if (registro === undefined) return null;
-      if (!ArrayBuffer.isView(registro) || registro.byteLength < 12)
-        throw new Error("Unreadable record");
-      const bytes = new Uint8Array(registro.buffer, registro.byteOffset, registro.byteLength);
-      const chaveMestra = guardada as CryptoKey | undefined;
-      if (chaveMestra === undefined) throw new Error("The store's key is lost");
-      const claro = await _cripto().decrypt(
-        { name: "AES-GCM", iv: bytes.slice(0, 12), additionalData: _texto.encode(nome) },
-        chaveMestra,
-        bytes.slice(12),
-      );
-      return new TextDecoder("utf-8", { fatal: true }).decode(claro);
+      const valor = await _decifrar(nome, ...(await _registroEChave(banco, nome)));
+      _destaPagina.set(chave, valor);
+      return valor;
     }),
 
   gravar: (chave, valor) =>
@@ -144,10 +173,36 @@ export const armazemSeguro: ArmazemSeguro = {
       registro.set(iv, 0);
       registro.set(new Uint8Array(cifrado), 12);
       await _naLoja(banco, _valores, "readwrite", (l) => l.put(registro, nome));
+      _destaPagina.set(chave, valor);
     }),
 
   apagar: (chave) =>
     _comBanco(async (banco) => {
-      await _naLoja(banco, _valores, "readwrite", (l) => l.delete(escaparChave(chave)));
+      const nome = escaparChave(chave);
+      if (!_destaPagina.has(chave)) {
+        await _naLoja(banco, _valores, "readwrite", (l) => l.delete(nome));
+        _destaPagina.set(chave, null);
+        return;
+      }
+      const meu = _destaPagina.get(chave);
+      const [registro, chaveMestra] = await _registroEChave(banco, nome);
+      let atual: string | null;
+      try {
+        atual = await _decifrar(nome, registro, chaveMestra);
+      } catch {
+        // An entry nobody can read is nobody's session: it goes.
+        atual = null;
+      }
+      _destaPagina.set(chave, null);
+      if (atual !== null && atual !== meu) return;
+      // The record read above goes, and only it: a write of another tab in between stays.
+      await _naTransacao(banco, [_valores], "readwrite", (t) => {
+        const loja = t.objectStore(_valores);
+        const pedido = loja.get(nome);
+        pedido.onsuccess = () => {
+          if (_mesmosBytes(pedido.result, registro)) loja.delete(nome);
+        };
+        return [pedido];
+      });
     }),
 };

@@ -36,6 +36,7 @@ import {
   type Objeto,
 } from "dovra_base";
 
+import { fecharALoja } from "../../navegador";
 import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
 import { renderizarItemDaAba, TecladoDasAbas } from "./barra_das_abas";
 import { _Banco } from "./banco";
@@ -156,7 +157,7 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
         <AcaoDaBarra
           icone="arrow-left"
           isLeading
-          onPress={() => navegacao.goBack()}
+          onPress={() => fecharALoja(navegacao)}
           nome="Voltar"
         />
         {/* The store's name wraps onto more lines rather than being cut (the toolkit's own title
