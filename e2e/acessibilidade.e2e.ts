@@ -19,9 +19,11 @@ import {
   botao,
   entrar,
   esperarQue,
+  naoVer,
   pedidosDe,
   preencherEntrada,
   segurarPedidos,
+  texto,
   ver,
   verTexto,
   voltar,
@@ -340,6 +342,11 @@ test("sign-in screens: axe, and the Tab key through the fields", async (t) => {
 
   await semAchados(pagina, "the sign-in screen", contrastes);
   assert.deepEqual(await paradasDoTab(pagina), ["E-mail", "Senha", "Mostrar a senha", "Entrar"]);
+  // The pointer resting on the eye shows its tooltip.
+  await botao(pagina, "Mostrar a senha").hover();
+  await verTexto(pagina, "Mostrar a senha");
+  await pagina.mouse.move(1, 400);
+  await naoVer(texto(pagina, "Mostrar a senha"));
 
   await preencherEntrada(pagina, emDuasEtapas.email, senhaDeTeste);
   await botao(pagina, "Entrar").click();

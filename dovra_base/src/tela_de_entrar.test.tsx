@@ -1,8 +1,9 @@
 import { act, isHiddenFromAccessibility, screen, within } from "@testing-library/react-native";
-import { StyleSheet, TextInput, type ViewStyle } from "react-native";
+import { StyleSheet, TextInput, View, type ViewStyle } from "react-native";
 
 import { ErroDaApi } from "./api/api";
 import { TelaDeEntrar } from "./tela_de_entrar";
+import { cores } from "./tema";
 import { adiado } from "./testes/adiado";
 import { todosOsElementos } from "./testes/elementos";
 import { renderizar } from "./testes/renderizar";
@@ -52,6 +53,22 @@ describe("TelaDeEntrar", () => {
     expect(camposFocados()).toEqual([]);
     expect(email()).not.toHaveProp("autoFocus", true);
     expect(senha()).not.toHaveProp("autoFocus", true);
+  });
+
+  it("draws its texts in their sizes and colours, the logo 84 high, in a column at most 420 wide", async () => {
+    const { user } = await mostrar();
+    await user.press(botao());
+    const estilos: [string, object][] = [
+      ["Dovra", { fontSize: 30, fontWeight: "600", letterSpacing: -0.8, textAlign: "center" }],
+      ["Portal do cliente", { color: cores.apagado, textAlign: "center" }],
+      ["dovra.com.br", { color: cores.apagado, fontSize: 13, textAlign: "center" }],
+      [informe, { color: cores.vermelho }],
+    ];
+    for (const [texto, estilo] of estilos) expect(screen.getByText(texto)).toHaveStyle(estilo);
+
+    const [logo] = todosOsElementos().filter((e) => e.props.source !== undefined);
+    expect(logo).toHaveStyle({ height: 84, alignSelf: "center" });
+    expect(logo.parent).toHaveStyle({ width: "100%", maxWidth: 420 });
   });
 
   it.each([
@@ -230,7 +247,10 @@ describe("TelaDeEntrar", () => {
     expect(botao()).toBeBusy();
     // Named like the loader's spinner: the browser's screen readers reach a progress bar in
     // the button, and one without a name is read as nothing.
-    expect(within(botao()).getByRole("progressbar", { name: "Carregando" })).toBeOnTheScreen();
+    const roda = within(botao()).getByRole("progressbar", { name: "Carregando" });
+    expect(roda).toBeOnTheScreen();
+    // A small circular spinner, 22 by 22, its stroke 2.4 wide.
+    expect(roda).toHaveStyle({ width: 22, height: 22, borderRadius: 11, borderWidth: 2.4 });
     expect(within(botao()).queryByText("Entrar")).not.toBeOnTheScreen();
 
     await user.type(senha(), "!");
@@ -296,6 +316,41 @@ describe("TelaDeEntrar", () => {
     expect(senha()).toHaveDisplayValue("segredo");
     expect(camposFocados()).toEqual([]);
   });
+
+  it.each([
+    ["hidden", "Mostrar a senha", false],
+    ["shown", "Esconder a senha", true],
+  ])(
+    "with the password %s, a long press on the eye shows its tooltip %p, hidden from the screen reader, and flips nothing",
+    async (_caso, dica, mostrada) => {
+      // The native edge: where the eye lies in the window.
+      const medirNaJanela = (View as unknown as { prototype: { measureInWindow: jest.Mock } })
+        .prototype.measureInWindow;
+      medirNaJanela.mockImplementation((devolver: (...medidas: number[]) => void) =>
+        devolver(300, 200, 48, 48),
+      );
+      jest.useFakeTimers();
+      try {
+        const { user } = await mostrar();
+        await user.type(senha(), "segredo");
+        if (mostrada) await user.press(screen.getByRole("button", { name: "Mostrar a senha" }));
+        await user.longPress(screen.getByRole("button", { name: dica }), { duration: 600 });
+
+        const texto = screen.getByText(dica, { includeHiddenElements: true });
+        // Below the button; the button already carries the name.
+        expect(StyleSheet.flatten(texto.parent?.props.style)).toMatchObject({ top: 248 });
+        expect(screen.queryByText(dica)).not.toBeOnTheScreen();
+        expect(senha()).toHaveProp("secureTextEntry", !mostrada);
+        expect(senha()).toHaveDisplayValue("segredo");
+
+        await act(async () => jest.advanceTimersByTime(1600));
+        expect(screen.queryByText(dica, { includeHiddenElements: true })).not.toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+        medirNaJanela.mockReset();
+      }
+    },
+  );
 
   describe("with TalkBack", () => {
     it("reads the screen in order: title, subtitle, each field by its name, the eye, Entrar, footer", async () => {

@@ -1,21 +1,25 @@
 // The sign-in screen shared by the service's apps: logo and name, e-mail and password, the
 // authenticator code once the service asks for it, an error line and the "Entrar" button.
 // It checks the input and hands it to the app's `aoEntrar`; it sends nothing itself.
-import { useEffect, useRef, useState, type ComponentRef } from "react";
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from "react";
 import {
+  Animated,
+  Easing,
   Image,
   KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
   type TextInput as CampoNativo,
   View,
 } from "react-native";
-import { ActivityIndicator, Text, TextInput } from "react-native-paper";
+import { Text, TextInput } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { ErroDaApi } from "./api/api";
 import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
+import { DicaFlutuante, type LugarDaDica } from "./pecas/dica_flutuante";
 import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
 import { ficarNoCampoAoEnviar, preenchimentoDaSenha } from "./pecas/plataforma";
@@ -72,6 +76,88 @@ function _semEsperar(tentativa: Promise<void>): void {
   });
 }
 
+/** The side of the button's spinner and the width of its stroke. */
+const _ladoDaRoda = 22;
+const _tracoDaRoda = 2.4;
+/** One turn of the spinner. */
+const _voltaDaRoda = 900;
+
+/**
+ * Private to this unit. The small spinner in place of the button's label while an attempt
+ * waits: a circular arc of its own stroke width (the toolkit's spinner ties the stroke to a
+ * tenth of its size), turning.
+ */
+function RodaDoBotao() {
+  const [volta] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const giro = Animated.loop(
+      Animated.timing(volta, {
+        toValue: 1,
+        duration: _voltaDaRoda,
+        easing: Easing.linear,
+        isInteraction: false,
+        // A looping animation does not run on the web's native driver.
+        useNativeDriver: Platform.OS !== "web",
+      }),
+    );
+    giro.start();
+    return () => giro.stop();
+  }, [volta]);
+  const angulo = volta.interpolate({ inputRange: [0, 1], outputRange: ["0deg", "360deg"] });
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Carregando"
+      accessibilityState={{ busy: true }}
+      style={[_estilos.roda, { transform: [{ rotate: angulo }] }]}
+    />
+  );
+}
+
+/** The toolkit's tooltip timings: the long press that shows it, how long it stays after, and how long the pointer rests first. */
+const _toqueLongoMs = 500;
+const _permanenciaDaDicaMs = 1500;
+const _atrasoDaDicaMs = 500;
+
+/**
+ * The eye button's tooltip, drawn below the button: on a long press (which then does not flip
+ * the password), or while the pointer rests on the button. The button carries the same name.
+ */
+function useDicaDoOlho(olho: RefObject<View | null>) {
+  const [lugar, setLugar] = useState<LugarDaDica | null>(null);
+  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelar = useCallback(() => {
+    if (espera.current) clearTimeout(espera.current);
+    espera.current = null;
+  }, []);
+  useEffect(() => cancelar, [cancelar]);
+  const mostrar = useCallback(() => {
+    cancelar();
+    olho.current?.measureInWindow((x, y, largura, altura) => setLugar({ x, y, largura, altura }));
+  }, [cancelar, olho]);
+  const esconderEm = useCallback(
+    (ms: number) => {
+      cancelar();
+      espera.current = setTimeout(() => setLugar(null), ms);
+    },
+    [cancelar],
+  );
+  return {
+    lugar,
+    eventos: {
+      delayLongPress: _toqueLongoMs,
+      onLongPress: mostrar,
+      onPressOut: () => esconderEm(_permanenciaDaDicaMs),
+      onHoverIn: () => {
+        cancelar();
+        espera.current = setTimeout(mostrar, _atrasoDaDicaMs);
+      },
+      onHoverOut: () => esconderEm(0),
+    },
+  };
+}
+
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
   const naTela = useNaTela();
   const [_email, setEmail] = useState("");
@@ -86,6 +172,9 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
   const emCurso = useRef(false);
   const campoDaSenha = useRef<_Campo>(null);
   const campoDoCodigo = useRef<_Campo>(null);
+  const olho = useRef<View>(null);
+  const dicaDoOlho = useDicaDoOlho(olho);
+  const nomeDoOlho = _mostrandoSenha ? "Esconder a senha" : "Mostrar a senha";
   // In the browser the screen's start is its title: no field takes the focus when it opens.
   const coluna = useRef<View>(null);
   useFocoDaTela(coluna);
@@ -203,8 +292,10 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                 }}
                 right={
                   <TextInput.Icon
+                    ref={olho}
                     icon={_mostrandoSenha ? "eye-off" : "eye"}
-                    accessibilityLabel={_mostrandoSenha ? "Esconder a senha" : "Mostrar a senha"}
+                    accessibilityLabel={nomeDoOlho}
+                    {...dicaDoOlho.eventos}
                     // Only flips the visibility: it neither takes nor moves the focus.
                     forceTextInputFocus={false}
                     // 48 × 48 of touch around the same centre, where the toolkit gives 40.
@@ -242,13 +333,10 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
               ocupado={_ocupado}
               accessibilityLabel="Entrar"
             >
-              {_ocupado ? (
-                <ActivityIndicator size={22} color={cores.branco} accessibilityLabel="Carregando" />
-              ) : (
-                "Entrar"
-              )}
+              {_ocupado ? <RodaDoBotao /> : "Entrar"}
             </BotaoCheio>
             <Text style={_estilos.rodape}>{rodape}</Text>
+            {dicaDoOlho.lugar && <DicaFlutuante texto={nomeDoOlho} lugar={dicaDoOlho.lugar} />}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -296,6 +384,15 @@ function LinhaDeErro({ texto, vez }: { texto: string | null; vez: number }) {
 }
 
 const _estilos = StyleSheet.create({
+  // Three quarters of a circle, drawn by the stroke of a round box's borders.
+  roda: {
+    width: _ladoDaRoda,
+    height: _ladoDaRoda,
+    borderRadius: _ladoDaRoda / 2,
+    borderWidth: _tracoDaRoda,
+    borderColor: cores.branco,
+    borderTopColor: "transparent",
+  },
   // The box of the eye button overflows its 24-dp slot evenly, so the icon stays where it was.
   olho: {
     margin: 0,

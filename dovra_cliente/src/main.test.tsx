@@ -383,20 +383,26 @@ describe("sign-out", () => {
     expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
   });
 
-  it("does nothing when the confirmation is cancelled", async () => {
-    const { servidor, user, api } = await abrirApp({
-      token: "t-1",
-      roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }),
-    });
-    await screen.findByText("Olá, Ana");
-    await user.press(screen.getByRole("button", { name: "Sair" }));
-    await user.press(await screen.findByRole("button", { name: "Cancelar" }));
+  it.each(["Cancelar", "a tap outside the dialog"])(
+    "does nothing when the confirmation is answered by %s",
+    async (saida) => {
+      const { servidor, user, api, armazem } = await abrirApp({
+        token: "t-1",
+        roteiro: (s) => s.responder("GET", "eu", { corpo: criarEu() }),
+      });
+      await screen.findByText("Olá, Ana");
+      await user.press(screen.getByRole("button", { name: "Sair" }));
+      expect(await screen.findByText("Sair da conta neste aparelho?")).toBeOnTheScreen();
+      if (saida === "Cancelar") await user.press(screen.getByRole("button", { name: "Cancelar" }));
+      else await user.press(screen.getByTestId("modal-backdrop", { includeHiddenElements: true }));
 
-    await waitFor(() =>
-      expect(screen.queryByText("Sair da conta neste aparelho?")).not.toBeOnTheScreen(),
-    );
-    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
-    expect(rotas(servidor)).toEqual(["GET eu"]);
-    expect(api.token).toBe("t-1");
-  });
+      await waitFor(() =>
+        expect(screen.queryByText("Sair da conta neste aparelho?")).not.toBeOnTheScreen(),
+      );
+      expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+      expect(rotas(servidor)).toEqual(["GET eu"]);
+      expect(api.token).toBe("t-1");
+      expect(armazem.entradas.get(chaveDoToken)).toBe("t-1");
+    },
+  );
 });

@@ -133,3 +133,43 @@ describe("the user's sign-out", () => {
     },
   );
 });
+
+const redefinir = jest.fn();
+
+/** A caller that has left the display, whose stack would record a navigation. */
+function longeDaTela(): ContextoDaTela {
+  redefinir.mockClear();
+  return {
+    navegacao: { reset: redefinir } as unknown as ContextoDaTela["navegacao"],
+    naTela: () => false,
+  };
+}
+
+describe("a caller that has left the display", () => {
+  it.each<[string, () => Promise<void>, string | null, string[]]>([
+    [
+      "a sign-in stores the token",
+      () => entrar(longeDaTela(), "ana@exemplo.com.br", "segredo", null),
+      "t-2",
+      ["POST entrar"],
+    ],
+    ["the user's sign-out clears it", () => sair(longeDaTela()), null, ["POST sair"]],
+    [
+      "an expired session clears it",
+      () => sair(longeDaTela(), { avisarServidor: false }),
+      null,
+      [],
+    ],
+  ])("%s, and nothing is navigated", async (_caso, agir, token, pedidos) => {
+    const { servidor, armazem } = novaBorda(new ArmazemEmMemoria({ [chaveDoToken]: "t-1" }));
+    servidor.responder("POST", "entrar", { corpo: { token: "t-2" } });
+    servidor.responder("POST", "sair", { corpo: null });
+    api.token = "t-1";
+
+    await agir();
+    expect(api.token).toBe(token);
+    expect(armazem.entradas.get(chaveDoToken) ?? null).toBe(token);
+    expect(servidor.pedidos.map((p) => `${p.metodo} ${p.caminho}`)).toEqual(pedidos);
+    expect(redefinir).not.toHaveBeenCalled();
+  });
+});

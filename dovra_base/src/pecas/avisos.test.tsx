@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor, within } from "@testing-library/react-native";
 import { useState } from "react";
 import { AccessibilityInfo, BackHandler, StyleSheet, Text } from "react-native";
 
@@ -139,8 +139,11 @@ describe("confirmar", () => {
     });
     expect(await screen.findByText("Mover os dados?")).toBeOnTheScreen();
     expect(screen.getByText("Os dados da loja irão para a sua conta.")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Cancelar" })).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Confirmar" })).toBeOnTheScreen();
+    // The dialog's two buttons, "Cancelar" first and the confirm button at the end.
+    const botoes = screen.getAllByRole("button");
+    expect(botoes).toHaveLength(2);
+    expect(within(botoes[0]).getByText("Cancelar")).toBeOnTheScreen();
+    expect(within(botoes[1]).getByText("Confirmar")).toBeOnTheScreen();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Profiler, type ReactElement } from "react";
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { ErroDaApi } from "../api/api";
+import { cores } from "../tema";
 import { adiado, type Adiado } from "../testes/adiado";
 import { renderizar } from "../testes/renderizar";
 import { leituras, regioesEducadas, textoDoNo } from "../testes/talkback";
@@ -204,7 +205,10 @@ describe("Carregado", () => {
       const { user, aoExpirar } = await mostrar({ buscarDados: buscar });
 
       await responder(pendentes[0], erro);
-      expect(screen.getByText(mensagem)).toBeOnTheScreen();
+      expect(screen.getByText(mensagem)).toHaveStyle({
+        color: cores.apagado,
+        textAlign: "center",
+      });
       expect(screen.queryByRole("progressbar")).not.toBeOnTheScreen();
 
       await user.press(screen.getByRole("button", { name: "Tentar de novo" }));
@@ -312,6 +316,89 @@ describe("Carregado", () => {
       }
     },
   );
+
+  // A pull-down (fetch 1) and the content's reload (fetch 2) run at once; they end in the order
+  // given, and the fetch that ends last decides what is shown.
+  it.each<[string, [number, Doc | Error][], string | null]>([
+    [
+      "the reload ends first, then the pull-down",
+      [
+        [2, { nome: "dois" }],
+        [1, { nome: "um" }],
+      ],
+      "Loja UM",
+    ],
+    [
+      "the pull-down ends first, then the reload",
+      [
+        [1, { nome: "um" }],
+        [2, { nome: "dois" }],
+      ],
+      "Loja DOIS",
+    ],
+    [
+      "a success, then a failure",
+      [
+        [1, { nome: "um" }],
+        [2, new ErroDaApi(doServidor, 500)],
+      ],
+      "Loja UM",
+    ],
+    [
+      "a failure, then a success",
+      [
+        [2, new Error("boom")],
+        [1, { nome: "um" }],
+      ],
+      "Loja UM",
+    ],
+  ])("two fetches at once: %s", async (_caso, fins, mostrado) => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    await responder(pendentes[0], { nome: "velha" });
+
+    await puxar();
+    await user.press(screen.getByRole("button", { name: "Recarregar" }));
+    // Not serialised: the reload does not wait for the pull-down.
+    expect(buscar).toHaveBeenCalledTimes(3);
+
+    for (const [busca, resultado] of fins) await responder(pendentes[busca], resultado);
+    expect(screen.getByText(mostrado!)).toBeOnTheScreen();
+    expect(screen.queryByText(doServidor)).not.toBeOnTheScreen();
+    expect(screen.queryByText(inesperado)).not.toBeOnTheScreen();
+    expect(indicadorDePuxar()).toBe(false);
+  });
+
+  it("keeps the pull-down indicator while the pull-down waits, though a reload started after it has ended", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    await responder(pendentes[0], { nome: "velha" });
+
+    await puxar();
+    await user.press(screen.getByRole("button", { name: "Recarregar" }));
+    await responder(pendentes[2], { nome: "dois" });
+    expect(screen.getByText("Loja DOIS")).toBeOnTheScreen();
+    expect(indicadorDePuxar()).toBe(true);
+
+    await responder(pendentes[1], { nome: "um" });
+    expect(screen.getByText("Loja UM")).toBeOnTheScreen();
+    expect(indicadorDePuxar()).toBe(false);
+  });
+
+  it("a success clears the unseen message of a failed refresh: an empty result then shows the empty text", async () => {
+    const { buscar, pendentes } = buscasSeguras();
+    const { user } = await mostrar({ buscarDados: buscar });
+    await responder(pendentes[0], { nome: "sul" });
+
+    // A pull-down fails, its message kept unseen under the content; then a reload succeeds
+    // without a document, which drops the content and clears that message.
+    await puxar();
+    await user.press(screen.getByRole("button", { name: "Recarregar" }));
+    await responder(pendentes[1], new ErroDaApi(doServidor, 500));
+    await responder(pendentes[2], null);
+    expect(screen.getByText(semDocumento)).toBeOnTheScreen();
+    expect(screen.queryByText(doServidor)).not.toBeOnTheScreen();
+  });
 
   it("reads buscarDados and aoExpirar of the latest redraw when it uses them; a redraw alone does not fetch", async () => {
     const primeira = jest.fn(async (): Promise<Doc | null> => {

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { AccessibilityInfo } from "react-native";
+import { AccessibilityInfo, StyleSheet, type TextStyle } from "react-native";
 
 import { cores } from "dovra_base";
+import { todosOsElementos } from "dovra_base/src/testes/elementos";
 
 import { abrirApp, rotas } from "../testes/app";
 import { esperarFalhaCapturada } from "../testes/console";
@@ -36,6 +37,20 @@ describe("TelaDasLojas", () => {
       color: cores.secundaria,
       fontWeight: "500",
     });
+  });
+
+  it("greets in semibold, the largest text of the screen, and titles each card at size 18", async () => {
+    await abrirLista();
+    const ola = await screen.findByText("Olá, Ana");
+    expect(ola).toHaveStyle({ fontWeight: "600" });
+    expect(screen.getByText("Mercado Central")).toHaveStyle({ fontSize: 18 });
+    const tamanho = (e: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(e.props.style as TextStyle) ?? {}).fontSize ?? 0;
+    const outros = todosOsElementos()
+      .filter((e) => e.type === "Text" && e !== ola)
+      .map(tamanho);
+    expect(outros.length).toBeGreaterThan(5);
+    expect(tamanho(ola)).toBeGreaterThan(Math.max(...outros));
   });
 
   it('shows at once the early first "eu" that came before the list was built, and fetches again on a pull', async () => {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react-native";
+import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { FalhaDeTransporte, lerJson, objetoDe } from "dovra_base";
 
@@ -281,6 +281,45 @@ describe("_ligar", () => {
     await waitFor(() => expect(servidor.pedidosDe("POST", caminho)).toHaveLength(2));
     primeiro.resolver({ status: 500, corpo: { erro: "Falhou." } });
     expect(await screen.findByText("Falhou.")).toBeOnTheScreen();
+  });
+
+  it("whose request fails after the store screen closed shows no notice over the list", async () => {
+    const { servidor, user } = await abrirAppNaLoja({
+      caixas: criarDocumentoDeCaixas({ ligado: false }),
+    });
+    const pedido = servidor.segurar("POST", caminho);
+    await user.press(await screen.findByRole("button", { name: "Ligar o acompanhamento" }));
+    await waitFor(() => expect(servidor.pedidosDe("POST", caminho)).toHaveLength(1));
+
+    await user.press(screen.getByRole("button", { name: "Voltar" }));
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    await act(async () =>
+      pedido.resolver({
+        status: 422,
+        corpo: { erro: "O plano não permite o acompanhamento." },
+      }),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+
+    expect(screen.queryByText("O plano não permite o acompanhamento.")).not.toBeOnTheScreen();
+    expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
+  });
+
+  it("leaves its notice on display after the store screen closes: a notice belongs to no screen", async () => {
+    const { user } = await abrirAppNaLoja({
+      caixas: criarDocumentoDeCaixas({ ligado: false }),
+      roteiro: (s) =>
+        s.responder("POST", caminho, {
+          status: 422,
+          corpo: { erro: "O plano não permite o acompanhamento." },
+        }),
+    });
+    await user.press(await screen.findByRole("button", { name: "Ligar o acompanhamento" }));
+    expect(await screen.findByText("O plano não permite o acompanhamento.")).toBeOnTheScreen();
+
+    await user.press(screen.getByRole("button", { name: "Voltar" }));
+    expect(await screen.findByText("Olá, Ana")).toBeOnTheScreen();
+    expect(screen.getByText("O plano não permite o acompanhamento.")).toBeOnTheScreen();
   });
 
   it("reloads only its own tab: the database tab keeps its document", async () => {

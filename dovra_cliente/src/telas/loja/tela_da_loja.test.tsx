@@ -100,6 +100,11 @@ describe("TelaDaLoja", () => {
       "GET eu",
       `GET ${caixasDaLoja}`,
     ]);
+
+    // The database page of the new screen is a new one too: it fetches its document again.
+    await user.press(screen.getByRole("tab", { name: "Banco de dados" }));
+    expect(await screen.findByText("No computador da loja")).toBeOnTheScreen();
+    expect(servidor.pedidosDe("GET", bancoDaLoja)).toHaveLength(2);
   });
 
   it.each([
