@@ -1,4 +1,4 @@
-// The browser build's page template: the app's colour before any script, no script of its own.
+// The browser build's page template: the app's colour before any script, and no script written into it.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -15,7 +15,12 @@ describe("the web page template", () => {
   });
 
   it("holds no script (the page's scripts come from its own files) and loads nothing before the app", () => {
-    expect(pagina).not.toMatch(/<script/i);
+    // Every script element names a file of the page's own and holds nothing itself.
+    const scripts = [...pagina.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)];
+    expect(scripts.map(([, atributos, corpo]) => [atributos.trim(), corpo])).toEqual([
+      ['src="/falha_ao_carregar.js" defer', ""],
+    ]);
+    expect(pagina.match(/<script/gi)).toHaveLength(scripts.length);
     expect(pagina).not.toMatch(/<link|@import|url\((?!#)/i);
   });
 });
