@@ -1,5 +1,5 @@
-// The browser build's page template: the app's colour before any script, and no script written into it.
-import { readFileSync } from "node:fs";
+// The browser build's page template: the app's colour before any script, and no inline script.
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 import { cores } from "dovra_base";
@@ -14,13 +14,12 @@ describe("the web page template", () => {
     expect(pagina).toContain('<meta name="color-scheme" content="dark" />');
   });
 
-  it("holds no script (the page's scripts come from its own files) and loads nothing before the app", () => {
-    // Every script element names a file of the page's own and holds nothing itself.
-    const scripts = [...pagina.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)];
-    expect(scripts.map(([, atributos, corpo]) => [atributos.trim(), corpo])).toEqual([
-      ['src="/falha_ao_carregar.js" defer', ""],
-    ]);
-    expect(pagina.match(/<script/gi)).toHaveLength(scripts.length);
+  it("holds no inline script, and loads nothing that holds the first paint back", () => {
+    // Its one script is a file of its own, deferred: it runs after the page is parsed.
+    const scripts = pagina.match(/<script\b[^>]*>[\s\S]*?<\/script>/gi) ?? [];
+    expect(scripts).toEqual(['<script src="/falha_ao_carregar.js" defer></script>']);
+    expect(existsSync(join(__dirname, "..", "public", "falha_ao_carregar.js"))).toBe(true);
+    expect(pagina.replace(scripts[0], "")).not.toMatch(/<script|\bon[a-z]+=/i);
     expect(pagina).not.toMatch(/<link|@import|url\((?!#)/i);
   });
 });
