@@ -19,7 +19,7 @@ describe("the web page template", () => {
     const scripts = pagina.match(/<script\b[^>]*>[\s\S]*?<\/script>/gi) ?? [];
     expect(scripts).toEqual(['<script src="/falha_ao_carregar.js" defer></script>']);
     expect(existsSync(join(__dirname, "..", "public", "falha_ao_carregar.js"))).toBe(true);
-    expect(pagina.replace(scripts[0] ?? "", "")).not.toMatch(/<script|\bon[a-z]+=/i);
+    expect(pagina.replace(scripts.join(""), "")).not.toMatch(/<script|\bon[a-z]+=/i);
     expect(pagina).not.toMatch(/<link|@import|url\((?!#)/i);
   });
 });
