@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { FalhaDeTransporte } from "dovra_base";
+import { FalhaDeTransporte, lerJson, objetoDe } from "dovra_base";
 
 import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { esperarFalhaCapturada } from "../../testes/console";
@@ -47,6 +47,35 @@ describe("_Caixas content", () => {
     expect(screen.getByRole("button", { name: desligar })).toBeEnabled();
   });
 
+  it("titles the invitation at size 18, semibold", async () => {
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ ligado: false }) });
+    expect(await screen.findByText(convite)).toHaveStyle({ fontSize: 18, fontWeight: "600" });
+  });
+
+  it.each([
+    [
+      "reals rounded to whole cents, halves away from zero",
+      { hoje: 1999.5, semana: 1234.4, mes: -1234.5 },
+      ["R$ 20,00", "R$ 12,34", "-R$ 12,35"],
+    ],
+    ["nulls as zero", { hoje: null, semana: null, mes: null }, ["R$ 0,00", "R$ 0,00", "R$ 0,00"]],
+    ["members left out as zero", {}, ["R$ 0,00", "R$ 0,00", "R$ 0,00"]],
+    [
+      "a loss and thousands",
+      { hoje: -1999, semana: 100000, mes: 123456789 },
+      ["-R$ 19,99", "R$ 1.000,00", "R$ 1.234.567,89"],
+    ],
+  ])("shows the money figures with %s, in their order", async (_caso, numeros, valores) => {
+    await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros }) });
+    await screen.findByText("Caixas recentes");
+    const rotulos = ["Vendido hoje", "Últimos 7 dias", "Este mês", "Caixas abertos agora"];
+    expect(
+      screen
+        .getAllByLabelText(/^(Vendido hoje|Últimos 7 dias|Este mês|Caixas? abertos? agora): /)
+        .map((n) => n.props.accessibilityLabel),
+    ).toEqual([...valores.map((v, i) => `${rotulos[i]}: ${v}`), "Caixas abertos agora: 0"]);
+  });
+
   it.each([
     [1, "1", "Caixa aberto agora"],
     [1.0, "1", "Caixa aberto agora"],
@@ -60,6 +89,19 @@ describe("_Caixas content", () => {
     await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros: { abertos, hoje: null } }) });
     expect(await screen.findByLabelText(`${rotulo}: ${valor}`)).toBeOnTheScreen();
     expect(screen.getByLabelText("Vendido hoje: R$ 0,00")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["1.0", "Caixa aberto agora: 1"],
+    ["1e0", "Caixa aberto agora: 1"],
+    ["2.0", "Caixas abertos agora: 2"],
+    ["-0.0", "Caixas abertos agora: 0"],
+  ])("counts open registers sent as %s by value", async (abertos, rotulo) => {
+    const documento = objetoDe(
+      lerJson(`{"ligado":true,"numeros":{"abertos":${abertos}},"caixas":[]}`) ?? null,
+    );
+    await abrirAppNaLoja({ caixas: documento! });
+    expect(await screen.findByLabelText(rotulo)).toBeOnTheScreen();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-import { cores } from "dovra_base";
+import { cores, lerJson, objetoDe } from "dovra_base";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
 import { leituras } from "dovra_base/src/testes/talkback";
@@ -141,6 +141,56 @@ describe("_CartaoDoCaixa", () => {
   ])("shows no payment-form line when the forms are %s", async (_caso, por_forma) => {
     await mostrar({ por_forma });
     expect(screen.queryByText(/R\$ .*·|^Dinheiro|^Pix/)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"vendas":1.0,"diferenca_centavos":-0.0', "1 venda", "Conferiu"],
+    ['"vendas":1e0,"diferenca_centavos":0e3', "1 venda", "Conferiu"],
+    ['"vendas":2.0,"diferenca_centavos":-1.25e3', "2 vendas", "Faltou R$ 12,50"],
+    ['"vendas":0.0,"diferenca_centavos":3E2', "0 vendas", "Sobrou R$ 3,00"],
+  ])(
+    "compares the numbers of a record sent as {%s} by value",
+    async (membros, vendas, etiqueta) => {
+      const registro = objetoDe(lerJson(`{"caixa":"Caixa 9","aberto":false,${membros}}`) ?? null);
+      await renderizar(<_CartaoDoCaixa caixa={registro!} />);
+      expect(screen.getByText(vendas)).toBeOnTheScreen();
+      expect(screen.getByText(etiqueta)).toBeOnTheScreen();
+    },
+  );
+
+  it("titles the card at size 16 and shows the sales count muted", async () => {
+    await mostrar({});
+    expect(screen.getByText("Caixa 1")).toHaveStyle({ fontSize: 16 });
+    expect(screen.getByText("42 vendas")).toHaveStyle({ color: cores.apagado });
+  });
+
+  it.each([
+    [
+      "a null amount as zero and a real rounded to whole cents",
+      { Dinheiro: null, Pix: 1999.5 },
+      "Dinheiro R$ 0,00  ·  Pix R$ 20,00",
+    ],
+    ["one form, without a separator", { Crediário: 123456789 }, "Crediário R$ 1.234.567,89"],
+    ["a refund below zero", { Estorno: -1999 }, "Estorno -R$ 19,99"],
+  ])("lists the payment forms with %s", async (_caso, por_forma, linha) => {
+    await mostrar({ por_forma });
+    expect(screen.getByLabelText(linha)).toBeOnTheScreen();
+  });
+
+  it("without an operator member, the total row follows the title at once", async () => {
+    await mostrar({ operador: undefined });
+    expect(screen.queryByText("Joana")).not.toBeOnTheScreen();
+    expect(
+      screen
+        .getAllByText(/.+/)
+        .slice(0, 3)
+        .map((t) => String(t.props.children).replaceAll("\u00A0", " ")),
+    ).toEqual(["Caixa 1", "Conferiu", "R$ 1.523,50"]);
+  });
+
+  it("shows an operator sent as a number in its text form, muted", async () => {
+    await mostrar({ operador: 12 });
+    expect(screen.getByText("12")).toHaveStyle({ color: cores.apagado });
   });
 
   it("leaves the operator line out when there is none, and shows a null total as zero", async () => {

@@ -40,6 +40,23 @@ describe("_Plano", () => {
     expect(rotas(servidor)).toEqual(["GET eu", "GET lojas/7/caixas"]);
   });
 
+  it("offers no pull-down: no list around the tab's content refreshes", async () => {
+    await abrirPlano();
+    const nota = screen.getByText(
+      "O pagamento e a troca de plano são feitos no portal, com a mesma conta.",
+    );
+    const listas: unknown[] = [];
+    for (let no = nota.parent; no !== null; no = no.parent) {
+      if (no.props.refreshControl !== undefined || no.props.onRefresh !== undefined)
+        listas.push(no);
+    }
+    expect(listas).toEqual([]);
+    // The tab does sit in a scrollable list.
+    let rolagem = nota.parent;
+    while (rolagem !== null && rolagem.type !== "RCTScrollView") rolagem = rolagem.parent;
+    expect(rolagem).not.toBeNull();
+  });
+
   it.each([
     ["null", { ultimo_contato: null }, null],
     ["missing", { ultimo_contato: undefined }, null],
@@ -51,10 +68,27 @@ describe("_Plano", () => {
 
   it.each([
     ["null", null],
+    ["missing", undefined],
     ["unreadable", "logo"],
+    ["a day that the month lacks", "2027-02-30"],
   ])("shows — for a paid-until date that is %s", async (_caso, valida_ate) => {
     await abrirPlano(dadosDaLoja({ valida_ate }));
     expect(valorDaLinha("Pago até")).toBe("—");
+  });
+
+  it.each([
+    ["a date and time with a zone, in the phone's zone", "2027-01-31T02:00:00Z", "30/01/2027"],
+    ["a date without a time", "20270131", "31/01/2027"],
+  ])("shows the paid-until date of %s", async (_caso, valida_ate, texto) => {
+    await abrirPlano(dadosDaLoja({ valida_ate }));
+    expect(valorDaLinha("Pago até")).toBe(texto);
+  });
+
+  it("shows the plan, the price and the registers in their text form, as sent", async () => {
+    await abrirPlano(dadosDaLoja({ plano: 2, preco: 149.9, caixas: 9007199254740993n }));
+    expect(screen.getByText("2")).toHaveStyle({ fontSize: 20 });
+    expect(valorDaLinha("Valor")).toBe("149.9");
+    expect(valorDaLinha("Caixas (computadores)")).toBe("9007199254740993");
   });
 
   it("shows an overdue state's name in red, and — without a name", async () => {
