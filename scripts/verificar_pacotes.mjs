@@ -20,7 +20,7 @@ import { Buffer } from "node:buffer";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ambienteDoExpo } from "./exportar_web.mjs";
@@ -206,10 +206,13 @@ async function main() {
       rodar([expo, "export", "--platform", "android", "--output-dir", saidas.hbc], ambiente),
     ]);
 
+    // The bundles are Expo's, under _expo/static/js/; the web page's own scripts (from
+    // public/) are checked below on their own.
+    const doBundler = (f) => f.endsWith(".js") && relative(pasta, f).split(sep).includes("_expo");
     const pacotes = [
       ...["web", "android"].flatMap((nome) =>
         arquivos(saidas[nome])
-          .filter((f) => f.endsWith(".js"))
+          .filter(doBundler)
           .map((f) => ({ nome, arquivo: f, mapa: `${f}.map` })),
       ),
       ...arquivos(saidas.hbc)
@@ -252,6 +255,15 @@ async function main() {
       } else {
         resumo.push(`${rotulo}: no secret in its strings`);
       }
+    }
+
+    for (const arquivo of arquivos(saidas.web).filter((f) => f.endsWith(".js") && !doBundler(f))) {
+      const rotulo = `web page script ${relative(pasta, arquivo)}`;
+      const texto = readFileSync(arquivo, "utf8");
+      const achados = segredosEm(texto, demonstracao);
+      for (const achado of achados) falhas.push(`${rotulo}: ${achado}`);
+      if (/\bconsole\b/.test(texto)) falhas.push(`${rotulo}: refers to console`);
+      else if (achados.length === 0) resumo.push(`${rotulo}: no secret, no console`);
     }
 
     for (const linha of resumo) process.stdout.write(`${linha}\n`);
