@@ -1,7 +1,7 @@
 // The sign-in screen shared by the service's apps: logo and name, e-mail and password, the
 // authenticator code once the service asks for it, an error line and the "Entrar" button.
 // It checks the input and hands it to the app's `aoEntrar`; it sends nothing itself.
-import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from "react";
+import { useEffect, useRef, useState, type ComponentRef } from "react";
 import {
   Animated,
   Easing,
@@ -19,7 +19,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { ErroDaApi } from "./api/api";
 import { algumCampoFocado } from "./pecas/campo_focado";
 import { BotaoCheio, CampoDeTexto } from "./pecas/componentes";
-import { DicaFlutuante, type LugarDaDica } from "./pecas/dica_flutuante";
+import { DicaFlutuante, toqueLongoDaDicaMs, useDica } from "./pecas/dica_flutuante";
 import { useFocoDaTela } from "./pecas/foco_da_tela";
 import { useNaTela } from "./pecas/na_tela";
 import { ficarNoCampoAoEnviar, preenchimentoDaSenha } from "./pecas/plataforma";
@@ -115,49 +115,6 @@ function RodaDoBotao() {
   );
 }
 
-/** The toolkit's tooltip timings: the long press that shows it, how long it stays after, and how long the pointer rests first. */
-const _toqueLongoMs = 500;
-const _permanenciaDaDicaMs = 1500;
-const _atrasoDaDicaMs = 500;
-
-/**
- * The eye button's tooltip, drawn below the button: on a long press (which then does not flip
- * the password), or while the pointer rests on the button. The button carries the same name.
- */
-function useDicaDoOlho(olho: RefObject<View | null>) {
-  const [lugar, setLugar] = useState<LugarDaDica | null>(null);
-  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelar = useCallback(() => {
-    if (espera.current) clearTimeout(espera.current);
-    espera.current = null;
-  }, []);
-  useEffect(() => cancelar, [cancelar]);
-  const mostrar = useCallback(() => {
-    cancelar();
-    olho.current?.measureInWindow((x, y, largura, altura) => setLugar({ x, y, largura, altura }));
-  }, [cancelar, olho]);
-  const esconderEm = useCallback(
-    (ms: number) => {
-      cancelar();
-      espera.current = setTimeout(() => setLugar(null), ms);
-    },
-    [cancelar],
-  );
-  return {
-    lugar,
-    eventos: {
-      delayLongPress: _toqueLongoMs,
-      onLongPress: mostrar,
-      onPressOut: () => esconderEm(_permanenciaDaDicaMs),
-      onHoverIn: () => {
-        cancelar();
-        espera.current = setTimeout(mostrar, _atrasoDaDicaMs);
-      },
-      onHoverOut: () => esconderEm(0),
-    },
-  };
-}
-
 export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntrar) {
   const naTela = useNaTela();
   const [_email, setEmail] = useState("");
@@ -173,7 +130,7 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
   const campoDaSenha = useRef<_Campo>(null);
   const campoDoCodigo = useRef<_Campo>(null);
   const olho = useRef<View>(null);
-  const dicaDoOlho = useDicaDoOlho(olho);
+  const dicaDoOlho = useDica(olho);
   const nomeDoOlho = _mostrandoSenha ? "Esconder a senha" : "Mostrar a senha";
   // In the browser the screen's start is its title: no field takes the focus when it opens.
   const coluna = useRef<View>(null);
@@ -295,7 +252,13 @@ export function TelaDeEntrar({ subtitulo, aoEntrar, rodape }: PropsDaTelaDeEntra
                     ref={olho}
                     icon={_mostrandoSenha ? "eye-off" : "eye"}
                     accessibilityLabel={nomeDoOlho}
-                    {...dicaDoOlho.eventos}
+                    // Its tooltip on a long press (which then does not flip the password),
+                    // or while the pointer rests on it.
+                    delayLongPress={toqueLongoDaDicaMs}
+                    onLongPress={dicaDoOlho.mostrar}
+                    onPressOut={dicaDoOlho.aposToque}
+                    onHoverIn={dicaDoOlho.mostrarEmBreve}
+                    onHoverOut={dicaDoOlho.esconder}
                     // Only flips the visibility: it neither takes nor moves the focus.
                     forceTextInputFocus={false}
                     // 48 × 48 of touch around the same centre, where the toolkit gives 40.

@@ -5,11 +5,11 @@
 // of its own that acts like the button; here the button is the only element.
 // Its touch area is 48 × 48 (the toolkit's icon button clips its touches to the
 // 40 it draws), in the same 52 × 52 place in the bar.
-import { useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon, TouchableRipple, useTheme } from "react-native-paper";
 
-import { DicaFlutuante, type LugarDaDica } from "./dica_flutuante";
+import { DicaFlutuante, toqueLongoDaDicaMs, useDica } from "./dica_flutuante";
 import { lembrarControle } from "./foco_do_leitor";
 
 export interface PropsDaAcaoComDica {
@@ -64,21 +64,10 @@ export function AcaoDaBarra({ icone, nome, onPress, color }: PropsDaAcaoDaBarra)
 // The app bar hands its icon colour to the children it knows by this name.
 AcaoDaBarra.displayName = "Appbar.Action";
 
-/** The toolkit's tooltip timings on a phone: the press that shows it, and how long it stays after. */
-const _toqueLongoMs = 500;
-const _permanenciaMs = 1500;
-
 export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica) {
   const tema = useTheme();
   const botao = useRef<View>(null);
-  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [lugar, setLugar] = useState<LugarDaDica | null>(null);
-
-  const cancelarEspera = () => {
-    if (espera.current) clearTimeout(espera.current);
-    espera.current = null;
-  };
-  useEffect(() => cancelarEspera, []);
+  const { lugar, mostrar, aposToque } = useDica(botao);
 
   return (
     <View style={_estilos.lugar}>
@@ -88,21 +77,13 @@ export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica)
         centered
         accessibilityRole="button"
         accessibilityLabel={dica}
-        delayLongPress={_toqueLongoMs}
+        delayLongPress={toqueLongoDaDicaMs}
         onPress={() => {
           lembrarControle(botao);
           onPress();
         }}
-        onLongPress={() => {
-          cancelarEspera();
-          botao.current?.measureInWindow((x, y, largura, altura) =>
-            setLugar({ x, y, largura, altura }),
-          );
-        }}
-        onPressOut={() => {
-          cancelarEspera();
-          espera.current = setTimeout(() => setLugar(null), _permanenciaMs);
-        }}
+        onLongPress={mostrar}
+        onPressOut={aposToque}
         style={_estilos.botao}
       >
         <Icon source={icone} size={24} color={color ?? tema.colors.onSurfaceVariant} />

@@ -2,12 +2,12 @@
 // takes a tab stop of its own and has no name. Here the icon button is the only
 // stop, named by its tooltip, and the tooltip is drawn beside it while the
 // pointer rests on it (after the toolkit's delay of half a second).
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { StyleSheet, type View } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import type { PropsDaAcaoComDica, PropsDaAcaoDaBarra } from "./acao_com_dica";
-import { DicaFlutuante, type LugarDaDica } from "./dica_flutuante";
+import { DicaFlutuante, useDica } from "./dica_flutuante";
 
 export type { PropsDaAcaoComDica, PropsDaAcaoDaBarra };
 
@@ -26,27 +26,9 @@ export function AcaoDaBarra({ icone, nome, onPress, isLeading, color }: PropsDaA
 }
 AcaoDaBarra.displayName = "Appbar.Action";
 
-const _atrasoMs = 500;
-
 export function AcaoComDica({ icone, dica, onPress, color }: PropsDaAcaoComDica) {
   const botao = useRef<View>(null);
-  const espera = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [lugar, setLugar] = useState<LugarDaDica | null>(null);
-
-  const esconder = useCallback(() => {
-    if (espera.current) clearTimeout(espera.current);
-    espera.current = null;
-    setLugar(null);
-  }, []);
-  const mostrarEmBreve = useCallback(() => {
-    if (espera.current) clearTimeout(espera.current);
-    espera.current = setTimeout(() => {
-      botao.current?.measureInWindow((x, y, largura, altura) =>
-        setLugar({ x, y, largura, altura }),
-      );
-    }, _atrasoMs);
-  }, []);
-  useEffect(() => esconder, [esconder]);
+  const { lugar, mostrarEmBreve, esconder } = useDica(botao);
 
   return (
     <>
