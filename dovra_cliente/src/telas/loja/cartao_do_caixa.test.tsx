@@ -3,6 +3,7 @@ import { screen } from "@testing-library/react-native";
 import { cores, lerJson, objetoDe } from "dovra_base";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
+import { emOrdemDoApp } from "dovra_base/src/testes/bidi";
 import { leituras } from "dovra_base/src/testes/talkback";
 
 import { valorDaLinha } from "../../testes/consultas";
@@ -176,6 +177,29 @@ describe("_CartaoDoCaixa", () => {
     await mostrar({ por_forma });
     expect(screen.getByLabelText(linha)).toBeOnTheScreen();
   });
+
+  it.each([
+    ["a right-to-left override", "\u202EPix"],
+    ["an isolate closed twice, then an embedding", "\u2067\u2069\u2069\u202BCartão"],
+    ["Hebrew letters", "מזומן"],
+    ["an override after a line break", "Vale\n\u202E"],
+  ])(
+    "keeps the amounts and the sales word in order after a service text with %s",
+    async (_caso, nome) => {
+      await mostrar({ por_forma: { [nome]: -18000, Pix: 500 }, vendas: `${nome}5` });
+      const emOrdemAoFim = (texto: string, proprio: string) => {
+        expect(texto.endsWith(proprio)).toBe(true);
+        return emOrdemDoApp(texto, texto.length - proprio.length);
+      };
+      // The entry as drawn (its amount with a no-break space) and the line as TalkBack reads it.
+      const forma = String(screen.getByText(/-R\$.180,00$/).props.children);
+      expect(emOrdemAoFim(forma, " -R$\u00A0180,00")).toBe(true);
+      const linha = leituras().find((l) => l.includes("180,00"))!;
+      expect(emOrdemAoFim(linha, " -R$ 180,00  ·  Pix R$ 5,00")).toBe(true);
+      const vendas = String(screen.getByText(/vendas$/).props.children);
+      expect(emOrdemAoFim(vendas, " vendas")).toBe(true);
+    },
+  );
 
   it("without an operator member, the total row follows the title at once", async () => {
     await mostrar({ operador: undefined });

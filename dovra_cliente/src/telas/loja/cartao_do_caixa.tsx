@@ -10,6 +10,7 @@ import {
   dataHora,
   Divisor,
   Etiqueta,
+  isolado,
   lerCaixa,
   lidoComoUm,
   Linha,
@@ -74,11 +75,15 @@ function _LinhaDasFormas({ formas }: { formas: string[] }) {
   );
 }
 
-/** The amounts per payment form in the service's order, one entry each; null when there are none. */
+/**
+ * The amounts per payment form in the service's order, one entry each; null when there are none.
+ * The form's name is the service's: it is laid out on its own, so that nothing in it can reorder
+ * its amount.
+ */
 function _formas(caixa: Caixa): string[] | null {
   const formas = caixa.porForma;
   if (formas.length === 0) return null;
-  return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
+  return formas.map(([forma, valor]) => `${isolado(forma)} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */
@@ -107,7 +112,7 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa: registro }: {
         </TextoComValores>
         <Text
           style={_estilos.apagado}
-        >{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
+        >{`${isolado(textoDe(vendas))} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
       </View>
       {formas !== null && <_LinhaDasFormas formas={formas} />}
       <Divisor style={_estilos.divisor} />
