@@ -1,0 +1,131 @@
+// Texts of the service that hold bidirectional controls, right-to-left letters or line breaks,
+// drawn beside the app's own amounts and words: the amounts and words keep their order on
+// screen, to the right of the service's text, as the browser lays them out.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import { emOrdemDoApp } from "../dovra_base/src/testes/bidi";
+import { abrirAmbiente, entrar, tocarNaLoja, verTexto } from "./apoio";
+import {
+  caixasLigados,
+  criarCaixa,
+  criarConta,
+  criarDados,
+  criarLojaDeDemonstracao,
+  senhaDeTeste,
+} from "./fixturas";
+
+interface Caractere {
+  esquerda: number;
+  direita: number;
+  topo: number;
+}
+
+interface Disposicao {
+  texto: string;
+  /** Each drawn character of the service's text. */
+  doServico: Caractere[];
+  /** Each drawn character of the app's own text, in its order. */
+  proprios: Caractere[];
+}
+
+/**
+ * Every block of text on display whose text ends with `proprio` (the app's own text after the
+ * service's), with where the browser drew its characters.
+ */
+function dispor(pagina: Page, proprio: string): Promise<Disposicao[]> {
+  return pagina.evaluate((proprio) => {
+    const resultado: Disposicao[] = [];
+    for (const el of Array.from(document.querySelectorAll("[dir=auto]"))) {
+      if (el.parentElement?.closest("[dir=auto]")) continue;
+      const todo = el.textContent ?? "";
+      if (!todo.endsWith(proprio) || el.getClientRects().length === 0) continue;
+      const inicio = todo.length - proprio.length;
+      const doServico: Caractere[] = [];
+      const proprios: Caractere[] = [];
+      const andar = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let antes = 0;
+      for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+        const dados = no.textContent ?? "";
+        for (let i = 0; i < dados.length; i++) {
+          if (/\s/.test(dados[i])) continue;
+          const intervalo = document.createRange();
+          intervalo.setStart(no, i);
+          intervalo.setEnd(no, i + 1);
+          const caixa = intervalo.getBoundingClientRect();
+          if (caixa.width === 0) continue;
+          const caractere = { esquerda: caixa.left, direita: caixa.right, topo: caixa.top };
+          (antes + i < inicio ? doServico : proprios).push(caractere);
+        }
+        antes += dados.length;
+      }
+      resultado.push({ texto: todo, doServico, proprios });
+    }
+    return resultado;
+  }, proprio);
+}
+
+async function emOrdem(pagina: Page, proprio: string): Promise<void> {
+  const disposicoes = await dispor(pagina, proprio);
+  assert.equal(disposicoes.length, 1, `one text ending with "${proprio}"`);
+  const [{ texto, doServico, proprios }] = disposicoes;
+  const detalhe = JSON.stringify({ texto, doServico, proprios });
+  assert.ok(proprios.length > 0, detalhe);
+  // On the line where the app's text begins, the service's text ends before it.
+  const linha = proprios[0].topo;
+  const fimDoServico = Math.max(
+    -Infinity,
+    ...doServico.filter((c) => Math.abs(c.topo - linha) < 2).map((c) => c.direita),
+  );
+  assert.ok(
+    proprios[0].esquerda >= fimDoServico - 0.5,
+    `"${proprio}" starts after the service's text: ${detalhe}`,
+  );
+  for (let i = 1; i < proprios.length; i++) {
+    assert.ok(
+      proprios[i].topo === linha && proprios[i].esquerda > proprios[i - 1].esquerda,
+      `"${proprio}" is drawn in its order on one line: ${detalhe}`,
+    );
+  }
+}
+
+test("amounts and words beside service texts with overrides, right-to-left letters and line breaks keep their order", async (t) => {
+  const loja = "\u202ELoja do Centro";
+  const conta = criarConta({
+    lojas: [
+      criarLojaDeDemonstracao({
+        registro: { loja },
+        caixas: caixasLigados({
+          caixas: [
+            criarCaixa({
+              caixa: "Caixa 1",
+              // A text where a count is expected: shown in its text form.
+              vendas: "\u202E15" as unknown as number,
+              por_forma: {
+                "\u202EPix": 18000,
+                מזומן: -300,
+                "\u2067\u2069\u2069\u202BCartão": 4550,
+                "Vale\n\u202E": 1250,
+              },
+            }),
+          ],
+        }),
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await tocarNaLoja(pagina, loja);
+  await verTexto(pagina, "Caixas recentes");
+  for (const proprio of ["R$ 180,00", "-R$ 3,00", "R$ 45,50", "R$ 12,50", "vendas"]) {
+    await emOrdem(pagina, proprio);
+  }
+  // The page's title names the tab and the store, then the app: the app's name in its order.
+  const titulo = await pagina.title();
+  assert.ok(titulo.startsWith("Caixas – ") && titulo.endsWith(" – Dovra"), titulo);
+  assert.ok(emOrdemDoApp(titulo, titulo.length - " – Dovra".length), JSON.stringify(titulo));
+  await amb.capturar("textos-do-servico");
+});
