@@ -159,6 +159,23 @@ describe("_CartaoDoCaixa", () => {
     },
   );
 
+  it("shows a dash, never zero, for cents beyond a double's range", async () => {
+    const registro = objetoDe(
+      lerJson(
+        '{"caixa":"Caixa 9","aberto":false,"vendas":2,"aberto_em":"2024-12-19T11:05:00Z",' +
+          '"fechado_em":"2024-12-19T20:00:00Z","total_centavos":1E400,"sangrias_centavos":1e400,' +
+          '"diferenca_centavos":-1E400,"por_forma":{"Pix":1e999,"Dinheiro":500}}',
+      ) ?? null,
+    );
+    await renderizar(<_CartaoDoCaixa caixa={registro!} />);
+    expect(screen.queryByText(/R\$ 0,00/)).not.toBeOnTheScreen();
+    // The total, then the withdrawals' row.
+    expect(screen.getAllByText("—")[0]).toHaveStyle({ fontSize: 24 });
+    expect(valorDaLinha("Sangrias")).toBe("—");
+    expect(screen.getByText("Faltou —")).toHaveStyle({ color: cores.vermelho });
+    expect(screen.getByLabelText("Pix —  ·  Dinheiro R$ 5,00")).toBeOnTheScreen();
+  });
+
   it("titles the card at size 16 and shows the sales count muted", async () => {
     await mostrar({});
     expect(screen.getByText("Caixa 1")).toHaveStyle({ fontSize: 16 });
