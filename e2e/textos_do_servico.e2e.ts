@@ -7,7 +7,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { emOrdemDoApp } from "../dovra_base/src/testes/bidi";
-import { abrirAmbiente, entrar, tocarNaLoja, verTexto } from "./apoio";
+import { aba, abrirAmbiente, entrar, tocarNaLoja, verTexto } from "./apoio";
 import {
   caixasLigados,
   criarCaixa,
@@ -128,4 +128,94 @@ test("amounts and words beside service texts with overrides, right-to-left lette
   assert.ok(titulo.startsWith("Caixas – ") && titulo.endsWith(" – Dovra"), titulo);
   assert.ok(emOrdemDoApp(titulo, titulo.length - " – Dovra".length), JSON.stringify(titulo));
   await amb.capturar("textos-do-servico");
+});
+
+/**
+ * Texts on display that reach past the window's edges (those of the pages beside the one on
+ * display, which lie wholly beyond them, left out), with their boxes.
+ */
+function alemDaJanela(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const largura = window.innerWidth;
+    const fora: string[] = [];
+    const andar = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let no = andar.nextNode(); no; no = andar.nextNode()) {
+      // The keyboard's hidden controls (drawn at no opacity until they hold the focus).
+      let transparente = false;
+      for (let el = no.parentElement; el && !transparente; el = el.parentElement) {
+        transparente = getComputedStyle(el).opacity === "0";
+      }
+      if (transparente) continue;
+      const intervalo = document.createRange();
+      intervalo.selectNodeContents(no);
+      for (const caixa of Array.from(intervalo.getClientRects())) {
+        if (caixa.width === 0 || caixa.left >= largura || caixa.right <= 0) continue;
+        if (caixa.right > largura + 0.5 || caixa.left < -0.5) {
+          fora.push(`${(no.textContent ?? "").slice(0, 40)} ${caixa.left}–${caixa.right}`);
+        }
+      }
+    }
+    if (document.documentElement.scrollWidth > largura) fora.push("the page scrolls sideways");
+    return fora;
+  });
+}
+
+test("words longer than a line wrap inside their cards on every screen, at 360 wide", async (t) => {
+  const palavra = (inicio: string) => `${inicio}${"Hipermercadoatacadista".repeat(4)}`;
+  const loja = palavra("Loja");
+  const conta = criarConta({
+    nome: palavra("Ana"),
+    email: `${palavra("ana")}@loja.test`,
+    lojas: [
+      criarLojaDeDemonstracao({
+        registro: {
+          loja,
+          situacao_nome: palavra("Situação"),
+          plano: palavra("Plano"),
+          preco: palavra("Preço"),
+          caixas: Number("9".repeat(15)),
+          ultimo_contato: "2024-12-19T14:05:00Z",
+        },
+        caixas: caixasLigados({
+          caixas: [
+            criarCaixa({
+              caixa: palavra("Caixa"),
+              operador: palavra("Operador"),
+              por_forma: { [palavra("Forma")]: 18000, Pix: 500 },
+            }),
+          ],
+        }),
+        banco: {
+          onde: "dovra",
+          atual: {
+            recebida_em: "2024-12-19T14:05:00Z",
+            tamanho: palavra("Tamanho"),
+            computador: palavra("Computador"),
+          },
+          desde: "2024-01-02",
+          copias: palavra("Copias"),
+          ultima_copia: null,
+        },
+      }),
+    ],
+  });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 640 });
+  await entrar(amb, conta.email, senhaDeTeste);
+  await verTexto(pagina, "Ver caixas e banco de dados");
+  await amb.capturar("palavras-longas-lojas");
+  assert.deepEqual(await alemDaJanela(pagina), [], "stores list");
+  await tocarNaLoja(pagina, loja);
+  await verTexto(pagina, "Caixas recentes");
+  await amb.capturar("palavras-longas-caixas");
+  assert.deepEqual(await alemDaJanela(pagina), [], "Caixas");
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "Enviado pelo computador");
+  await amb.capturar("palavras-longas-banco");
+  assert.deepEqual(await alemDaJanela(pagina), [], "Banco de dados");
+  await aba(pagina, "Plano").click();
+  await verTexto(pagina, "Pagamentos e plano no portal");
+  await amb.capturar("palavras-longas-plano");
+  assert.deepEqual(await alemDaJanela(pagina), [], "Plano");
 });

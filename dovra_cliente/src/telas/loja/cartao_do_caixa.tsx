@@ -144,6 +144,8 @@ const _estilos = StyleSheet.create({
   forma: { flexDirection: "row", flexShrink: 1 },
   separador: { width: _larguraDoSeparador, flexShrink: 0, textAlign: "center" },
   textoDasFormas: { color: cores.apagado, fontSize: 13 },
-  trecho: { flexShrink: 1 },
+  // A form's name longer than the line (one long word) wraps inside it: in the browser a flex
+  // item is otherwise never narrower than its longest word, and would run past the card.
+  trecho: { flexShrink: 1, minWidth: 0 },
   divisor: { marginVertical: 10 },
 });
