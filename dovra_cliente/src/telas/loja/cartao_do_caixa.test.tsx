@@ -176,6 +176,22 @@ describe("_CartaoDoCaixa", () => {
     expect(screen.getByLabelText("Pix —  ·  Dinheiro R$ 5,00")).toBeOnTheScreen();
   });
 
+  it("shows amounts sent as texts or truth values as no amount, never zero, and claims no count", async () => {
+    await mostrar({
+      total_centavos: "12345",
+      por_forma: { Pix: "500", Dinheiro: true, Cartão: 250 },
+      diferenca_centavos: "300",
+      sangrias_centavos: "200",
+      suprimentos_centavos: "NaN",
+    });
+    expect(screen.queryByText(/R\$ 0,00/)).not.toBeOnTheScreen();
+    expect(screen.getByText("—")).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByLabelText("Pix —  ·  Dinheiro —  ·  Cartão R$ 2,50")).toBeOnTheScreen();
+    expect(screen.getByText("Fechado")).toHaveStyle({ color: cores.apagado });
+    expect(valorDaLinha("Sangrias")).toBeNull();
+    expect(valorDaLinha("Suprimentos")).toBeNull();
+  });
+
   it("titles the card at size 16 and shows the sales count muted", async () => {
     await mostrar({});
     expect(screen.getByText("Caixa 1")).toHaveStyle({ fontSize: 16 });

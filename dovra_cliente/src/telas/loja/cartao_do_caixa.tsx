@@ -30,7 +30,8 @@ const _conferiu = <Etiqueta texto="Conferiu" cor={cores.verde} />;
 function _etiquetaDoCaixa(caixa: Caixa): ReactElement {
   if (caixa.aberto) return _aberto;
   const diferenca = caixa.diferencaCentavos;
-  if (diferenca === null) return _fechado;
+  // A difference of another kind than a number claims neither a count nor its result.
+  if (diferenca === null || Number.isNaN(diferenca)) return _fechado;
   if (diferenca === 0) return _conferiu;
   if (diferenca < 0) return <Etiqueta texto={`Faltou ${reais(-diferenca)}`} cor={cores.vermelho} />;
   return <Etiqueta texto={`Sobrou ${reais(diferenca)}`} cor={cores.ambar} />;
