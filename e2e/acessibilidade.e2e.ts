@@ -135,6 +135,19 @@ async function dialogoPeloTeclado(
   await pagina.keyboard.press("Enter");
   const dialogo = await ver(pagina.getByRole("dialog", { name: titulo, exact: true }));
   assert.equal(await dialogo.getAttribute("aria-modal"), "true");
+  // Announced once, by the focus moving in: no live region around it reads it again.
+  assert.deepEqual(
+    await dialogo.evaluate((el) => {
+      const vivas: string[] = [];
+      for (let no: Element | null = el; no; no = no.parentElement) {
+        const viva = no.getAttribute("aria-live");
+        if (viva && viva !== "off") vivas.push(viva);
+      }
+      return vivas;
+    }),
+    [],
+    `no live region around the dialog "${titulo}"`,
+  );
   await semAchados(pagina, `the dialog "${titulo}"`, contrastes);
 
   // The focus is inside, and Tab and Shift+Tab go round its two buttons only.
