@@ -81,6 +81,7 @@ async function atualizaCom(
   caminho: string,
   gesto: () => Promise<void>,
   captura: string,
+  enquanto?: () => Promise<void>,
 ) {
   const { pagina } = amb;
   const antes = await quantos(amb, caminho);
@@ -88,6 +89,7 @@ async function atualizaCom(
   await gesto();
   await ver(spinner(pagina));
   await amb.capturar(captura);
+  await enquanto?.();
   segurados.soltar();
   await esperarQue(
     () => quantos(amb, caminho),
@@ -166,7 +168,21 @@ test("the keyboard's Atualizar: shown while focused, first in the page, fetching
   assert.equal(await atualizar.evaluate((el) => el === document.activeElement), true);
   assert.equal(await visto(atualizar), true, "Atualizar is seen while focused");
 
-  await atualizaCom(amb, caminhoDosCaixas, () => pagina.keyboard.press("Enter"), "atualizar-enter");
+  // The spinner comes down over the list, below the button: it hides neither.
+  const separados = async () => {
+    const [b, s] = [await atualizar.boundingBox(), await spinner(pagina).boundingBox()];
+    assert.ok(
+      b && s && s.y >= b.y + b.height,
+      `the spinner below the button: ${JSON.stringify({ b, s })}`,
+    );
+  };
+  await atualizaCom(
+    amb,
+    caminhoDosCaixas,
+    () => pagina.keyboard.press("Enter"),
+    "atualizar-enter",
+    separados,
+  );
   await atualizaCom(
     amb,
     caminhoDosCaixas,

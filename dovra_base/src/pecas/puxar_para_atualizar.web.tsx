@@ -124,21 +124,22 @@ function PuxarNaWeb({ refreshing, onRefresh, style, children }: _PropsDoPuxar) {
           Atualizar
         </BotaoContornado>
       </View>
+      {/* The indicator comes down from the list's own top, below the button when it shows. */}
       <View ref={rolagem} style={_estilos.rolagem}>
         {children}
-      </View>
-      {mostrar ? (
-        <View pointerEvents="none" style={[_estilos.faixaDoIndicador, { top: topo }]}>
-          <View style={[_estilos.indicador, { opacity: opacidade }]}>
-            <ActivityIndicator
-              size={22}
-              color={cores.primaria}
-              animating
-              accessibilityLabel="Carregando"
-            />
+        {mostrar ? (
+          <View pointerEvents="none" style={[_estilos.faixaDoIndicador, { top: topo }]}>
+            <View style={[_estilos.indicador, { opacity: opacidade }]}>
+              <ActivityIndicator
+                size={22}
+                color={cores.primaria}
+                animating
+                accessibilityLabel="Carregando"
+              />
+            </View>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
