@@ -199,6 +199,7 @@ test("an error message taller than the screen scrolls, and 'Tentar de novo' stay
   const regiao = pagina.getByRole("region", { name: /^Error: falha interna/ });
   assert.equal(await regiao.evaluate((el) => el === document.activeElement), true);
   assert.equal(await regiao.getAttribute("aria-label"), null, "named by its text, no new words");
+  await amb.capturar("mensagem-longa-com-foco");
   await pagina.keyboard.press("End");
   await esperarQue(
     () => regiao.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
