@@ -46,11 +46,7 @@ export async function semTransicoes(pagina: Page): Promise<void> {
  * Runs axe-core on the page as it is now. Returns the serious and critical findings other than
  * colour contrast, and keeps the contrast findings in `contrastes`.
  */
-async function auditar(
-  pagina: Page,
-  tela: string,
-  contrastes: Contraste[],
-): Promise<Achado[]> {
+async function auditar(pagina: Page, tela: string, contrastes: Contraste[]): Promise<Achado[]> {
   await semTransicoes(pagina);
   if (!(await pagina.evaluate("typeof axe !== 'undefined'"))) {
     // Evaluated by the browser's automation rather than added as an inline <script>,

@@ -231,7 +231,7 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   return (
     <View ref={espera} style={_estilos.centro}>
       {_carregando ? <ActivityIndicator size={36} accessibilityLabel={_carregandoRotulo} /> : null}
-      <_Mensagem texto={_carregando ? null : (_erro ?? _semDocumento)} />
+      <MensagemDaFalha texto={_carregando ? null : (_erro ?? _semDocumento)} />
       {_carregando ? null : (
         <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
       )}
@@ -240,11 +240,12 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
 }
 
 /**
- * The failure's message in its scroll view (`texto` null while the spinner shows). Whether it
+ * Private to this unit (named as a component, for the hooks' rules): the failure's message in
+ * its scroll view (`texto` null while the spinner shows). Whether it
  * is taller than the view is measured, so that in the browser the keyboard can reach it to
  * scroll it only when it scrolls.
  */
-function _Mensagem({ texto }: { texto: string | null }) {
+function MensagemDaFalha({ texto }: { texto: string | null }) {
   const id = useId();
   const [altura, setAltura] = useState(0);
   const [alturaDoTexto, setAlturaDoTexto] = useState(0);
