@@ -16,6 +16,7 @@ import {
   dialogo,
   entrar,
   esperarQue,
+  indicadorSob,
   pedidosDe,
   texto,
   ver,
@@ -223,6 +224,7 @@ test("a reload keeps the store's open tab; an opening, Back or Forward starts on
     await pagina.reload();
     await abaSelecionada(amb, rotulo);
     await verTexto(pagina, texto);
+    await indicadorSob(pagina, rotulo);
     await esperarTitulo(amb, `${rotulo} – Mercado Central – Dovra`);
     assert.equal(caminho(amb), "/loja/71", "the tab is in no address");
     const pedidos = (await amb.pedidos()).map((p) => `${p.metodo} ${p.caminho}`);
@@ -264,7 +266,18 @@ test("a reload keeps the store's open tab; an opening, Back or Forward starts on
   await pagina.unroute(doEu);
   assert.equal(await pagina.evaluate(() => history.length), entradas + 1, "no entry added");
 
-  // Back and Forward open the store anew, on its first tab; so does a reload after that.
+  // The back control still goes back in the history, the store's entry ahead; Back and Forward
+  // open the store anew, on its first tab; so does a reload after that.
+  await voltar(pagina);
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  assert.equal(
+    await pagina.evaluate(() => history.length),
+    entradas + 1,
+    "the list not written twice",
+  );
+  await pagina.goForward();
+  await abaSelecionada(amb, "Caixas");
   await pagina.goBack();
   await naLista(amb);
   await pagina.goForward();

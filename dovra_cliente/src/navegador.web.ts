@@ -175,7 +175,8 @@ function _esquecerAbaAoCarregar(): void {
 
 /**
  * The tab on which the store `id`, rebuilt from its address, opens: the one its entry
- * recorded when the page was reloaded on that store's entry, once; else null (the first).
+ * recorded when the page was reloaded on that store's entry, until Back, Forward or another
+ * screen; else null (the first).
  */
 export function abaAoRecarregar(id: string): string | null {
   return _abaAoCarregar !== null && _abaAoCarregar.id === id ? _abaAoCarregar.aba : null;
@@ -270,13 +271,6 @@ function _aoFicarPronto(): void {
   instalarAnelDeFoco();
   window.removeEventListener("popstate", _aoMudarDeEntrada);
   window.addEventListener("popstate", _aoMudarDeEntrada);
-  // The navigation's first write of the entry the page loaded on keeps only its id: a store's
-  // entry gets its mark and its tab back at once, so a reload while its record comes keeps them.
-  setTimeout(() => {
-    if (_estadoAnterior === undefined && idNoEndereco(window.location.pathname) !== null) {
-      _escreverNaEntrada(_abaQueVem());
-    }
-  }, 0);
 }
 
 export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer>> = {
