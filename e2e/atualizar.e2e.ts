@@ -81,6 +81,7 @@ async function atualizaCom(
   caminho: string,
   gesto: () => Promise<void>,
   captura: string,
+  enquanto?: () => Promise<void>,
 ) {
   const { pagina } = amb;
   const antes = await quantos(amb, caminho);
@@ -88,6 +89,7 @@ async function atualizaCom(
   await gesto();
   await ver(spinner(pagina));
   await amb.capturar(captura);
+  await enquanto?.();
   segurados.soltar();
   await esperarQue(
     () => quantos(amb, caminho),
@@ -166,7 +168,21 @@ test("the keyboard's Atualizar: shown while focused, first in the page, fetching
   assert.equal(await atualizar.evaluate((el) => el === document.activeElement), true);
   assert.equal(await visto(atualizar), true, "Atualizar is seen while focused");
 
-  await atualizaCom(amb, caminhoDosCaixas, () => pagina.keyboard.press("Enter"), "atualizar-enter");
+  // The spinner comes down over the list, below the button: it hides neither.
+  const separados = async () => {
+    const [b, s] = [await atualizar.boundingBox(), await spinner(pagina).boundingBox()];
+    assert.ok(
+      b && s && s.y >= b.y + b.height,
+      `the spinner below the button: ${JSON.stringify({ b, s })}`,
+    );
+  };
+  await atualizaCom(
+    amb,
+    caminhoDosCaixas,
+    () => pagina.keyboard.press("Enter"),
+    "atualizar-enter",
+    separados,
+  );
   await atualizaCom(
     amb,
     caminhoDosCaixas,
@@ -183,4 +199,82 @@ test("the keyboard's Atualizar: shown while focused, first in the page, fetching
     true,
   );
   assert.equal(await visto(atualizar), false, "Atualizar hides once the focus leaves");
+});
+
+/**
+ * The texts on display that the focused element's box (its ring included) overlaps, other
+ * than its own: what it would hide.
+ */
+function tapado(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const foco = document.activeElement as HTMLElement | null;
+    if (!foco || foco === document.body) return ["(no focus)"];
+    const b = foco.getBoundingClientRect();
+    const anel = 4;
+    const sob: string[] = [];
+    const passeio = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let no = passeio.nextNode(); no; no = passeio.nextNode()) {
+      const pai = no.parentElement;
+      if (!pai || foco.contains(pai) || !(no.textContent ?? "").trim()) continue;
+      if (pai.closest("[inert], [aria-hidden=true]")) continue;
+      let opaco = true;
+      for (let el: Element | null = pai; el; el = el.parentElement)
+        if (Number(getComputedStyle(el).opacity) === 0) opaco = false;
+      if (!opaco) continue;
+      const faixa = document.createRange();
+      faixa.selectNodeContents(no);
+      for (const r of Array.from(faixa.getClientRects())) {
+        if (r.width === 0 || r.height === 0) continue;
+        const cruza =
+          r.left < b.right + anel &&
+          r.right > b.left - anel &&
+          r.top < b.bottom + anel &&
+          r.bottom > b.top - anel;
+        if (cruza) {
+          sob.push((no.textContent ?? "").trim().slice(0, 40));
+          break;
+        }
+      }
+    }
+    return sob;
+  });
+}
+
+test("the keyboard's Atualizar hides nothing: it pushes the list down while focused, at 320, 360 and 412 wide", async (t) => {
+  const conta = criarConta({ lojas: [loja()] });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  for (const largura of [320, 360, 412]) {
+    await pagina.setViewportSize({ width: largura, height: 640 });
+    await assentar(pagina);
+    const ola = await verTexto(pagina, `Olá, ${conta.nome.split(" ")[0]}`);
+    const antes = await ola.boundingBox();
+    await botao(pagina, "Sair").focus();
+    await pagina.keyboard.press("Tab");
+    const atualizar = botao(pagina, "Atualizar");
+    assert.equal(await atualizar.evaluate((el) => el === document.activeElement), true);
+    await assentar(pagina);
+    assert.deepEqual(await tapado(pagina), [], `${largura} wide: nothing under Atualizar`);
+    const depois = await ola.boundingBox();
+    assert.ok(
+      antes && depois && depois.y > antes.y,
+      `${largura} wide: the greeting moved down (from ${antes?.y} to ${depois?.y})`,
+    );
+    await amb.capturar(`atualizar-lojas-${largura}`);
+    // The list comes back up once the focus moves on, and the next stop is in view.
+    await pagina.keyboard.press("Tab");
+    await assentar(pagina);
+    assert.deepEqual(await ola.boundingBox(), antes, `${largura} wide: the list back in place`);
+    assert.deepEqual(await tapado(pagina), [], `${largura} wide: the card's ring covers no text`);
+  }
+
+  // The store's "Caixas" page too.
+  await tocarNaLoja(pagina, "Casa do Pão");
+  await verTexto(pagina, "R$ 10,00");
+  await assentar(pagina);
+  await aba(pagina, "Caixas").focus();
+  await pagina.keyboard.press("Tab");
+  await assentar(pagina);
+  assert.deepEqual(await tapado(pagina), [], "Caixas: nothing under Atualizar");
 });

@@ -23,6 +23,7 @@ import {
   criarLojaDeDemonstracao,
   senhaDeTeste,
 } from "./fixturas";
+import { semAchados } from "./axe";
 
 const semConexao = "Sem conexão com o servidor. Confira a internet e tente de novo.";
 const inesperado = "Algo não saiu como esperado. Tente de novo.";
@@ -185,7 +186,48 @@ test("an error message taller than the screen scrolls, and 'Tentar de novo' stay
     ate !== null && ate.topo <= 1 && ate.fim <= 1,
     `the message scrolls whole: ${JSON.stringify(ate)}`,
   );
+  // The keyboard reaches the scrolling message, a region named by the message itself, and
+  // scrolls it; axe finds nothing.
+  await texto.evaluate((el) => {
+    let rolagem: HTMLElement | null = el.parentElement;
+    while (rolagem && rolagem.scrollHeight <= rolagem.clientHeight) rolagem = rolagem.parentElement;
+    if (rolagem) rolagem.scrollTop = 0;
+  });
+  await semAchados(pagina, "a loader's message taller than its room", []);
+  await botao(pagina, "Sair").focus();
+  await pagina.keyboard.press("Tab");
+  const regiao = pagina.getByRole("region", { name: /^Error: falha interna/ });
+  assert.equal(await regiao.evaluate((el) => el === document.activeElement), true);
+  assert.equal(await regiao.getAttribute("aria-label"), null, "named by its text, no new words");
+  await amb.capturar("mensagem-longa-com-foco");
+  await pagina.keyboard.press("End");
+  await esperarQue(
+    () => regiao.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
+    (fim) => fim,
+    "End to scroll the message to its end",
+  );
+  await pagina.keyboard.press("Tab");
+  assert.equal(await tentar.evaluate((el) => el === document.activeElement), true);
+
   // The retry reaches the real document.
   await tentar.click();
   await verTexto(pagina, "Olá, Ana");
+});
+
+test("a short error message is no stop of its own: the keyboard goes straight to 'Tentar de novo'", async (t) => {
+  const conta = criarConta({ nome: "Ana Souza" });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  await amb.foraDoAr(true);
+  await pagina.reload();
+  await verTexto(pagina, semConexao);
+  await semAchados(pagina, "a loader's short message", []);
+  await botao(pagina, "Sair").focus();
+  await pagina.keyboard.press("Tab");
+  assert.equal(
+    await botao(pagina, "Tentar de novo").evaluate((el) => el === document.activeElement),
+    true,
+  );
+  assert.equal(await pagina.getByRole("region").count(), 0);
 });

@@ -16,6 +16,7 @@ import {
   dialogo,
   entrar,
   esperarQue,
+  indicadorSob,
   pedidosDe,
   texto,
   ver,
@@ -190,6 +191,118 @@ test("the back control of a store rebuilt by a reload goes back in the history, 
     (c) => !c.startsWith("/"),
     "Back from the list to leave the app",
   );
+});
+
+/** The store's tab that is selected, once it is `nome`. */
+async function abaSelecionada(amb: Ambiente, nome: string): Promise<void> {
+  await esperarQue(
+    () => aba(amb.pagina, nome).getAttribute("aria-selected"),
+    (selecionada) => selecionada === "true",
+    `the tab "${nome}" selected`,
+  );
+}
+
+test("a reload keeps the store's open tab; an opening, Back or Forward starts on Caixas", async (t) => {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  const entradas = await pagina.evaluate(() => history.length);
+  await tocarNaLoja(pagina, "Mercado Central");
+  await verTexto(pagina, "Caixas recentes");
+
+  // Each tab survives a reload of its page, with its title, and fetches only its own document.
+  for (const [rotulo, texto, pedido] of [
+    ["Banco de dados", "Onde ficam os dados desta loja", "GET lojas/71/banco"],
+    ["Plano", "Pago até", null],
+    ["Caixas", "Caixas recentes", "GET lojas/71/caixas"],
+  ] as const) {
+    await aba(pagina, rotulo).click();
+    await verTexto(pagina, texto);
+    await esperarTitulo(amb, `${rotulo} – Mercado Central – Dovra`);
+    await amb.limparPedidos();
+    await pagina.reload();
+    await abaSelecionada(amb, rotulo);
+    await verTexto(pagina, texto);
+    await indicadorSob(pagina, rotulo);
+    await esperarTitulo(amb, `${rotulo} – Mercado Central – Dovra`);
+    assert.equal(caminho(amb), "/loja/71", "the tab is in no address");
+    const pedidos = (await amb.pedidos()).map((p) => `${p.metodo} ${p.caminho}`);
+    assert.deepEqual(
+      [...new Set(pedidos)],
+      pedido === null ? ["GET eu"] : ["GET eu", pedido],
+      `${rotulo}: the record, then only the tab's own document`,
+    );
+  }
+
+  // Two reloads in a row, the second while the record is still on its way, keep the tab too.
+  await aba(pagina, "Plano").click();
+  await esperarTitulo(amb, "Plano – Mercado Central – Dovra");
+  let soltar: () => void = () => undefined;
+  const solto = new Promise<void>((resolver) => (soltar = resolver));
+  let segurados = 0;
+  const doEu = (url: URL) => url.pathname.endsWith("/eu");
+  await pagina.route(doEu, async (rota) => {
+    segurados += 1;
+    await solto;
+    // The first reload's request went with its page.
+    await rota.continue().catch(() => undefined);
+  });
+  await pagina.reload();
+  await esperarQue(
+    async () => segurados,
+    (n) => n === 1,
+    "the record on its way",
+  );
+  await pagina.reload();
+  await esperarQue(
+    async () => segurados,
+    (n) => n === 2,
+    "the record on its way again",
+  );
+  soltar();
+  await abaSelecionada(amb, "Plano");
+  await verTexto(pagina, "Pago até");
+  await pagina.unroute(doEu);
+  assert.equal(await pagina.evaluate(() => history.length), entradas + 1, "no entry added");
+
+  // The back control still goes back in the history, the store's entry ahead; Back and Forward
+  // open the store anew, on its first tab; so does a reload after that.
+  await voltar(pagina);
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  assert.equal(
+    await pagina.evaluate(() => history.length),
+    entradas + 1,
+    "the list not written twice",
+  );
+  await pagina.goForward();
+  await abaSelecionada(amb, "Caixas");
+  await pagina.goBack();
+  await naLista(amb);
+  await pagina.goForward();
+  await abaSelecionada(amb, "Caixas");
+  await verTexto(pagina, "Caixas recentes");
+  await pagina.reload();
+  await abaSelecionada(amb, "Caixas");
+
+  // Closed from the app bar and opened again from its card: "Caixas", whatever was left open.
+  await aba(pagina, "Banco de dados").click();
+  await verTexto(pagina, "Onde ficam os dados desta loja");
+  await voltar(pagina);
+  await naLista(amb);
+  await tocarNaLoja(pagina, "Mercado Central");
+  await abaSelecionada(amb, "Caixas");
+  await verTexto(pagina, "Caixas recentes");
+
+  // The store's address in a new tab opens on "Caixas" too: the tab travels in no address.
+  await aba(pagina, "Plano").click();
+  await esperarTitulo(amb, "Plano – Mercado Central – Dovra");
+  const outra = await amb.contexto.newPage();
+  await outra.goto(amb.endereco + "/loja/71");
+  await verTexto(outra, "Caixas recentes");
+  assert.equal(await aba(outra, "Caixas").getAttribute("aria-selected"), "true");
+  await outra.close();
 });
 
 test("a store opened from its address in a new tab: its back control shows the list, in the app", async (t) => {

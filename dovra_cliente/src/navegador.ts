@@ -13,3 +13,8 @@ export function trocarDeSessao(): void {}
 export function fecharALoja(navegacao: { goBack(): void }): void {
   navegacao.goBack();
 }
+
+/** The tab a store rebuilt from its address opens on: none here, where no page reloads. */
+export function abaAoRecarregar(_id: string): string | null {
+  return null;
+}

@@ -152,11 +152,45 @@ function _lembrarDaMarca(): void {
   const id = _idDaEntrada();
   if (id !== null && _marcada()) _sobreALista.add(id);
 }
+
+// A store's entry also records the tab on display, so that a reload of that entry shows the
+// same tab, as a browser user expects of a page he reloads. Only a reload reads it: a store
+// that the list, an address or Back and Forward open starts on "Caixas", as every opening.
+const _chaveDaAba = "dovraAba";
+const _abas: readonly string[] = ["Caixas", "Banco", "Plano"];
+
+function _abaDoRegistro(): string | null {
+  const registro: unknown = window.history.state;
+  if (typeof registro !== "object" || registro === null) return null;
+  const aba = (registro as Record<string, unknown>)[_chaveDaAba];
+  return typeof aba === "string" && _abas.includes(aba) ? aba : null;
+}
+
+/** The tab of the store that the page was loaded on, until that store's screen takes it. */
+let _abaAoCarregar: { id: string; aba: string } | null = null;
+
+function _esquecerAbaAoCarregar(): void {
+  _abaAoCarregar = null;
+}
+
+/**
+ * The tab on which the store `id`, rebuilt from its address, opens: the one its entry
+ * recorded when the page was reloaded on that store's entry, until Back, Forward or another
+ * screen; else null (the first).
+ */
+export function abaAoRecarregar(id: string): string | null {
+  return _abaAoCarregar !== null && _abaAoCarregar.id === id ? _abaAoCarregar.aba : null;
+}
+
 // The entry the page loads on, and each one Back or Forward brings, before the navigation
 // writes it again (its listener comes later; a capturing one runs first).
 if (typeof window !== "undefined" && window.history !== undefined) {
   _lembrarDaMarca();
+  const id = idNoEndereco(window.location.pathname);
+  const aba = _abaDoRegistro();
+  if (id !== null && aba !== null) _abaAoCarregar = { id, aba };
   window.addEventListener("popstate", _lembrarDaMarca, true);
+  window.addEventListener("popstate", _esquecerAbaAoCarregar, true);
 }
 
 function _lojaSobreALista(estado: NavigationState | undefined): boolean {
@@ -169,6 +203,41 @@ function _lojaSobreALista(estado: NavigationState | undefined): boolean {
   );
 }
 
+/** The tab a store's entry is to record while its screen shows no tab yet (its record comes). */
+function _abaQueVem(): string | null {
+  const id = idNoEndereco(window.location.pathname);
+  return id === null ? null : abaAoRecarregar(id);
+}
+
+/** The tab on display on a store screen of the stack, or, while its record comes, the one it will take. */
+function _abaDaLoja(estado: NavigationState): string | null {
+  const abas = estado.routes[1].state;
+  if (abas === undefined) return _abaQueVem();
+  const rota = abas.routes[abas.index ?? 0];
+  return rota !== undefined && _abas.includes(rota.name) ? rota.name : null;
+}
+
+/**
+ * Writes the store entry on display again with its mark (when the page pushed it over the
+ * list) and the tab `aba`, keeping what the navigation wrote there.
+ */
+function _escreverNaEntrada(aba: string | null): void {
+  const id = _idDaEntrada();
+  if (id === null) return;
+  const marcar = _sobreALista.has(id) && !_marcada();
+  if (!marcar && (aba === null || aba === _abaDoRegistro())) return;
+  const registro = window.history.state as Record<string, unknown>;
+  window.history.replaceState(
+    {
+      ...registro,
+      ...(marcar ? { [_marca]: true } : {}),
+      ...(aba !== null ? { [_chaveDaAba]: aba } : {}),
+    },
+    "",
+    window.location.href,
+  );
+}
+
 let _estadoAnterior: NavigationState | undefined;
 
 function _aoMudarDeEstado(estado: NavigationState | undefined): void {
@@ -178,16 +247,15 @@ function _aoMudarDeEstado(estado: NavigationState | undefined): void {
     _lojaSobreALista(estado) &&
     anterior?.routes.length === 1 &&
     anterior.routes[0].name === "Lojas";
+  // A page left on another screen than the store it loaded on has no tab to bring back.
+  if (!_lojaSobreALista(estado)) _abaAoCarregar = null;
   // After the navigation's own write of the entry for this change, which keeps only its id.
   setTimeout(() => {
-    if (!_lojaSobreALista(estado) || _estadoAnterior !== estado) return;
+    if (estado === undefined || !_lojaSobreALista(estado) || _estadoAnterior !== estado) return;
     const id = _idDaEntrada();
     if (id === null) return;
     if (empurrada) _sobreALista.add(id);
-    if (_sobreALista.has(id) && !_marcada()) {
-      const registro = window.history.state as Record<string, unknown>;
-      window.history.replaceState({ ...registro, [_marca]: true }, "", window.location.href);
-    }
+    _escreverNaEntrada(_abaDaLoja(estado));
   }, 0);
 }
 

@@ -112,6 +112,31 @@ describe("avisar with TalkBack", () => {
   });
 });
 
+describe("confirmar with TalkBack", () => {
+  it("is read once: the focus moves to its title, and no live region holds its texts", async () => {
+    const { avisos } = await telaComAvisos();
+    const antes = regioesEducadas();
+    await act(async () => {
+      void confirmar(avisos, {
+        titulo: "Sair",
+        texto: "Sair da conta neste aparelho?",
+        sim: "Sair",
+      });
+    });
+    await screen.findByText("Sair da conta neste aparelho?");
+    // Only the notice area's region, still empty: the dialog arriving inside a polite region
+    // would have it read whole, on top of the title that takes the focus.
+    expect(regioesEducadas()).toEqual(antes);
+    expect(regioesEducadas().map(textoDoNo)).toEqual([""]);
+    expect(leituras()).toEqual([
+      "Sair (título)",
+      "Sair da conta neste aparelho?",
+      "Cancelar",
+      "Sair",
+    ]);
+  });
+});
+
 /** Android's back gesture: the handlers registered last are asked first, until one takes it. */
 function simularVoltar() {
   const manipuladores: (() => boolean | null | undefined)[] = [];

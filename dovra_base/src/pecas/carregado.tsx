@@ -5,6 +5,7 @@ import {
   Component,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -31,6 +32,7 @@ import { useAvisos, type Avisos } from "./avisos";
 import { BotaoContornado } from "./componentes";
 import { useFocoDoCarregado } from "./foco_do_carregado";
 import { useNaTela } from "./na_tela";
+import { rolagemDaMensagem } from "./plataforma";
 import { controleDeAtualizar } from "./puxar_para_atualizar";
 import { useUmaVez } from "./uma_vez";
 
@@ -229,18 +231,42 @@ export function Carregado<T>(props: PropsDoCarregado<T>): ReactElement {
   return (
     <View ref={espera} style={_estilos.centro}>
       {_carregando ? <ActivityIndicator size={36} accessibilityLabel={_carregandoRotulo} /> : null}
-      <ScrollView style={[_estilos.rolagemDaMensagem, _carregando && _estilos.semMensagem]}>
-        <Text
-          accessibilityLiveRegion="polite"
-          style={[_estilos.mensagem, _carregando && _estilos.semMensagem]}
-        >
-          {_carregando ? "" : (_erro ?? _semDocumento)}
-        </Text>
-      </ScrollView>
+      <MensagemDaFalha texto={_carregando ? null : (_erro ?? _semDocumento)} />
       {_carregando ? null : (
         <BotaoContornado onPress={() => void umaVez(_buscar)}>Tentar de novo</BotaoContornado>
       )}
     </View>
+  );
+}
+
+/**
+ * Private to this unit (named as a component, for the hooks' rules): the failure's message in
+ * its scroll view (`texto` null while the spinner shows). Whether it
+ * is taller than the view is measured, so that in the browser the keyboard can reach it to
+ * scroll it only when it scrolls.
+ */
+function MensagemDaFalha({ texto }: { texto: string | null }) {
+  const id = useId();
+  const [altura, setAltura] = useState(0);
+  const [alturaDoTexto, setAlturaDoTexto] = useState(0);
+  const rola = texto !== null && alturaDoTexto > altura + 0.5;
+  const { rolagem, texto: doTexto } = rolagemDaMensagem(rola, id);
+  const vazia = texto === null;
+  return (
+    <ScrollView
+      style={[_estilos.rolagemDaMensagem, vazia && _estilos.semMensagem]}
+      onLayout={(e) => setAltura(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_largura, alturaNova) => setAlturaDoTexto(alturaNova)}
+      {...rolagem}
+    >
+      <Text
+        accessibilityLiveRegion="polite"
+        style={[_estilos.mensagem, vazia && _estilos.semMensagem]}
+        {...doTexto}
+      >
+        {texto ?? ""}
+      </Text>
+    </ScrollView>
   );
 }
 

@@ -3,6 +3,7 @@
 // These are the phone's values (the Android build, and the tests, which run as Android).
 import {
   Platform,
+  type ScrollViewProps,
   type TextInputProps,
   type TextProps,
   type ViewProps,
@@ -94,4 +95,16 @@ export function lidoComoUm(texto: string): ViewProps {
  */
 export function nomeDoControle(texto: string): string | undefined {
   return texto;
+}
+
+/**
+ * What the scroll view of a loader's message takes once the message is taller than its room
+ * (`rola`), and what its text takes, `id` being the text's own: on the phone nothing, since
+ * TalkBack scrolls a scroll view by its own gestures and reads the text as a stop.
+ */
+export function rolagemDaMensagem(
+  _rola: boolean,
+  _id: string,
+): { rolagem: ScrollViewProps; texto: TextProps } {
+  return { rolagem: {}, texto: {} };
 }

@@ -1,5 +1,5 @@
 // The browser's values of plataforma.ts (see there what each one is for).
-import type { TextProps, ViewProps, ViewStyle } from "react-native";
+import type { ScrollViewProps, TextProps, ViewProps, ViewStyle } from "react-native";
 
 import type * as _NoTelefone from "./plataforma";
 
@@ -74,3 +74,15 @@ export const lidoComoUm: typeof _NoTelefone.lidoComoUm = (): ViewProps => ({
 
 /** The control is named by its own texts, so that its name holds what it shows. */
 export const nomeDoControle: typeof _NoTelefone.nomeDoControle = () => undefined;
+
+/**
+ * A message taller than its room scrolls, and the keyboard reaches it to scroll it: the scroll
+ * view is then a stop of its own, a region named by the message it holds. One that fits is no
+ * stop. Not in React Native's types.
+ */
+export const rolagemDaMensagem: typeof _NoTelefone.rolagemDaMensagem = (rola, id) => ({
+  rolagem: rola
+    ? ({ focusable: true, role: "region", "aria-labelledby": id } as ScrollViewProps)
+    : {},
+  texto: { nativeID: id },
+});

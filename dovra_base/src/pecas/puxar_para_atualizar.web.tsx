@@ -3,7 +3,9 @@
 // top of the list refreshes it as on Android, with the same round spinner coming down
 // over the content, and a button "Atualizar", shown only while it holds the keyboard's
 // focus, is the keyboard's way to the same refresh (what the list's assistive action is
-// on the phone). The scroll view comes in as `children`, with the scroll view's style.
+// on the phone). While it shows, it takes its own room above the list, which moves down
+// under it: drawn over the list it would hide the list's first lines (the greeting at 320
+// and 360 wide). The scroll view comes in as `children`, with the scroll view's style.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from "react";
 import {
   StyleSheet,
@@ -122,21 +124,22 @@ function PuxarNaWeb({ refreshing, onRefresh, style, children }: _PropsDoPuxar) {
           Atualizar
         </BotaoContornado>
       </View>
+      {/* The indicator comes down from the list's own top, below the button when it shows. */}
       <View ref={rolagem} style={_estilos.rolagem}>
         {children}
-      </View>
-      {mostrar ? (
-        <View pointerEvents="none" style={[_estilos.faixaDoIndicador, { top: topo }]}>
-          <View style={[_estilos.indicador, { opacity: opacidade }]}>
-            <ActivityIndicator
-              size={22}
-              color={cores.primaria}
-              animating
-              accessibilityLabel="Carregando"
-            />
+        {mostrar ? (
+          <View pointerEvents="none" style={[_estilos.faixaDoIndicador, { top: topo }]}>
+            <View style={[_estilos.indicador, { opacity: opacidade }]}>
+              <ActivityIndicator
+                size={22}
+                color={cores.primaria}
+                animating
+                accessibilityLabel="Carregando"
+              />
+            </View>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -164,13 +167,10 @@ const _estilos = StyleSheet.create({
     overflow: "hidden",
     opacity: 0,
   },
+  // In the box's flow, above the scroll view, which gives up the room.
   lugarDoBotao: {
-    position: "absolute",
-    top: 8,
-    left: 0,
-    right: 0,
+    paddingVertical: 8,
     alignItems: "center",
-    zIndex: 2,
   },
   botao: {
     backgroundColor: cores.elevada,

@@ -37,7 +37,7 @@ import {
   type Objeto,
 } from "dovra_base";
 
-import { fecharALoja } from "../../navegador";
+import { abaAoRecarregar, fecharALoja } from "../../navegador";
 import { api, sair, useContextoDaTela, type Rotas } from "../../sessao";
 import { renderizarItemDaAba, TecladoDasAbas } from "./barra_das_abas";
 import { _Banco } from "./banco";
@@ -136,8 +136,24 @@ const _BarraComItens = MaterialTopTabBar as ComponentType<
   MaterialTopTabBarProps & Pick<TabBarProps<Route>, "renderTabBarItem">
 >;
 
-/** The store screen, given the store record and the portal address of the "eu" document. */
-function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
+/** The tab named `aba` when it is one of the three, else the first. */
+function _abaOuAPrimeira(aba: string | null): keyof _RotasDasAbas {
+  return aba === "Banco" || aba === "Plano" ? aba : "Caixas";
+}
+
+/**
+ * The store screen, given the store record and the portal address of the "eu" document. It
+ * opens on "Caixas", or on `abaInicial` where a reloaded page brings back its tab.
+ */
+function TelaDaLoja({
+  loja,
+  portal,
+  abaInicial = null,
+}: {
+  loja: Objeto;
+  portal: string;
+  abaInicial?: string | null;
+}) {
   const navegacao = useNavigation();
   const nome = textoDe(lerLoja(loja).loja);
   // The pages' width before the first layout (the content's column): visited pages stay built
@@ -184,7 +200,7 @@ function TelaDaLoja({ loja, portal }: { loja: Objeto; portal: string }) {
       <View role="main" style={_estilos.corpo}>
         <AbasLigadas>
           <_Abas.Navigator
-            initialRouteName="Caixas"
+            initialRouteName={_abaOuAPrimeira(abaInicial)}
             // In the browser a sideways swipe on the pages is the pager's alone.
             pagerStyle={estiloDasPaginas}
             initialLayout={{ width: largura }}
@@ -253,6 +269,8 @@ function LojaPeloId({ id, aoFaltar }: { id: string; aoFaltar: () => void }) {
   const contexto = useContextoDaTela();
   const naTela = useNaTela();
   const [aberta, setAberta] = useState<LojaAberta | null>(null);
+  // Taken as the screen comes: a reload of the page brings back the tab its entry recorded.
+  const [abaInicial] = useState(() => abaAoRecarregar(id));
   const faltar = useRef(aoFaltar);
   const ctx = useRef(contexto);
   useEffect(() => {
@@ -284,7 +302,7 @@ function LojaPeloId({ id, aoFaltar }: { id: string; aoFaltar: () => void }) {
       </View>
     );
   }
-  return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} />;
+  return <TelaDaLoja loja={aberta.loja} portal={aberta.portal} abaInicial={abaInicial} />;
 }
 
 /**
