@@ -41,8 +41,10 @@ describe("reais", () => {
     [1e21, "R$ 10.000.000.000.000.000.000,00"],
     [-1e21, "-R$ 10.000.000.000.000.000.000,00"],
     [1e30, "R$ 10.000.000.000.000.000.000.000.000.000,00"],
-    [NaN, "R$ 0,00"],
-    [Infinity, "R$ 0,00"],
+    // Not finite (a JSON number beyond a double's range): no amount, rather than a wrong one.
+    [NaN, "—"],
+    [Infinity, "—"],
+    [-Infinity, "—"],
   ])("%p → %s", (centavos, esperado) => {
     expect(reais(centavos)).toBe(esperado);
   });

@@ -58,15 +58,17 @@ export function emDecimal(n: number): string {
  * Cents to "R$ 1.234,56". A missing amount counts as zero; a real is rounded
  * to whole cents, halves away from zero; the minus sign stands before "R$".
  * A bigint (a whole number beyond 2^53, as the JSON reader gives it) keeps
- * every digit. An amount that is not finite cannot be rounded to cents and
- * counts as zero.
+ * every digit. An amount that is not finite (a JSON number too large for a
+ * double, such as 1E400) cannot be rounded to cents: it shows as "—", never
+ * as an amount it is not.
  */
 export function reais(centavos: number | bigint | null | undefined): string {
   let inteiro: bigint;
   if (typeof centavos === "bigint") {
     inteiro = centavos;
   } else {
-    const valor = centavos == null || !Number.isFinite(centavos) ? 0 : centavos;
+    if (centavos != null && !Number.isFinite(centavos)) return _traco;
+    const valor = centavos ?? 0;
     // A whole double beyond 2^53 goes by the digits of its text form, so the
     // amount shows the same digits as anywhere else the number is shown.
     inteiro = BigInt(emDecimal(Number.isInteger(valor) ? valor : _arredondar(valor)));

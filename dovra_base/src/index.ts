@@ -105,3 +105,4 @@ export type {
   LojaNoFio,
 } from "./api/fio";
 export { data, dataHora, reais } from "./formatos";
+export { isolado } from "./isolamento";

@@ -66,14 +66,15 @@ describe("textoDe", () => {
 
 describe("kind readers", () => {
   it.each<[string, boolean, number | bigint | null, boolean, boolean, string | null]>([
-    // json, verdadeiro, centavosDe, is object, is list, textoOuNulo
-    ["true", true, null, false, false, null],
-    ['"true"', false, null, false, false, "true"],
+    // json, verdadeiro, centavosDe (not-a-number for a member of another kind), is object, is
+    // list, textoOuNulo
+    ["true", true, NaN, false, false, null],
+    ['"true"', false, NaN, false, false, "true"],
     ["1", false, 1, false, false, null],
     ["1999.5", false, 1999.5, false, false, null],
     ["null", false, null, false, false, null],
-    ["{}", false, null, true, false, null],
-    ["[]", false, null, false, true, null],
+    ["{}", false, NaN, true, false, null],
+    ["[]", false, NaN, false, true, null],
     ["99999999999999999999", false, 99999999999999999999n, false, false, null],
     ["1e21", false, 1e21, false, false, null],
   ])("%s", (json, ehVerdade, centavos, ehObjeto, ehLista, texto) => {

@@ -53,10 +53,15 @@ export function verdadeiro(v: Valor): boolean {
 
 /**
  * Cents as the reader gave them: a number, or a bigint for a whole number
- * beyond 2^53 (every digit kept, for `reais`); null for anything else.
+ * beyond 2^53 (every digit kept, for `reais`); null for a missing or null
+ * member. A member of another kind (a text such as "12345" or "NaN", a truth
+ * value, a list, an object) is no amount that can be shown: not-a-number, which
+ * `reais` shows as "—" and which is neither above, below nor equal to zero, so
+ * that it never reads as R$ 0,00.
  */
 export function centavosDe(v: Valor): number | bigint | null {
-  return typeof v === "number" || typeof v === "bigint" ? v : null;
+  if (typeof v === "number" || typeof v === "bigint") return v;
+  return v === null ? null : NaN;
 }
 
 /** The member as an object, or null when it is not one. */

@@ -129,12 +129,12 @@ describe("lerDocumentoDosCaixas", () => {
       },
     ],
     [
-      "figures of another kind read as null, the time kept",
+      "figures of another kind read as not-a-number (no amount), the time kept",
       '{"ligado":true,"numeros":{"hoje":"1","semana":1999.5,"mes":null,"abertos":2,"atualizado":"2026-01-01T00:00:00Z"},"caixas":[{"caixa":"A"}]}',
       {
         ligado: true,
         numeros: {
-          hoje: null,
+          hoje: NaN,
           semana: 1999.5,
           mes: null,
           abertos: 2,
@@ -204,14 +204,14 @@ describe("lerCaixa", () => {
       },
     ],
     [
-      "only true opens; times and cents of another kind read as null",
+      "only true opens; times of another kind read as null, cents as not-a-number",
       '{"aberto":1,"aberto_em":5,"fechado_em":false,"total_centavos":"10","diferenca_centavos":"0","por_forma":[1]}',
       {
         aberto: false,
         abertoEm: null,
         fechadoEm: null,
-        totalCentavos: null,
-        diferencaCentavos: null,
+        totalCentavos: NaN,
+        diferencaCentavos: NaN,
         porForma: [],
       },
     ],

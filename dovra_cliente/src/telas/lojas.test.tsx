@@ -2,6 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { AccessibilityInfo, StyleSheet, type TextStyle } from "react-native";
 
 import { cores } from "dovra_base";
+import { emOrdemDoApp } from "dovra_base/src/testes/bidi";
 import { todosOsElementos } from "dovra_base/src/testes/elementos";
 
 import { abrirApp, rotas } from "../testes/app";
@@ -128,6 +129,35 @@ describe("TelaDasLojas", () => {
     expect(screen.getByText("Olá, Ana")).toBeOnTheScreen();
     expect(screen.queryByText("Ver caixas e banco de dados")).not.toBeOnTheScreen();
   });
+
+  it.each([
+    [
+      "right-to-left overrides and embeddings",
+      "\u202ELoja",
+      "\u202BAtiva",
+      "\u202DCompleto",
+      "\u202E2",
+    ],
+    ["Hebrew and Arabic letters", "חנות", "פעילה", "كامل", "٢"],
+    ["line breaks and stray isolates", "Loja\n\u202E", "\u2069\u202E", "\u2067", "2\r\n\u202E"],
+  ])(
+    "reads the paid-until date and the rest of a card in order after texts with %s",
+    async (_caso, loja, situacao_nome, plano, caixas) => {
+      await abrirLista(
+        criarEu({
+          lojas: [dadosDaLoja({ loja, situacao_nome, plano, caixas, valida_ate: "2025-03-05" })],
+        }),
+      );
+      const cartao = await screen.findByRole("button", { name: /Pago até/ });
+      const nome = String(cartao.props.accessibilityLabel);
+      // Each stretch of the app's own text after a text of the service keeps the app's order.
+      for (const proprio of [". Pago até: 05/03/2025. Caixas: ", ". Ver caixas e banco de dados"]) {
+        const de = nome.indexOf(proprio);
+        expect(de).toBeGreaterThan(0);
+        expect(emOrdemDoApp(nome.slice(0, de + proprio.length), de)).toBe(true);
+      }
+    },
+  );
 
   it("keeps the service's order of the stores", async () => {
     await abrirLista(

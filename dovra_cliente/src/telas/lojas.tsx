@@ -26,6 +26,7 @@ import {
   confirmar,
   cores,
   Etiqueta,
+  isolado,
   Linha,
   lerEu,
   lerLoja,
@@ -95,10 +96,11 @@ const _CartaoDaLoja = memo(function CartaoDaLoja({ loja, portal, aoVoltar }: Pro
   const plano = textoDe(registro.plano);
   const pagoAte = dataOuTraco(registro.validaAte);
   const caixas = textoDe(registro.caixas);
-  // Read as one control: the store, its state, its rows and where the tap leads. In the
-  // browser the card is named by its own texts, so that its name holds what it shows.
+  // Read as one control: the store, its state, its rows and where the tap leads, the service's
+  // texts each on its own (nothing in them reorders the date or the rest). In the browser the
+  // card is named by its own texts, so that its name holds what it shows.
   const rotulo = nomeDoControle(
-    `${nome}, ${nomeDaSituacao ?? "—"}. Plano: ${plano}. Pago até: ${pagoAte}. Caixas: ${caixas}. Ver caixas e banco de dados`,
+    `${isolado(nome)}, ${isolado(nomeDaSituacao ?? "—")}. Plano: ${isolado(plano)}. Pago até: ${pagoAte}. Caixas: ${isolado(caixas)}. Ver caixas e banco de dados`,
   );
 
   return (

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { FalhaDeTransporte, lerJson, objetoDe } from "dovra_base";
+import { FalhaDeTransporte } from "dovra_base";
 
 import { abrirAppNaLoja, rotas } from "../../testes/app";
 import { esperarFalhaCapturada } from "../../testes/console";
@@ -61,6 +61,11 @@ describe("_Caixas content", () => {
     ["nulls as zero", { hoje: null, semana: null, mes: null }, ["R$ 0,00", "R$ 0,00", "R$ 0,00"]],
     ["members left out as zero", {}, ["R$ 0,00", "R$ 0,00", "R$ 0,00"]],
     [
+      "members of another kind as no amount, never zero",
+      { hoje: "12345", semana: "NaN", mes: [1] },
+      ["—", "—", "—"],
+    ],
+    [
       "a loss and thousands",
       { hoje: -1999, semana: 100000, mes: 123456789 },
       ["-R$ 19,99", "R$ 1.000,00", "R$ 1.234.567,89"],
@@ -85,6 +90,9 @@ describe("_Caixas content", () => {
     [1e21, "1000000000000000000000", "Caixas abertos agora"],
     [null, "0", "Caixas abertos agora"],
     [undefined, "0", "Caixas abertos agora"],
+    // Of another kind: no count, rather than zero.
+    ["3", "—", "Caixas abertos agora"],
+    [true, "—", "Caixas abertos agora"],
   ])("counts %p open registers as %p with %p", async (abertos, valor, rotulo) => {
     await abrirAppNaLoja({ caixas: criarDocumentoDeCaixas({ numeros: { abertos, hoje: null } }) });
     expect(await screen.findByLabelText(`${rotulo}: ${valor}`)).toBeOnTheScreen();
@@ -96,11 +104,12 @@ describe("_Caixas content", () => {
     ["1e0", "Caixa aberto agora: 1"],
     ["2.0", "Caixas abertos agora: 2"],
     ["-0.0", "Caixas abertos agora: 0"],
+    ["1E400", "Caixas abertos agora: —"],
   ])("counts open registers sent as %s by value", async (abertos, rotulo) => {
-    const documento = objetoDe(
-      lerJson(`{"ligado":true,"numeros":{"abertos":${abertos}},"caixas":[]}`) ?? null,
-    );
-    await abrirAppNaLoja({ caixas: documento! });
+    // The reply's text as written (1E400 would not survive a round through a JSON value).
+    await abrirAppNaLoja({
+      caixas: { corpo: `{"ligado":true,"numeros":{"abertos":${abertos}},"caixas":[]}` },
+    });
     expect(await screen.findByLabelText(rotulo)).toBeOnTheScreen();
   });
 

@@ -38,6 +38,14 @@ function _linhaDeSituacao(atualizado: Valor): string {
   return `Atualizado em ${dataHora(textoOuNulo(atualizado))}. Puxe para baixo para atualizar.`;
 }
 
+/**
+ * The count of open registers: its digits; "—" for one that no number gives (a member of
+ * another kind, or beyond a double's range), rather than a count it is not.
+ */
+function _abertos(abertos: number | bigint): string {
+  return typeof abertos === "number" && !Number.isFinite(abertos) ? "—" : textoDe(abertos);
+}
+
 /** The four figures of the "numeros" object, in their order. */
 function _figuras(numeros: NumerosDosCaixas) {
   const abertos = numeros.abertos ?? 0;
@@ -46,7 +54,7 @@ function _figuras(numeros: NumerosDosCaixas) {
     { valor: reais(numeros.semana), rotulo: "Últimos 7 dias" },
     { valor: reais(numeros.mes), rotulo: "Este mês" },
     {
-      valor: textoDe(abertos),
+      valor: _abertos(abertos),
       rotulo: abertos === 1 ? "Caixa aberto agora" : "Caixas abertos agora",
     },
   ];

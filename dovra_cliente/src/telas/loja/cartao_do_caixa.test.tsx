@@ -3,6 +3,7 @@ import { screen } from "@testing-library/react-native";
 import { cores, lerJson, objetoDe } from "dovra_base";
 import { renderizar } from "dovra_base/src/testes/renderizar";
 
+import { emOrdemDoApp } from "dovra_base/src/testes/bidi";
 import { leituras } from "dovra_base/src/testes/talkback";
 
 import { valorDaLinha } from "../../testes/consultas";
@@ -158,6 +159,39 @@ describe("_CartaoDoCaixa", () => {
     },
   );
 
+  it("shows a dash, never zero, for cents beyond a double's range", async () => {
+    const registro = objetoDe(
+      lerJson(
+        '{"caixa":"Caixa 9","aberto":false,"vendas":2,"aberto_em":"2024-12-19T11:05:00Z",' +
+          '"fechado_em":"2024-12-19T20:00:00Z","total_centavos":1E400,"sangrias_centavos":1e400,' +
+          '"diferenca_centavos":-1E400,"por_forma":{"Pix":1e999,"Dinheiro":500}}',
+      ) ?? null,
+    );
+    await renderizar(<_CartaoDoCaixa caixa={registro!} />);
+    expect(screen.queryByText(/R\$ 0,00/)).not.toBeOnTheScreen();
+    // The total, then the withdrawals' row.
+    expect(screen.getAllByText("—")[0]).toHaveStyle({ fontSize: 24 });
+    expect(valorDaLinha("Sangrias")).toBe("—");
+    expect(screen.getByText("Faltou —")).toHaveStyle({ color: cores.vermelho });
+    expect(screen.getByLabelText("Pix —  ·  Dinheiro R$ 5,00")).toBeOnTheScreen();
+  });
+
+  it("shows amounts sent as texts or truth values as no amount, never zero, and claims no count", async () => {
+    await mostrar({
+      total_centavos: "12345",
+      por_forma: { Pix: "500", Dinheiro: true, Cartão: 250 },
+      diferenca_centavos: "300",
+      sangrias_centavos: "200",
+      suprimentos_centavos: "NaN",
+    });
+    expect(screen.queryByText(/R\$ 0,00/)).not.toBeOnTheScreen();
+    expect(screen.getByText("—")).toHaveStyle({ fontSize: 24 });
+    expect(screen.getByLabelText("Pix —  ·  Dinheiro —  ·  Cartão R$ 2,50")).toBeOnTheScreen();
+    expect(screen.getByText("Fechado")).toHaveStyle({ color: cores.apagado });
+    expect(valorDaLinha("Sangrias")).toBeNull();
+    expect(valorDaLinha("Suprimentos")).toBeNull();
+  });
+
   it("titles the card at size 16 and shows the sales count muted", async () => {
     await mostrar({});
     expect(screen.getByText("Caixa 1")).toHaveStyle({ fontSize: 16 });
@@ -176,6 +210,29 @@ describe("_CartaoDoCaixa", () => {
     await mostrar({ por_forma });
     expect(screen.getByLabelText(linha)).toBeOnTheScreen();
   });
+
+  it.each([
+    ["a right-to-left override", "\u202EPix"],
+    ["an isolate closed twice, then an embedding", "\u2067\u2069\u2069\u202BCartão"],
+    ["Hebrew letters", "מזומן"],
+    ["an override after a line break", "Vale\n\u202E"],
+  ])(
+    "keeps the amounts and the sales word in order after a service text with %s",
+    async (_caso, nome) => {
+      await mostrar({ por_forma: { [nome]: -18000, Pix: 500 }, vendas: `${nome}5` });
+      const emOrdemAoFim = (texto: string, proprio: string) => {
+        expect(texto.endsWith(proprio)).toBe(true);
+        return emOrdemDoApp(texto, texto.length - proprio.length);
+      };
+      // The entry as drawn (its amount with a no-break space) and the line as TalkBack reads it.
+      const forma = String(screen.getByText(/-R\$.180,00$/).props.children);
+      expect(emOrdemAoFim(forma, " -R$\u00A0180,00")).toBe(true);
+      const linha = leituras().find((l) => l.includes("180,00"))!;
+      expect(emOrdemAoFim(linha, " -R$ 180,00  ·  Pix R$ 5,00")).toBe(true);
+      const vendas = String(screen.getByText(/vendas$/).props.children);
+      expect(emOrdemAoFim(vendas, " vendas")).toBe(true);
+    },
+  );
 
   it("without an operator member, the total row follows the title at once", async () => {
     await mostrar({ operador: undefined });

@@ -10,6 +10,7 @@ import {
   dataHora,
   Divisor,
   Etiqueta,
+  isolado,
   lerCaixa,
   lidoComoUm,
   Linha,
@@ -29,7 +30,8 @@ const _conferiu = <Etiqueta texto="Conferiu" cor={cores.verde} />;
 function _etiquetaDoCaixa(caixa: Caixa): ReactElement {
   if (caixa.aberto) return _aberto;
   const diferenca = caixa.diferencaCentavos;
-  if (diferenca === null) return _fechado;
+  // A difference of another kind than a number claims neither a count nor its result.
+  if (diferenca === null || Number.isNaN(diferenca)) return _fechado;
   if (diferenca === 0) return _conferiu;
   if (diferenca < 0) return <Etiqueta texto={`Faltou ${reais(-diferenca)}`} cor={cores.vermelho} />;
   return <Etiqueta texto={`Sobrou ${reais(diferenca)}`} cor={cores.ambar} />;
@@ -74,11 +76,15 @@ function _LinhaDasFormas({ formas }: { formas: string[] }) {
   );
 }
 
-/** The amounts per payment form in the service's order, one entry each; null when there are none. */
+/**
+ * The amounts per payment form in the service's order, one entry each; null when there are none.
+ * The form's name is the service's: it is laid out on its own, so that nothing in it can reorder
+ * its amount.
+ */
 function _formas(caixa: Caixa): string[] | null {
   const formas = caixa.porForma;
   if (formas.length === 0) return null;
-  return formas.map(([forma, valor]) => `${forma} ${reais(centavosDe(valor))}`);
+  return formas.map(([forma, valor]) => `${isolado(forma)} ${reais(centavosDe(valor))}`);
 }
 
 /** One register record of the cash-registers tab. */
@@ -107,7 +113,7 @@ export const _CartaoDoCaixa = memo(function CartaoDoCaixa({ caixa: registro }: {
         </TextoComValores>
         <Text
           style={_estilos.apagado}
-        >{`${textoDe(vendas)} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
+        >{`${isolado(textoDe(vendas))} ${vendas === 1 ? "venda" : "vendas"}`}</Text>
       </View>
       {formas !== null && <_LinhaDasFormas formas={formas} />}
       <Divisor style={_estilos.divisor} />
@@ -139,6 +145,8 @@ const _estilos = StyleSheet.create({
   forma: { flexDirection: "row", flexShrink: 1 },
   separador: { width: _larguraDoSeparador, flexShrink: 0, textAlign: "center" },
   textoDasFormas: { color: cores.apagado, fontSize: 13 },
-  trecho: { flexShrink: 1 },
+  // A form's name longer than the line (one long word) wraps inside it: in the browser a flex
+  // item is otherwise never narrower than its longest word, and would run past the card.
+  trecho: { flexShrink: 1, minWidth: 0 },
   divisor: { marginVertical: 10 },
 });

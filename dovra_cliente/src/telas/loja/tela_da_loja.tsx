@@ -27,6 +27,7 @@ import {
   escreverJson,
   estiloDaColuna,
   estiloDasPaginas,
+  isolado,
   larguraDaColuna,
   lerLoja,
   papelDeTitulo,
@@ -246,9 +247,16 @@ function TelaDaLoja({
   );
 }
 
-/** A tab's label, and the title that names it with its store (the browser's page title). */
+/**
+ * A tab's label, and the title that names it with its store (the browser's page title, where the
+ * app's name follows the store's: the name is laid out on its own).
+ */
 function _opcoesDaAba(rotulo: string, loja: string) {
-  return { title: `${rotulo} – ${loja}`, tabBarLabel: rotulo, tabBarAccessibilityLabel: rotulo };
+  return {
+    title: `${rotulo} – ${isolado(loja)}`,
+    tabBarLabel: rotulo,
+    tabBarAccessibilityLabel: rotulo,
+  };
 }
 
 /**
