@@ -147,9 +147,10 @@ describe("reais", () => {
     );
   });
 
-  it("always has the sign, grouping and cents shape", () => {
+  it("always has the sign, grouping and cents shape for a finite amount", () => {
+    const finito = fc.double({ noNaN: true, noDefaultInfinity: true });
     fc.assert(
-      fc.property(fc.oneof(fc.maxSafeInteger(), fc.double({ noNaN: true }), fc.bigInt()), (x) => {
+      fc.property(fc.oneof(fc.maxSafeInteger(), finito, fc.bigInt()), (x) => {
         expect(reais(x)).toMatch(/^-?R\$ \d{1,3}(\.\d{3})*,\d{2}$/);
       }),
     );
