@@ -67,6 +67,8 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   const casos: { nome: string; resposta: RespostaRoteirizada; mensagem: string }[] = [
     {
@@ -117,6 +119,8 @@ test("a document of the wrong shape: the general message, and the app keeps work
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   await t.test('the stores list: "lojas" is not a list', async () => {
     await amb.roteirizar("GET", "eu", {
@@ -153,6 +157,8 @@ test("an error message taller than the screen scrolls, and 'Tentar de novo' stay
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 640 });
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   // A service that hands its stack trace over as its message.
   const linhas = Array.from(
