@@ -67,6 +67,8 @@ test("error replies and unreadable documents on the first fetch", async (t) => {
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   const casos: { nome: string; resposta: RespostaRoteirizada; mensagem: string }[] = [
     {
@@ -117,6 +119,8 @@ test("a document of the wrong shape: the general message, and the app keeps work
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
   const { pagina } = amb;
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   await t.test('the stores list: "lojas" is not a list', async () => {
     await amb.roteirizar("GET", "eu", {
@@ -153,6 +157,8 @@ test("an error message taller than the screen scrolls, and 'Tentar de novo' stay
   const { pagina } = amb;
   await pagina.setViewportSize({ width: 360, height: 640 });
   await entrar(amb, conta.email, senhaDeTeste);
+  // The list's own first GET "eu" answered: a reply scripted now goes to the reload's.
+  await verTexto(pagina, "Olá, Ana");
 
   // A service that hands its stack trace over as its message.
   const linhas = Array.from(
@@ -230,4 +236,41 @@ test("a short error message is no stop of its own: the keyboard goes straight to
     true,
   );
   assert.equal(await pagina.getByRole("region").count(), 0);
+});
+
+test("a retry that fails again with a message taller than the screen gives the focus to 'Tentar de novo'", async (t) => {
+  const conta = criarConta({ nome: "Ana Souza" });
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await pagina.setViewportSize({ width: 360, height: 640 });
+  await entrar(amb, conta.email, senhaDeTeste);
+  await verTexto(pagina, "Olá, Ana");
+  const linhas = Array.from({ length: 120 }, (_, i) => `    at Servico.passo${i} (servico.js)`);
+  const falha = { status: 500, corpo: { erro: ["Error: falha interna", ...linhas].join("\n") } };
+  const vezes = 8;
+  await amb.roteirizar("GET", "eu", ...Array.from({ length: vezes + 1 }, () => falha));
+  await pagina.reload();
+  // The message, a stop of its own once it scrolls, is announced by its live region: the focus
+  // goes to the control that comes in the spinner's place, each time, however the message's
+  // measure and the hand-off fall in the frames.
+  for (let vez = 1; vez <= vezes; vez += 1) {
+    const tentar = await ver(botao(pagina, "Tentar de novo"));
+    await tentar.focus();
+    // The button pressed leaves the page with the spinner; the focus is then handed on.
+    await tentar.evaluate((el) => el.setAttribute("data-pressionado", ""));
+    await pagina.keyboard.press("Enter");
+    const foco = await esperarQue(
+      () =>
+        pagina.evaluate(() => {
+          const ativo = document.activeElement;
+          if (ativo === null || ativo === document.body) return null;
+          if (ativo.hasAttribute("data-pressionado")) return null;
+          if (ativo.getAttribute("role") === "progressbar") return null;
+          return `${ativo.getAttribute("role") ?? ativo.tagName}: ${(ativo.textContent ?? "").slice(0, 20)}`;
+        }),
+      (achado) => achado !== null,
+      `the focus handed on after retry ${vez}`,
+    );
+    assert.equal(foco, "button: Tentar de novo", `retry ${vez}: the focus on "Tentar de novo"`);
+  }
 });

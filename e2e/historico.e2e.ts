@@ -70,6 +70,17 @@ async function naLista(amb: Ambiente): Promise<void> {
   );
 }
 
+/**
+ * The store closed from its app bar: the list in front at "/", and the history still holding
+ * only the list's entry and the store's (`entradas` counted before the store was opened).
+ */
+async function fechadaPelaBarra(amb: Ambiente, entradas: number, motivo: string): Promise<void> {
+  await voltar(amb.pagina);
+  await naLista(amb);
+  assert.equal(caminho(amb), "/");
+  assert.equal(await amb.pagina.evaluate(() => history.length), entradas + 1, motivo);
+}
+
 test("Back closes the store, Forward reopens it, a reload reopens it from a fresh record", async (t) => {
   const conta = umaConta();
   const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
@@ -157,14 +168,7 @@ test("the back control of a store rebuilt by a reload goes back in the history, 
     await verTexto(pagina, "Caixas recentes");
     assert.equal(caminho(amb), "/loja/71");
   }
-  await voltar(pagina);
-  await naLista(amb);
-  assert.equal(caminho(amb), "/");
-  assert.equal(
-    await pagina.evaluate(() => history.length),
-    entradas + 1,
-    "the list's entry and the store's: no entry added",
-  );
+  await fechadaPelaBarra(amb, entradas, "the list's entry and the store's: no entry added");
   // The store's entry is still ahead, as after the browser's Back.
   await pagina.goForward();
   await verTexto(pagina, "Caixas recentes");
@@ -268,14 +272,7 @@ test("a reload keeps the store's open tab; an opening, Back or Forward starts on
 
   // The back control still goes back in the history, the store's entry ahead; Back and Forward
   // open the store anew, on its first tab; so does a reload after that.
-  await voltar(pagina);
-  await naLista(amb);
-  assert.equal(caminho(amb), "/");
-  assert.equal(
-    await pagina.evaluate(() => history.length),
-    entradas + 1,
-    "the list not written twice",
-  );
+  await fechadaPelaBarra(amb, entradas, "the list not written twice");
   await pagina.goForward();
   await abaSelecionada(amb, "Caixas");
   await pagina.goBack();

@@ -52,7 +52,12 @@ export const useFocoDoCarregado: typeof _NoTelefone = (espera, esperando) => {
       if (lugar === null || !lugar.isConnected || !semFoco()) return;
       const inicio = inicioDe(lugar);
       if (alcancavel(inicio)) focarInicio(inicio);
-      else paradasDe(lugar)[0]?.focus({ preventScroll: true });
+      // A failure's message that scrolls is a stop too, a region: it is no control, and its
+      // live region reads it already, so the focus goes past it.
+      else
+        paradasDe(lugar)
+          .find((el) => el.getAttribute("role") !== "region")
+          ?.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(quadro);
   }, [esperando]);
