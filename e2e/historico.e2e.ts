@@ -197,6 +197,19 @@ test("the back control of a store rebuilt by a reload goes back in the history, 
   );
 });
 
+/**
+ * Waits until the store's history entry records the tab `rotulo` shows (written a task after
+ * the navigation's own write), so that a reload finds it there.
+ */
+async function abaNoRegistro(amb: Ambiente, rotulo: string): Promise<void> {
+  const rota = rotulo === "Banco de dados" ? "Banco" : rotulo;
+  await esperarQue(
+    () => amb.pagina.evaluate(() => (history.state as { dovraAba?: unknown } | null)?.dovraAba),
+    (registrada) => registrada === rota,
+    `the entry recording the tab "${rotulo}"`,
+  );
+}
+
 /** The store's tab that is selected, once it is `nome`. */
 async function abaSelecionada(amb: Ambiente, nome: string): Promise<void> {
   await esperarQue(
@@ -224,6 +237,7 @@ test("a reload keeps the store's open tab; an opening, Back or Forward starts on
     await aba(pagina, rotulo).click();
     await verTexto(pagina, texto);
     await esperarTitulo(amb, `${rotulo} – Mercado Central – Dovra`);
+    await abaNoRegistro(amb, rotulo);
     await amb.limparPedidos();
     await pagina.reload();
     await abaSelecionada(amb, rotulo);
@@ -242,6 +256,7 @@ test("a reload keeps the store's open tab; an opening, Back or Forward starts on
   // Two reloads in a row, the second while the record is still on its way, keep the tab too.
   await aba(pagina, "Plano").click();
   await esperarTitulo(amb, "Plano – Mercado Central – Dovra");
+  await abaNoRegistro(amb, "Plano");
   let soltar: () => void = () => undefined;
   const solto = new Promise<void>((resolver) => (soltar = resolver));
   let segurados = 0;
