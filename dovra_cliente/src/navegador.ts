@@ -3,6 +3,8 @@
 import type { NavigationContainer } from "@react-navigation/native";
 import type { ComponentProps } from "react";
 
+import type { AbaDaLoja } from "./telas/loja/rota";
+
 /** Props for the app's `NavigationContainer` that only a browser needs: none here. */
 export const propsDoNavegador: Partial<ComponentProps<typeof NavigationContainer>> = {};
 
@@ -15,6 +17,6 @@ export function fecharALoja(navegacao: { goBack(): void }): void {
 }
 
 /** The tab a store rebuilt from its address opens on: none here, where no page reloads. */
-export function abaAoRecarregar(_id: string): string | null {
+export function abaAoRecarregar(_id: string): AbaDaLoja | null {
   return null;
 }

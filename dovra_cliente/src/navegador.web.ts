@@ -23,7 +23,7 @@ import { fecharConfirmacoes } from "dovra_base";
 import { instalarAnelDeFoco } from "./anel_de_foco.web";
 import { api } from "./cliente";
 import type { Rotas } from "./sessao";
-import { idDaRotaDaLoja } from "./telas/loja/rota";
+import { abaDaLoja, idDaRotaDaLoja, type AbaDaLoja } from "./telas/loja/rota";
 
 type _Estado = NavigationState | PartialState<NavigationState>;
 
@@ -157,17 +157,15 @@ function _lembrarDaMarca(): void {
 // same tab, as a browser user expects of a page he reloads. Only a reload reads it: a store
 // that the list, an address or Back and Forward open starts on "Caixas", as every opening.
 const _chaveDaAba = "dovraAba";
-const _abas: readonly string[] = ["Caixas", "Banco", "Plano"];
 
-function _abaDoRegistro(): string | null {
+function _abaDoRegistro(): AbaDaLoja | null {
   const registro: unknown = window.history.state;
   if (typeof registro !== "object" || registro === null) return null;
-  const aba = (registro as Record<string, unknown>)[_chaveDaAba];
-  return typeof aba === "string" && _abas.includes(aba) ? aba : null;
+  return abaDaLoja((registro as Record<string, unknown>)[_chaveDaAba]);
 }
 
 /** The tab of the store that the page was loaded on, until that store's screen takes it. */
-let _abaAoCarregar: { id: string; aba: string } | null = null;
+let _abaAoCarregar: { id: string; aba: AbaDaLoja } | null = null;
 
 function _esquecerAbaAoCarregar(): void {
   _abaAoCarregar = null;
@@ -178,7 +176,7 @@ function _esquecerAbaAoCarregar(): void {
  * recorded when the page was reloaded on that store's entry, until Back, Forward or another
  * screen; else null (the first).
  */
-export function abaAoRecarregar(id: string): string | null {
+export function abaAoRecarregar(id: string): AbaDaLoja | null {
   return _abaAoCarregar !== null && _abaAoCarregar.id === id ? _abaAoCarregar.aba : null;
 }
 
@@ -204,24 +202,23 @@ function _lojaSobreALista(estado: NavigationState | undefined): boolean {
 }
 
 /** The tab a store's entry is to record while its screen shows no tab yet (its record comes). */
-function _abaQueVem(): string | null {
+function _abaQueVem(): AbaDaLoja | null {
   const id = idNoEndereco(window.location.pathname);
   return id === null ? null : abaAoRecarregar(id);
 }
 
 /** The tab on display on a store screen of the stack, or, while its record comes, the one it will take. */
-function _abaDaLoja(estado: NavigationState): string | null {
+function _abaNaTela(estado: NavigationState): AbaDaLoja | null {
   const abas = estado.routes[1].state;
   if (abas === undefined) return _abaQueVem();
-  const rota = abas.routes[abas.index ?? 0];
-  return rota !== undefined && _abas.includes(rota.name) ? rota.name : null;
+  return abaDaLoja(abas.routes[abas.index ?? 0]?.name);
 }
 
 /**
  * Writes the store entry on display again with its mark (when the page pushed it over the
  * list) and the tab `aba`, keeping what the navigation wrote there.
  */
-function _escreverNaEntrada(aba: string | null): void {
+function _escreverNaEntrada(aba: AbaDaLoja | null): void {
   const id = _idDaEntrada();
   if (id === null) return;
   const marcar = _sobreALista.has(id) && !_marcada();
@@ -255,7 +252,7 @@ function _aoMudarDeEstado(estado: NavigationState | undefined): void {
     const id = _idDaEntrada();
     if (id === null) return;
     if (empurrada) _sobreALista.add(id);
-    _escreverNaEntrada(_abaDaLoja(estado));
+    _escreverNaEntrada(_abaNaTela(estado));
   }, 0);
 }
 

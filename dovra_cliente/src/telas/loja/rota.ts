@@ -12,6 +12,16 @@ import {
 
 import type { Rotas } from "../../sessao";
 
+/** The store screen's tabs, by their route names, the first being where every opening starts. */
+export const abasDaLoja = ["Caixas", "Banco", "Plano"] as const;
+
+export type AbaDaLoja = (typeof abasDaLoja)[number];
+
+/** `nome` when it names one of the store screen's tabs, else null. */
+export function abaDaLoja(nome: unknown): AbaDaLoja | null {
+  return (abasDaLoja as readonly unknown[]).includes(nome) ? (nome as AbaDaLoja) : null;
+}
+
 export interface LojaAberta {
   loja: Objeto;
   portal: string;

@@ -44,7 +44,7 @@ import { _Banco } from "./banco";
 import { _Caixas } from "./caixas";
 import { AbasLigadas, PaginaDaAba } from "./foco_das_abas";
 import { _Plano } from "./plano";
-import { lojaDaRota, lojaDoEu, type LojaAberta } from "./rota";
+import { abasDaLoja, lojaDaRota, lojaDoEu, type AbaDaLoja, type LojaAberta } from "./rota";
 
 // The store screens that a card of the list opened and waits for (`abrirLoja`).
 const _abertasPeloCartao = new Set<string>();
@@ -106,7 +106,7 @@ export function useFechamentoDeOutraLoja(
   }, [navegacao, lista]);
 }
 
-type _RotasDasAbas = { Caixas: undefined; Banco: undefined; Plano: undefined };
+type _RotasDasAbas = Record<AbaDaLoja, undefined>;
 
 const _Abas = createMaterialTopTabNavigator<_RotasDasAbas>();
 
@@ -136,11 +136,6 @@ const _BarraComItens = MaterialTopTabBar as ComponentType<
   MaterialTopTabBarProps & Pick<TabBarProps<Route>, "renderTabBarItem">
 >;
 
-/** The tab named `aba` when it is one of the three, else the first. */
-function _abaOuAPrimeira(aba: string | null): keyof _RotasDasAbas {
-  return aba === "Banco" || aba === "Plano" ? aba : "Caixas";
-}
-
 /**
  * The store screen, given the store record and the portal address of the "eu" document. It
  * opens on "Caixas", or on `abaInicial` where a reloaded page brings back its tab.
@@ -152,7 +147,7 @@ function TelaDaLoja({
 }: {
   loja: Objeto;
   portal: string;
-  abaInicial?: string | null;
+  abaInicial?: AbaDaLoja | null;
 }) {
   const navegacao = useNavigation();
   const nome = textoDe(lerLoja(loja).loja);
@@ -200,7 +195,7 @@ function TelaDaLoja({
       <View role="main" style={_estilos.corpo}>
         <AbasLigadas>
           <_Abas.Navigator
-            initialRouteName={_abaOuAPrimeira(abaInicial)}
+            initialRouteName={abaInicial ?? abasDaLoja[0]}
             // In the browser a sideways swipe on the pages is the pager's alone.
             pagerStyle={estiloDasPaginas}
             initialLayout={{ width: largura }}
