@@ -4,7 +4,7 @@
 // or sign-out leaves no entry that brings back a screen of the other session. Also the
 // page's language and its title per screen.
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { test, type TestContext } from "node:test";
 
 import type { Ambiente } from "./apoio";
 import {
@@ -54,6 +54,23 @@ async function esperarTitulo(amb: Ambiente, titulo: string): Promise<void> {
     (t) => t === titulo,
     `the page title "${titulo}"`,
   );
+}
+
+/**
+ * Signs in and opens the store from the list; answers the history's length on the list, before
+ * the store's entry.
+ */
+async function naLojaPelaLista(
+  t: TestContext,
+): Promise<{ amb: Ambiente; pagina: Ambiente["pagina"]; entradas: number }> {
+  const conta = umaConta();
+  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
+  const { pagina } = amb;
+  await entrar(amb, conta.email, senhaDeTeste);
+  const entradas = await pagina.evaluate(() => history.length);
+  await tocarNaLoja(pagina, "Mercado Central");
+  await verTexto(pagina, "Caixas recentes");
+  return { amb, pagina, entradas };
 }
 
 async function contarEu(amb: Ambiente): Promise<number> {
@@ -154,13 +171,7 @@ test("Back closes the store, Forward reopens it, a reload reopens it from a fres
 });
 
 test("the back control of a store rebuilt by a reload goes back in the history, as the browser's Back", async (t) => {
-  const conta = umaConta();
-  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  const { pagina } = amb;
-  await entrar(amb, conta.email, senhaDeTeste);
-  const entradas = await pagina.evaluate(() => history.length);
-  await tocarNaLoja(pagina, "Mercado Central");
-  await verTexto(pagina, "Caixas recentes");
+  const { amb, pagina, entradas } = await naLojaPelaLista(t);
 
   // Reloaded twice: the entry stays the store's, over the list's.
   for (let vez = 0; vez < 2; vez += 1) {
@@ -220,13 +231,7 @@ async function abaSelecionada(amb: Ambiente, nome: string): Promise<void> {
 }
 
 test("a reload keeps the store's open tab; an opening, Back or Forward starts on Caixas", async (t) => {
-  const conta = umaConta();
-  const amb = await abrirAmbiente(t, { dados: criarDados([conta]) });
-  const { pagina } = amb;
-  await entrar(amb, conta.email, senhaDeTeste);
-  const entradas = await pagina.evaluate(() => history.length);
-  await tocarNaLoja(pagina, "Mercado Central");
-  await verTexto(pagina, "Caixas recentes");
+  const { amb, pagina, entradas } = await naLojaPelaLista(t);
 
   // Each tab survives a reload of its page, with its title, and fetches only its own document.
   for (const [rotulo, texto, pedido] of [
